@@ -1,0 +1,246 @@
+// Stand-in survey server for development, demos and tests. Not part of the app.
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { readFile, stat } from 'node:fs/promises';
+import path from 'node:path';
+import { registerAllRoutes } from './routes/index';
+
+export interface SeenRequest {
+  method: string;
+  /** Path without the query, as sent (still percent-encoded). */
+  path: string;
+  query: Record<string, string>;
+  headers: http.IncomingHttpHeaders;
+  body: Buffer;
+  time: number;
+}
+
+/** A scripted reply for matching requests, used by tests to shape faults. */
+export interface Fault {
+  method?: string;
+  /** Matches when the request path starts with it. */
+  pathPrefix: string;
+  /** Wait this long before answering (or before dropping). */
+  delayMs?: number;
+  /** Close the connection without a reply. */
+  drop?: boolean;
+  /** Reply with this status and raw body instead of the endpoint's own reply. */
+  status?: number;
+  body?: string;
+  /** Give up this many matches, then the fault is removed (default: forever). */
+  times?: number;
+}
+
+export interface RouteContext {
+  req: http.IncomingMessage;
+  res: http.ServerResponse;
+  /** Path segments after the route's own path, percent-decoded. */
+  segments: string[];
+  query: Record<string, string>;
+  body: Buffer;
+  state: ServerState;
+}
+
+export type RouteHandler = (ctx: RouteContext) => void | Promise<void>;
+
+/** In-memory data of the stand-in; routes keep their own members here. */
+export interface ServerState {
+  [key: string]: unknown;
+}
+
+export class Router {
+  private readonly routes: { method: string; base: string; handler: RouteHandler }[] = [];
+
+  /** `base` is the endpoint path ("/token"); extra path elements arrive as `segments`. */
+  add(method: string, base: string, handler: RouteHandler): void {
+    this.routes.push({ method, base, handler });
+  }
+
+  find(method: string, rawPath: string): { handler: RouteHandler; segments: string[] } | null {
+    let best: { handler: RouteHandler; segments: string[]; len: number } | null = null;
+    for (const r of this.routes) {
+      if (r.method !== method) continue;
+      if (rawPath !== r.base && !rawPath.startsWith(r.base + '/')) continue;
+      if (best && best.len >= r.base.length) continue;
+      const rest = rawPath.slice(r.base.length);
+      const segments = rest === '' ? [] : rest.slice(1).split('/').map((s) => decodeURIComponent(s));
+      best = { handler: r.handler, segments, len: r.base.length };
+    }
+    return best;
+  }
+}
+
+export function sendJson(res: http.ServerResponse, status: number, value: unknown, headers: Record<string, string> = {}): void {
+  const text = typeof value === 'string' ? value : JSON.stringify(value);
+  res.writeHead(status, { 'content-type': 'application/json; charset=utf-8', ...headers });
+  res.end(text);
+}
+
+/** The survey server's success envelope. */
+export function sendData(res: http.ServerResponse, data: unknown, extra?: unknown): void {
+  sendJson(res, 200, extra === undefined ? { data } : { data, extra });
+}
+
+/** The survey server's error envelope. */
+export function sendError(res: http.ServerResponse, status: number, errorCode?: number, message?: string): void {
+  sendJson(res, status, { errorCode: errorCode ?? status, message: message ?? '' });
+}
+
+const MIME: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.png': 'image/png',
+  '.svg': 'image/svg+xml',
+  '.map': 'application/json',
+  '.ico': 'image/x-icon',
+  '.woff2': 'font/woff2',
+};
+
+export interface StandInOptions {
+  /** Built app to serve at "/" (dist/); none serves only the API. */
+  staticDir?: string;
+  /** Log each request to the console. */
+  verbose?: boolean;
+}
+
+export class StandInServer {
+  readonly router = new Router();
+  readonly state: ServerState = {};
+  readonly requests: SeenRequest[] = [];
+  private faults: Fault[] = [];
+  private readonly server: http.Server;
+  private readonly sockets = new Set<import('node:net').Socket>();
+
+  constructor(private readonly options: StandInOptions = {}) {
+    registerAllRoutes(this.router, this.state);
+    this.server = http.createServer((req, res) => {
+      void this.handle(req, res).catch((e: unknown) => {
+        if (!res.headersSent) sendError(res, 500, 500, String(e));
+        else res.destroy();
+      });
+    });
+    this.server.on('connection', (s) => {
+      this.sockets.add(s);
+      s.on('close', () => this.sockets.delete(s));
+    });
+  }
+
+  async listen(port = 0, host = '127.0.0.1'): Promise<string> {
+    await new Promise<void>((resolve, reject) => {
+      this.server.once('error', reject);
+      this.server.listen(port, host, () => resolve());
+    });
+    return this.url;
+  }
+
+  get url(): string {
+    const a = this.server.address() as AddressInfo;
+    return `http://${a.address}:${a.port}`;
+  }
+
+  async close(): Promise<void> {
+    for (const s of this.sockets) s.destroy();
+    await new Promise<void>((resolve) => this.server.close(() => resolve()));
+  }
+
+  addFault(f: Fault): void {
+    this.faults.push({ ...f });
+  }
+
+  clearFaults(): void {
+    this.faults = [];
+  }
+
+  /** Requests seen for an endpoint path prefix. */
+  seen(pathPrefix: string, method?: string): SeenRequest[] {
+    return this.requests.filter((r) => r.path.startsWith(pathPrefix) && (!method || r.method === method));
+  }
+
+  private takeFault(method: string, p: string): Fault | null {
+    const i = this.faults.findIndex((f) => p.startsWith(f.pathPrefix) && (!f.method || f.method === method));
+    if (i < 0) return null;
+    const f = this.faults[i];
+    if (f.times !== undefined) {
+      f.times -= 1;
+      if (f.times <= 0) this.faults.splice(i, 1);
+    }
+    return f;
+  }
+
+  private async handle(req: http.IncomingMessage, res: http.ServerResponse): Promise<void> {
+    const method = req.method ?? 'GET';
+    const u = new URL(req.url ?? '/', 'http://stand-in');
+    const chunks: Buffer[] = [];
+    for await (const c of req) chunks.push(c as Buffer);
+    const body = Buffer.concat(chunks);
+    const query: Record<string, string> = {};
+    u.searchParams.forEach((v, k) => (query[k] = v));
+    const rawPath = (req.url ?? '/').split('?')[0];
+
+    if (rawPath.startsWith('/__control/')) return this.control(rawPath, body, res);
+
+    this.requests.push({ method, path: rawPath, query, headers: req.headers, body, time: Date.now() });
+    if (this.options.verbose) console.log(`${method} ${rawPath.startsWith('/token') ? '/token/…' : rawPath}`);
+
+    const fault = this.takeFault(method, rawPath);
+    if (fault?.delayMs) await new Promise((r) => setTimeout(r, fault.delayMs));
+    if (fault?.drop) {
+      req.socket.destroy();
+      return;
+    }
+    if (fault?.status !== undefined) {
+      res.writeHead(fault.status, { 'content-type': 'application/json; charset=utf-8' });
+      res.end(fault.body ?? '');
+      return;
+    }
+
+    const route = this.router.find(method, rawPath);
+    if (route) {
+      await route.handler({ req, res, segments: route.segments, query, body, state: this.state });
+      return;
+    }
+    if (method === 'GET' && this.options.staticDir) return this.serveStatic(rawPath, res);
+    sendError(res, 404, 404, 'not found');
+  }
+
+  private async serveStatic(rawPath: string, res: http.ServerResponse): Promise<void> {
+    const root = path.resolve(this.options.staticDir!);
+    let rel = decodeURIComponent(rawPath);
+    if (rel.endsWith('/')) rel += 'index.html';
+    const file = path.resolve(root, '.' + rel);
+    // Never serve anything outside the build folder.
+    if (file !== root && !file.startsWith(root + path.sep)) return sendError(res, 404);
+    try {
+      const st = await stat(file);
+      if (!st.isFile()) return sendError(res, 404);
+      const data = await readFile(file);
+      res.writeHead(200, { 'content-type': MIME[path.extname(file)] ?? 'application/octet-stream' });
+      res.end(data);
+    } catch {
+      sendError(res, 404);
+    }
+  }
+
+  /** Lets an end-to-end test shape faults and read what the server saw over HTTP. */
+  private control(rawPath: string, body: Buffer, res: http.ServerResponse): void {
+    switch (rawPath) {
+      case '/__control/fault':
+        this.addFault(JSON.parse(body.toString('utf8')) as Fault);
+        return sendJson(res, 200, { ok: true });
+      case '/__control/clear':
+        this.clearFaults();
+        this.requests.length = 0;
+        return sendJson(res, 200, { ok: true });
+      case '/__control/requests':
+        return sendJson(
+          res,
+          200,
+          this.requests.map((r) => ({ method: r.method, path: r.path, query: r.query, body: r.body.toString('utf8') })),
+        );
+      default:
+        return sendError(res, 404);
+    }
+  }
+}

@@ -1,0 +1,138 @@
+// The app's view of the phone. Every adapter (web/Capacitor, Node, memory) implements these.
+
+export interface FileStat {
+  type: 'file' | 'directory';
+  size: number;
+  mtime: number;
+}
+
+export class FileExistsError extends Error {
+  constructor(path: string) {
+    super(`file exists: ${path}`);
+    this.name = 'FileExistsError';
+  }
+}
+
+export class FileNotFoundError extends Error {
+  constructor(path: string) {
+    super(`no such file: ${path}`);
+    this.name = 'FileNotFoundError';
+  }
+}
+
+export interface WriteOptions {
+  /** Fail with FileExistsError instead of replacing an existing file. */
+  exclusive?: boolean;
+}
+
+/** Absolute, "/"-separated paths below `storageRoot()`. */
+export interface FilesPort {
+  /** The app's documents directory (the first external-storage directory on Android). */
+  storageRoot(): Promise<string>;
+  /** Creates the directory and its missing parents; an existing directory is fine. */
+  mkdir(path: string): Promise<void>;
+  exists(path: string): Promise<boolean>;
+  stat(path: string): Promise<FileStat | null>;
+  /** Throws FileNotFoundError when absent. */
+  readText(path: string): Promise<string>;
+  readBytes(path: string): Promise<Uint8Array>;
+  /** Complete and durable when the promise resolves. */
+  writeText(path: string, text: string, options?: WriteOptions): Promise<void>;
+  writeBytes(path: string, data: Uint8Array, options?: WriteOptions): Promise<void>;
+  /** Replaces `to` when it exists. */
+  rename(from: string, to: string): Promise<void>;
+  /** A missing file is not an error. */
+  delete(path: string): Promise<void>;
+  /** Removes a directory with everything below it; missing is not an error. */
+  deleteDir(path: string): Promise<void>;
+  /** Entry names (not paths) of a directory; a missing directory lists nothing. */
+  list(path: string): Promise<string[]>;
+}
+
+export type PrefValue =
+  | { type: 'text'; value: string }
+  | { type: 'int'; value: number }
+  | { type: 'real'; value: number }
+  | { type: 'bool'; value: boolean };
+
+export interface PreferencesPort {
+  get(key: string): Promise<PrefValue | undefined>;
+  /** Answers the store's success flag. */
+  set(key: string, value: PrefValue): Promise<boolean>;
+  remove(key: string): Promise<boolean>;
+  clear(): Promise<boolean>;
+}
+
+export interface DeviceInfo {
+  name: string | null;
+  model: string | null;
+  identifierForVendor: string | null;
+  isPhysicalDevice: boolean | null;
+  localizedModel: string | null;
+  /** "android", "ios" or "web". */
+  platform: 'android' | 'ios' | 'web';
+}
+
+export interface PackageInfo {
+  appName: string;
+  buildNumber: string;
+  packageName: string;
+  version: string;
+}
+
+export interface DevicePort {
+  deviceInfo(): Promise<DeviceInfo>;
+  packageInfo(): Promise<PackageInfo>;
+}
+
+export type PermissionGroup = 'camera' | 'location' | 'locationAlways' | 'microphone';
+export type PermissionStatus = 'granted' | 'denied' | 'prompt';
+
+export interface PermissionsPort {
+  status(group: PermissionGroup): Promise<PermissionStatus>;
+  request(group: PermissionGroup): Promise<PermissionStatus>;
+}
+
+export interface OrientationPort {
+  /** A platform that refuses (a browser outside full screen) resolves quietly. */
+  lockPortrait(): Promise<void>;
+}
+
+export type ReportLevel = 'fatal' | 'error' | 'warning' | 'info' | 'debug';
+
+export interface ErrorEvent {
+  level: ReportLevel;
+  message?: string;
+  exception?: unknown;
+  stack?: string;
+  release?: string;
+  tags: Record<string, string>;
+  extra: Record<string, unknown>;
+}
+
+export interface ErrorReportPort {
+  /** Resolves when the event was delivered or delivery failed. */
+  capture(event: ErrorEvent): Promise<void>;
+}
+
+export type AppLifecycleState = 'resumed' | 'inactive' | 'paused' | 'detached';
+
+export interface AppPort {
+  /** Foreground/background changes; returns an unsubscribe function. */
+  onLifecycle(listener: (state: AppLifecycleState) => void): () => void;
+  /** The hardware back button; returns an unsubscribe function. */
+  onBackButton(listener: () => void): () => void;
+  /** Leaves the app (Android back on the first screen). */
+  exit(): void;
+}
+
+/** The ports installed at start-up; later features add theirs here. */
+export interface Platform {
+  files: FilesPort;
+  preferences: PreferencesPort;
+  device: DevicePort;
+  permissions: PermissionsPort;
+  orientation: OrientationPort;
+  errorReport: ErrorReportPort;
+  app: AppPort;
+}

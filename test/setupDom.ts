@@ -1,0 +1,13 @@
+import '@testing-library/jest-dom/vitest';
+import { afterEach } from 'vitest';
+import { cleanup } from '@testing-library/react';
+import { Dialog, Toast } from 'antd-mobile';
+import { installAntdRender } from '../src/common/antdRender';
+
+installAntdRender();
+
+afterEach(() => {
+  cleanup();
+  Dialog.clear();
+  Toast.clear();
+});

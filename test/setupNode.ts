@@ -1,0 +1,2 @@
+// Node runs of the core: nothing global to set up yet.
+export {};
