@@ -1,0 +1,446 @@
+// The app's JSON codec. Native JSON.parse/stringify reorder integer-like object keys, forget
+// whether a number was written as 1 or 1.0, and so cannot hand raw sub-documents back unchanged.
+// Objects here are Maps in member order; integers are plain numbers; reals are JsonReal.
+
+/** A number that was written (or is to be written) as a real: `1.0`, `2.5`, `1e3`. */
+export class JsonReal {
+  readonly value: number;
+  /** The text it was read from; written back as is so a raw number comes back unchanged. */
+  readonly text: string | undefined;
+
+  constructor(value: number, text?: string) {
+    this.value = value;
+    this.text = text;
+  }
+
+  valueOf(): number {
+    return this.value;
+  }
+
+  toString(): string {
+    return this.text ?? realText(this.value);
+  }
+}
+
+/** A JSON object: member order kept, duplicate members keep the first place and the last value. */
+export type JsonObject = Map<string, JsonValue>;
+
+export type JsonValue = null | boolean | string | number | JsonReal | JsonValue[] | JsonObject;
+
+/** A malformed text (with the position where reading stopped) or a value that cannot be written. */
+export class JsonError extends Error {
+  /** Offset in the text (UTF-16 units), or -1 when writing. */
+  readonly position: number;
+  readonly reason: string;
+
+  constructor(reason: string, position = -1, text?: string) {
+    super(position >= 0 ? `${reason} at position ${position}${text === undefined ? '' : lineColumn(text, position)}` : reason);
+    this.name = 'JsonError';
+    this.position = position;
+    this.reason = reason;
+  }
+}
+
+/** Deeper than any file the app writes; keeps a hostile text from exhausting the stack. */
+export const MAX_DEPTH = 512;
+
+function lineColumn(text: string, position: number): string {
+  let line = 1;
+  let lineStart = 0;
+  const end = Math.min(position, text.length);
+  for (let i = 0; i < end; i++) {
+    if (text.charCodeAt(i) === 10) {
+      line++;
+      lineStart = i + 1;
+    }
+  }
+  return ` (line ${line}, column ${end - lineStart + 1})`;
+}
+
+class Parser {
+  private pos = 0;
+
+  constructor(private readonly text: string) {}
+
+  parse(): JsonValue {
+    const value = this.value(0);
+    this.skipSpace();
+    if (this.pos < this.text.length) this.fail('Unexpected text after the JSON value');
+    return value;
+  }
+
+  private fail(reason: string, position = this.pos): never {
+    throw new JsonError(reason, position, this.text);
+  }
+
+  private unexpected(): never {
+    if (this.pos >= this.text.length) this.fail('Unexpected end of input');
+    const c = this.text.charCodeAt(this.pos);
+    const shown = c < 32 || c > 126 ? `\\u${c.toString(16).padStart(4, '0')}` : this.text[this.pos];
+    this.fail(`Unexpected character '${shown}'`);
+  }
+
+  private skipSpace(): void {
+    const text = this.text;
+    let pos = this.pos;
+    for (;;) {
+      const c = text.charCodeAt(pos);
+      if (c === 32 || c === 10 || c === 13 || c === 9) pos++;
+      else break;
+    }
+    this.pos = pos;
+  }
+
+  private value(depth: number): JsonValue {
+    this.skipSpace();
+    const c = this.text.charCodeAt(this.pos);
+    switch (c) {
+      case 34: // "
+        return this.string();
+      case 123: // {
+        return this.object(depth + 1);
+      case 91: // [
+        return this.array(depth + 1);
+      case 116: // t
+        return this.literal('true', true);
+      case 102: // f
+        return this.literal('false', false);
+      case 110: // n
+        return this.literal('null', null);
+      default:
+        if (c === 45 || (c >= 48 && c <= 57)) return this.number();
+        return this.unexpected();
+    }
+  }
+
+  private literal<T extends JsonValue>(word: string, value: T): T {
+    if (!this.text.startsWith(word, this.pos)) {
+      // point at the first character that differs
+      let i = 0;
+      while (i < word.length && this.text.charCodeAt(this.pos + i) === word.charCodeAt(i)) i++;
+      this.pos += i;
+      this.unexpected();
+    }
+    this.pos += word.length;
+    return value;
+  }
+
+  private object(depth: number): JsonObject {
+    if (depth > MAX_DEPTH) this.fail('Nesting too deep');
+    const text = this.text;
+    const map: JsonObject = new Map();
+    this.pos++;
+    this.skipSpace();
+    if (text.charCodeAt(this.pos) === 125) {
+      this.pos++;
+      return map;
+    }
+    for (;;) {
+      if (text.charCodeAt(this.pos) !== 34) {
+        if (this.pos < text.length) this.fail('Expected a member name in double quotes');
+        this.unexpected();
+      }
+      const key = this.string();
+      this.skipSpace();
+      if (text.charCodeAt(this.pos) !== 58) {
+        if (this.pos < text.length) this.fail("Expected ':' after a member name");
+        this.unexpected();
+      }
+      this.pos++;
+      map.set(key, this.value(depth));
+      this.skipSpace();
+      const c = text.charCodeAt(this.pos);
+      if (c === 44) {
+        this.pos++;
+        this.skipSpace();
+      } else if (c === 125) {
+        this.pos++;
+        return map;
+      } else {
+        if (this.pos < text.length) this.fail("Expected ',' or '}' in an object");
+        this.unexpected();
+      }
+    }
+  }
+
+  private array(depth: number): JsonValue[] {
+    if (depth > MAX_DEPTH) this.fail('Nesting too deep');
+    const text = this.text;
+    const list: JsonValue[] = [];
+    this.pos++;
+    this.skipSpace();
+    if (text.charCodeAt(this.pos) === 93) {
+      this.pos++;
+      return list;
+    }
+    for (;;) {
+      list.push(this.value(depth));
+      this.skipSpace();
+      const c = text.charCodeAt(this.pos);
+      if (c === 44) {
+        this.pos++;
+      } else if (c === 93) {
+        this.pos++;
+        return list;
+      } else {
+        if (this.pos < text.length) this.fail("Expected ',' or ']' in an array");
+        this.unexpected();
+      }
+    }
+  }
+
+  private string(): string {
+    const text = this.text;
+    const start = this.pos + 1;
+    let i = start;
+    // Fast path: no escapes.
+    for (;;) {
+      const c = text.charCodeAt(i);
+      if (c === 34) {
+        this.pos = i + 1;
+        return text.slice(start, i);
+      }
+      if (c === 92) break;
+      if (c < 32) {
+        if (i >= text.length) this.fail('Unterminated string', start - 1);
+        this.fail('Control character in a string', i);
+      }
+      if (c !== c) this.fail('Unterminated string', start - 1); // NaN: past the end
+      i++;
+    }
+    let out = text.slice(start, i);
+    let runStart = i;
+    for (;;) {
+      const c = text.charCodeAt(i);
+      if (c === 34) {
+        out += text.slice(runStart, i);
+        this.pos = i + 1;
+        return out;
+      }
+      if (c === 92) {
+        out += text.slice(runStart, i);
+        const e = text.charCodeAt(i + 1);
+        switch (e) {
+          case 34:
+            out += '"';
+            break;
+          case 92:
+            out += '\\';
+            break;
+          case 47:
+            out += '/';
+            break;
+          case 98:
+            out += '\b';
+            break;
+          case 102:
+            out += '\f';
+            break;
+          case 110:
+            out += '\n';
+            break;
+          case 114:
+            out += '\r';
+            break;
+          case 116:
+            out += '\t';
+            break;
+          case 117: {
+            let code = 0;
+            for (let k = 2; k < 6; k++) {
+              const h = hexDigit(text.charCodeAt(i + k));
+              if (h < 0) this.fail('Invalid \\u escape: four hex digits expected', i);
+              code = code * 16 + h;
+            }
+            out += String.fromCharCode(code);
+            i += 4;
+            break;
+          }
+          default:
+            if (i + 1 >= text.length) this.fail('Unterminated string', start - 1);
+            this.fail('Invalid escape', i);
+        }
+        i += 2;
+        runStart = i;
+        continue;
+      }
+      if (c < 32) {
+        if (i >= text.length) this.fail('Unterminated string', start - 1);
+        this.fail('Control character in a string', i);
+      }
+      if (c !== c) this.fail('Unterminated string', start - 1);
+      i++;
+    }
+  }
+
+  private number(): number | JsonReal {
+    const text = this.text;
+    const start = this.pos;
+    let i = start;
+    let negative = false;
+    if (text.charCodeAt(i) === 45) {
+      negative = true;
+      i++;
+    }
+    let c = text.charCodeAt(i);
+    let value = 0;
+    if (c === 48) {
+      i++;
+      c = text.charCodeAt(i);
+    } else if (c >= 49 && c <= 57) {
+      do {
+        value = value * 10 + (c - 48);
+        i++;
+        c = text.charCodeAt(i);
+      } while (c >= 48 && c <= 57);
+    } else {
+      this.pos = i;
+      this.fail(i >= text.length ? 'Unexpected end of input' : 'A digit expected in a number');
+    }
+    let real = false;
+    if (c === 46) {
+      real = true;
+      i++;
+      c = text.charCodeAt(i);
+      if (!(c >= 48 && c <= 57)) {
+        this.pos = i;
+        this.fail('A digit expected after the decimal point');
+      }
+      do {
+        i++;
+        c = text.charCodeAt(i);
+      } while (c >= 48 && c <= 57);
+    }
+    if (c === 101 || c === 69) {
+      real = true;
+      i++;
+      c = text.charCodeAt(i);
+      if (c === 43 || c === 45) {
+        i++;
+        c = text.charCodeAt(i);
+      }
+      if (!(c >= 48 && c <= 57)) {
+        this.pos = i;
+        this.fail('A digit expected in the exponent');
+      }
+      do {
+        i++;
+        c = text.charCodeAt(i);
+      } while (c >= 48 && c <= 57);
+    }
+    this.pos = i;
+    if (!real) {
+      if (value <= Number.MAX_SAFE_INTEGER) return negative ? 0 - value : value;
+      // Too large to hold exactly: keep the text so it is written back unchanged.
+      const digits = text.slice(start, i);
+      return new JsonReal(Number(digits), digits);
+    }
+    const digits = text.slice(start, i);
+    return new JsonReal(Number(digits), digits);
+  }
+}
+
+function hexDigit(c: number): number {
+  if (c >= 48 && c <= 57) return c - 48;
+  if (c >= 97 && c <= 102) return c - 87;
+  if (c >= 65 && c <= 70) return c - 55;
+  return -1;
+}
+
+/** Reads a JSON text (RFC 8259). Throws JsonError with the position and reason when it is malformed. */
+export function parseJson(text: string): JsonValue {
+  if (typeof text !== 'string') throw new JsonError(`Expected a text, got ${typeof text}`);
+  return new Parser(text).parse();
+}
+
+function realText(value: number): string {
+  if (!Number.isFinite(value)) throw new JsonError(`Cannot write the number ${value}`);
+  if (Number.isInteger(value)) {
+    if (Object.is(value, -0)) return '-0.0';
+    const s = String(value);
+    return s.includes('e') ? s : `${s}.0`;
+  }
+  return String(value);
+}
+
+function write(value: JsonValue, depth: number): string {
+  switch (typeof value) {
+    case 'string':
+      return JSON.stringify(value);
+    case 'number':
+      if (!Number.isFinite(value)) throw new JsonError(`Cannot write the number ${value}`);
+      // A plain number is an integer; a fraction slipped in by a writer still comes out as a real.
+      return Number.isInteger(value) ? String(value === 0 ? 0 : value) : String(value);
+    case 'boolean':
+      return value ? 'true' : 'false';
+    case 'object': {
+      if (value === null) return 'null';
+      if (depth > MAX_DEPTH) throw new JsonError('Nesting too deep (or a value contains itself)');
+      if (value instanceof Map) {
+        let out = '{';
+        let first = true;
+        for (const [k, v] of value) {
+          if (typeof k !== 'string') throw new JsonError(`Object member names must be texts, got ${typeof k}`);
+          if (first) first = false;
+          else out += ',';
+          out += JSON.stringify(k) + ':' + write(v, depth + 1);
+        }
+        return out + '}';
+      }
+      if (Array.isArray(value)) {
+        let out = '[';
+        for (let i = 0; i < value.length; i++) {
+          if (i > 0) out += ',';
+          out += write(value[i], depth + 1);
+        }
+        return out + ']';
+      }
+      if (value instanceof JsonReal) return value.text ?? realText(value.value);
+      throw new JsonError(`Cannot write a ${(value as object).constructor?.name ?? 'object'}`);
+    }
+    default:
+      throw new JsonError(`Cannot write a value of type ${typeof value}`);
+  }
+}
+
+/** Writes compact JSON: members in Map order, reals with a fraction or ".0". */
+export function stringifyJson(value: JsonValue): string {
+  return write(value, 0);
+}
+
+export function isJsonObject(value: JsonValue | undefined): value is JsonObject {
+  return value instanceof Map;
+}
+
+/** Converts a value tree to plain JS values (numbers for reals). For logs and tests, not for records. */
+export function toPlain(value: JsonValue): unknown {
+  if (value instanceof JsonReal) return value.value;
+  if (value instanceof Map) {
+    const out: Record<string, unknown> = {};
+    for (const [k, v] of value) out[k] = toPlain(v);
+    return out;
+  }
+  if (Array.isArray(value)) return value.map(toPlain);
+  return value;
+}
+
+/** Builds a value tree from plain JS values: whole numbers become integers, others reals. */
+export function fromPlain(value: unknown): JsonValue {
+  if (value === null || typeof value === 'string' || typeof value === 'boolean') return value;
+  if (typeof value === 'number') return Number.isInteger(value) ? value : new JsonReal(value);
+  if (value instanceof JsonReal) return value;
+  if (value instanceof Map) {
+    const out: JsonObject = new Map();
+    for (const [k, v] of value) out.set(String(k), fromPlain(v));
+    return out;
+  }
+  if (Array.isArray(value)) return value.map(fromPlain);
+  if (typeof value === 'object') {
+    const out: JsonObject = new Map();
+    for (const [k, v] of Object.entries(value as Record<string, unknown>)) {
+      if (v !== undefined) out.set(k, fromPlain(v));
+    }
+    return out;
+  }
+  throw new JsonError(`Cannot convert a value of type ${typeof value}`);
+}
