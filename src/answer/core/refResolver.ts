@@ -1,0 +1,207 @@
+// Reference expressions "$${type-arg-…}" in questionnaire texts and rule bounds.
+// API: `new RefResolver(extraSource, answerSource?, pathSource?, choiceTextSource?)` with
+// `replaceTextWithRef(text)`, `resolveCommonRef(text)`, static `tryCompute(text)`, `pattern`, `endCode`;
+// `askAnswerValue(askAnswer)`; `RefResolverHelper(sampleAnswer).resolver` for sample-only references.
+
+import { computeArithmetic } from './arithmetic';
+import { fromRecordValue, parseInteger, valueText, type RuleNumber, type RuleValue } from './ruleValue';
+
+// Until the answer records land: the few members read here.
+interface AskAnswer {
+  type: number | null;
+  checkedList: (boolean | null)[] | null;
+  readonly blankContent: string | null;
+  readonly addressContent: string | null;
+  readonly pickerContent: string | null;
+}
+interface QuestionAnswer {
+  questionId: number | null;
+  askAnswers: Map<number, AskAnswer | null> | null;
+}
+
+/** The typed value of a sample attribute, or null when the sample has no such key. */
+export type ExtraSource = (key: string, targetType?: number) => unknown;
+/** The stored answer of a question in the current entrance. */
+export type AnswerSource = (questionId: number) => QuestionAnswer | null | undefined;
+/** Whether the question is on the current entrance's answer path. */
+export type PathSource = (questionId: number) => boolean;
+/** The displayed text of one option of a choice ask. */
+export type ChoiceTextSource = (questionId: number, askId: number, index: number) => string | null | undefined;
+
+/** The target type under which an attribute answers its value list. */
+export const VALUE_LIST_TYPE = 16776961;
+
+/** Index of the first true flag, -1 when none is true or there are no flags. */
+export function firstCheckedIndex(flags: readonly (boolean | null)[] | null | undefined): number {
+  if (!flags) return -1;
+  return flags.indexOf(true);
+}
+
+/**
+ * The value an ask answer gives a reference or a condition: fill-in, address and picker texts,
+ * the flags of a choice or skip ask, else the index of the first checked flag.
+ */
+export function askAnswerValue(askAnswer: AskAnswer | null | undefined): RuleValue {
+  if (!askAnswer) return null;
+  switch (askAnswer.type) {
+    case 0:
+      return askAnswer.blankContent ?? null;
+    case 1:
+    case 2:
+      return askAnswer.checkedList ? askAnswer.checkedList.map((f) => f ?? null) : null;
+    case 6:
+      return askAnswer.addressContent ?? null;
+    case 7:
+      return askAnswer.pickerContent ?? null;
+    default:
+      return BigInt(firstCheckedIndex(askAnswer.checkedList));
+  }
+}
+
+type Body =
+  | { readable: false }
+  | { readable: true; type: number; args: (string | number | null)[] };
+
+function readBody(body: string): Body {
+  const pieces = body.split('-');
+  const type = parseInteger(pieces[0]);
+  if (type === null) return { readable: false };
+  const t = Number(type);
+  const rest = pieces.slice(1);
+  if (t === 2 || t === 4) {
+    return {
+      readable: true,
+      type: t,
+      args: rest.map((p) => {
+        const n = parseInteger(p);
+        return n === null || n < BigInt(Number.MIN_SAFE_INTEGER) || n > BigInt(Number.MAX_SAFE_INTEGER)
+          ? null
+          : Number(n);
+      }),
+    };
+  }
+  if (t === 1 || t === 3) return { readable: true, type: t, args: rest };
+  return { readable: true, type: t, args: [] };
+}
+
+function wellFormed(b: Body): b is Extract<Body, { readable: true }> {
+  if (!b.readable) return false;
+  if (b.type === 1 || b.type === 3) return b.args.length === 1;
+  if (b.type === 2 || b.type === 4) return b.args.length === 2;
+  return false;
+}
+
+export class RefResolver {
+  /** The code of "}", where a reference ends. */
+  static readonly endCode = 125;
+  private static _pattern: RegExp | null = null;
+  private static _scanner: RegExp | null = null;
+
+  /** "$${", a type digit 1 to 4, "-", then anything up to a "}" on the same line. */
+  static get pattern(): RegExp {
+    RefResolver._pattern ??= /\$\$\{[1-4]-.*\}/;
+    return RefResolver._pattern;
+  }
+
+  private static get scanner(): RegExp {
+    RefResolver._scanner ??= new RegExp(RefResolver.pattern.source, 'g');
+    return RefResolver._scanner;
+  }
+
+  /** References being resolved right now: one met again reads as none instead of recursing. */
+  private readonly _resolving = new Set<string>();
+
+  constructor(
+    readonly extraSource: ExtraSource,
+    readonly answerSource?: AnswerSource | null,
+    readonly pathSource?: PathSource | null,
+    readonly choiceTextSource?: ChoiceTextSource | null,
+  ) {}
+
+  /** Evaluates "+ - * /" over numbers (see arithmetic.ts); never throws. */
+  static tryCompute(text: string | null | undefined): RuleNumber | null {
+    return computeArithmetic(text);
+  }
+
+  /** Every reference replaced by its value's text; unreadable ones and type 3 stay as written. */
+  replaceTextWithRef(text: string): string;
+  replaceTextWithRef(text: string | null | undefined): string | null;
+  replaceTextWithRef(text: string | null | undefined): string | null {
+    if (text === null || text === undefined) return null;
+    if (!text.includes('$${')) return text;
+    let out = '';
+    this._scan(text, (before, body) => {
+      out += before;
+      const b = readBody(body);
+      if (wellFormed(b) && b.type !== 3) {
+        out += valueText(this._evaluate(b.type, b.args));
+      } else {
+        out += '$${' + body + '}';
+      }
+    }, (rest) => {
+      out += rest;
+    });
+    return out;
+  }
+
+  /** The value of the last well-formed reference in the text, even when that value is none. */
+  resolveCommonRef(text: string | null | undefined): RuleValue {
+    if (text === null || text === undefined || !text.includes('$${')) return null;
+    let result: RuleValue = null;
+    this._scan(text, (_before, body) => {
+      const b = readBody(body);
+      if (wellFormed(b)) result = this._evaluate(b.type, b.args);
+    }, () => {});
+    return result;
+  }
+
+  private _scan(text: string, onRef: (before: string, body: string) => void, onRest: (rest: string) => void): void {
+    const re = RefResolver.scanner;
+    let pos = 0;
+    for (;;) {
+      // Other resolutions may run inside onRef and move lastIndex: set it before every search.
+      re.lastIndex = pos;
+      const m = re.exec(text);
+      if (!m) break;
+      const start = m.index + 3;
+      const end = text.indexOf('}', start);
+      onRef(text.slice(pos, m.index), text.slice(start, end));
+      pos = end + 1;
+    }
+    onRest(text.slice(pos));
+  }
+
+  private _evaluate(type: number, args: (string | number | null)[]): RuleValue {
+    const key = `${type}-${args.join('-')}`;
+    if (this._resolving.has(key)) return null;
+    this._resolving.add(key);
+    try {
+      return this._lookUp(type, args);
+    } catch {
+      // A source that fails gives no value: rules never break the screen.
+      return null;
+    } finally {
+      this._resolving.delete(key);
+    }
+  }
+
+  private _lookUp(type: number, args: (string | number | null)[]): RuleValue {
+    if (type === 1 || type === 3) {
+      const attr = args[0];
+      if (typeof attr !== 'string') return null;
+      return fromRecordValue(type === 1 ? this.extraSource(attr) : this.extraSource(attr, VALUE_LIST_TYPE));
+    }
+    const [questionId, askId] = args;
+    if (typeof questionId !== 'number' || typeof askId !== 'number' || !this.answerSource) return null;
+    let answer = this.answerSource(questionId);
+    if (this.pathSource && !this.pathSource(questionId)) answer = null;
+    const askAnswer = answer?.askAnswers?.get(askId);
+    if (!askAnswer) return null;
+    if (type === 4 && askAnswer.type === 1) {
+      if (!this.choiceTextSource) return null;
+      return this.choiceTextSource(questionId, askId, firstCheckedIndex(askAnswer.checkedList)) ?? null;
+    }
+    if (type === 4 && askAnswer.type === 2) return null;
+    return askAnswerValue(askAnswer);
+  }
+}

@@ -1,0 +1,92 @@
+import { describe, expect, it } from 'vitest';
+import { JsonReal } from '../../common/utils/json';
+import { fromRecordValue, numberText, parseInteger, parseNumber, parseReal, valueText, type RuleValue } from './ruleValue';
+
+describe('valueText', () => {
+  it.each<[RuleValue, string]>([
+    ['共', '共'],
+    ['', ''],
+    [12n, '12'],
+    [-3n, '-3'],
+    [12, '12.0'],
+    [2.5, '2.5'],
+    [0.1 + 0.2, '0.30000000000000004'],
+    [-0, '-0.0'],
+    [1e21, '1e+21'],
+    [Infinity, 'Infinity'],
+    [NaN, 'NaN'],
+    [true, 'true'],
+    [false, 'false'],
+    [null, 'null'],
+    [[true, false, false], '[true, false, false]'],
+    [['a', null, 3n, 1.5], '[a, null, 3, 1.5]'],
+    [[], '[]'],
+  ])('%s prints as %j', (value, text) => {
+    expect(valueText(value)).toBe(text);
+  });
+
+  it('prints an integer without a point and a real with one', () => {
+    expect(numberText(5n)).toBe('5');
+    expect(numberText(5)).toBe('5.0');
+  });
+});
+
+describe('number texts', () => {
+  it.each<[string, bigint | null]>([
+    ['12', 12n],
+    [' 12 ', 12n],
+    ['+7', 7n],
+    ['-7', -7n],
+    ['0x10', 16n],
+    ['-0X1f', -31n],
+    ['9223372036854775807', 9223372036854775807n],
+    ['9223372036854775808', null],
+    ['1.5', null],
+    ['', null],
+    ['12a', null],
+    ['0x', null],
+  ])('parseInteger(%j) is %s', (text, expected) => {
+    expect(parseInteger(text)).toBe(expected);
+  });
+
+  it.each<[string, number | null]>([
+    ['1.5', 1.5],
+    ['-2e3', -2000],
+    ['.5', 0.5],
+    ['5.', 5],
+    [' 3 ', 3],
+    ['1e', null],
+    ['abc', null],
+    ['Infinity', null],
+    ['', null],
+  ])('parseReal(%j) is %s', (text, expected) => {
+    expect(parseReal(text)).toBe(expected);
+  });
+
+  it.each<[string | null, bigint | number | null]>([
+    ['3', 3n],
+    ['3.0', 3],
+    ['1.0', 1],
+    ['abc', null],
+    [null, null],
+  ])('parseNumber(%j) keeps the kind: %s', (text, expected) => {
+    expect(parseNumber(text)).toStrictEqual(expected);
+  });
+});
+
+describe('fromRecordValue', () => {
+  it.each<[unknown, RuleValue]>([
+    [undefined, null],
+    [null, null],
+    ['x', 'x'],
+    [true, true],
+    [12, 12n],
+    [1.5, 1.5],
+    [new JsonReal(12), 12],
+    [{ value: 12 }, null],
+    [['a', 'b'], ['a', 'b']],
+    [{}, null],
+  ])('%j becomes %s', (raw, expected) => {
+    expect(fromRecordValue(raw)).toStrictEqual(expected);
+  });
+});

@@ -1,0 +1,101 @@
+// Values of the rule core and their text forms.
+// API: `RuleValue` (text | integer as bigint | real as number | flag | list | null), `RuleNumber`,
+// `valueText`, `numberText`, `parseInteger`, `parseReal`, `parseNumber`, `fromRecordValue`, `isRuleNumber`.
+
+import { JsonReal } from '../../common/utils/json';
+
+/**
+ * A number of the rules: an integer is a `bigint` (64-bit, like the server's), a real number is a
+ * JS `number`. Keeping the two apart matters: a real prints as "12.0", and only integer bounds
+ * take part in the index test.
+ */
+export type RuleNumber = bigint | number;
+
+/** Every value a reference or a condition can see; `null` is "no value". */
+export type RuleValue = string | bigint | number | boolean | readonly RuleValue[] | null;
+
+const INT64_MIN = -(1n << 63n);
+const INT64_MAX = (1n << 63n) - 1n;
+
+export function isRuleNumber(value: unknown): value is RuleNumber {
+  return typeof value === 'bigint' || typeof value === 'number';
+}
+
+/** The text of a real: shortest round-trip form, ".0" for a whole number. */
+export function realText(x: number): string {
+  if (Number.isNaN(x)) return 'NaN';
+  if (x === Infinity) return 'Infinity';
+  if (x === -Infinity) return '-Infinity';
+  if (Object.is(x, -0)) return '-0.0';
+  const s = String(x);
+  return /[.eE]/.test(s) ? s : `${s}.0`;
+}
+
+/** An integer in decimal, a real with at least one digit after the point. */
+export function numberText(n: RuleNumber): string {
+  return typeof n === 'bigint' ? n.toString() : realText(n);
+}
+
+/** The text a value takes inside a text: lists as "[a, b]", no value as "null". */
+export function valueText(value: RuleValue | undefined): string {
+  if (value === null || value === undefined) return 'null';
+  switch (typeof value) {
+    case 'string':
+      return value;
+    case 'boolean':
+      return value ? 'true' : 'false';
+    case 'bigint':
+    case 'number':
+      return numberText(value);
+    default:
+      return `[${value.map(valueText).join(', ')}]`;
+  }
+}
+
+/**
+ * An integer text: blanks around it ignored, an optional sign, then decimal digits or 0x and
+ * hexadecimal digits. Answers null for anything else and for values beyond 64 bits.
+ */
+export function parseInteger(text: string | null | undefined): bigint | null {
+  if (text === null || text === undefined) return null;
+  const m = /^([+-]?)(?:0[xX]([0-9a-fA-F]+)|([0-9]+))$/.exec(text.trim());
+  if (!m) return null;
+  const magnitude = m[2] !== undefined ? BigInt(`0x${m[2]}`) : BigInt(m[3]);
+  const value = m[1] === '-' ? -magnitude : magnitude;
+  return value < INT64_MIN || value > INT64_MAX ? null : value;
+}
+
+/** A real text in the usual decimal notation (sign, fraction, exponent); blanks around it ignored. */
+export function parseReal(text: string | null | undefined): number | null {
+  if (text === null || text === undefined) return null;
+  const t = text.trim();
+  if (!/^[+-]?(?:[0-9]+\.?[0-9]*|\.[0-9]+)(?:[eE][+-]?[0-9]+)?$/.test(t)) return null;
+  return Number(t);
+}
+
+/** A text read as an integer when it is one, else as a real, else null. */
+export function parseNumber(text: string | null | undefined): RuleNumber | null {
+  return parseInteger(text) ?? parseReal(text);
+}
+
+/**
+ * Brings a value handed over by the records or the app into the rule kinds. Plain JS numbers follow
+ * the JSON codec: a whole number is an integer; a real that must stay a real arrives as the codec's
+ * `JsonReal`.
+ */
+export function fromRecordValue(raw: unknown): RuleValue {
+  if (raw === null || raw === undefined) return null;
+  switch (typeof raw) {
+    case 'string':
+    case 'boolean':
+    case 'bigint':
+      return raw;
+    case 'number':
+      return Number.isSafeInteger(raw) ? BigInt(raw) : raw;
+    case 'object':
+      if (Array.isArray(raw)) return raw.map(fromRecordValue);
+      return raw instanceof JsonReal ? raw.value : null;
+    default:
+      return null;
+  }
+}
