@@ -1,0 +1,129 @@
+// Error reporting: console lines and events to the error-report service.
+import { config } from '../config';
+import { platform } from '../../platform/platform';
+import type { ErrorEvent, ReportLevel } from '../../platform/ports';
+import { DeviceInfoUtil } from './DeviceInfoUtil';
+
+/** True in every build that is not a release build. */
+export const isInDebugMode: boolean = !config.isRelease;
+
+const TOKEN_URL = /(?:[a-z][a-z0-9+.-]*:\/\/[^\s"'<>]*?)?\/token(?![\w-])(?:[/?#][^\s"'<>]*)?/gi;
+const COOKIE_LINE = /\b(set-cookie|cookie)\b(["']?\s*[:=]\s*)("[^"]*"|'[^']*'|[^\r\n]*)/gi;
+
+/** Takes secrets and sign-in addresses out of a text before it is printed or reported. */
+export function redactSecrets(text: string): string {
+  let out = text.replace(TOKEN_URL, '[/token request]').replace(COOKIE_LINE, '$1$2[removed]');
+  const secrets = [config.digestSalt, config.sentryDsn, dsnKey(config.sentryDsn)].filter((s) => s.length >= 4);
+  for (const s of secrets) out = out.split(s).join('[removed]');
+  return out;
+}
+
+function dsnKey(dsn: string): string {
+  const m = /^[a-z]+:\/\/([^@/]+)@/i.exec(dsn);
+  return m ? m[1] : '';
+}
+
+function errorText(error: unknown): string {
+  if (error instanceof Error) return String(error);
+  if (typeof error === 'string') return error;
+  try {
+    return JSON.stringify(error) ?? String(error);
+  } catch {
+    return String(error);
+  }
+}
+
+function currentStack(): string {
+  // Drop the line of this helper and of its caller.
+  return (new Error().stack ?? '').split('\n').slice(3).join('\n');
+}
+
+/** A copy of the error that carries no secret. */
+function cleanError(error: unknown): Error {
+  const e = new Error(redactSecrets(error instanceof Error ? error.message : errorText(error)));
+  e.name = error instanceof Error ? error.name : 'Error';
+  if (error instanceof Error && error.stack) e.stack = redactSecrets(error.stack);
+  return e;
+}
+
+interface CommonEvent {
+  release?: string;
+  tags: Record<string, string>;
+  extra: Record<string, unknown>;
+}
+
+let common: CommonEvent | null = null;
+
+/** Made once; until the device step has run it is remade at each report so a later report has the device data. */
+function commonEvent(): CommonEvent {
+  if (common) return common;
+  const d = DeviceInfoUtil.instance;
+  const pkg = d.packageInfoMap;
+  const dev = d.deviceInfoMap;
+  const tags: Record<string, string> = {};
+  if (dev.identifierForVendor !== null) tags.identifierForVendor = dev.identifierForVendor;
+  const name = d.deviceName;
+  if (name !== null) tags.deviceName = name;
+  const ev: CommonEvent = {
+    release: pkg.version ?? undefined,
+    tags,
+    extra: { deviceInfo: dev, packageInfo: pkg },
+  };
+  if (d.deviceInfo && d.packageInfo) common = ev;
+  return ev;
+}
+
+/** Test-only: forget the common event. */
+export function resetErrorReportForTests(): void {
+  common = null;
+}
+
+async function send(event: Omit<ErrorEvent, 'release' | 'tags' | 'extra'>, extra?: Record<string, unknown>): Promise<void> {
+  let port;
+  try {
+    port = platform().errorReport;
+  } catch {
+    console.log('Report to the error-report service failed: no reporter installed');
+    return;
+  }
+  const c = commonEvent();
+  const outcome = await port.capture({
+    ...event,
+    release: c.release,
+    tags: { ...c.tags },
+    extra: { ...c.extra, ...(extra ?? {}) },
+  });
+  if (outcome.delivered) console.log(`Success! Event ID: ${outcome.eventId}`);
+  else console.log(`Report to the error-report service failed: ${redactSecrets(outcome.reason ?? 'refused')}`);
+}
+
+/**
+ * Prints the error and sends it as an error event. Resolves when the service answered;
+ * rejects only when the service could not be reached.
+ */
+export async function reportError(error: unknown, stack?: string): Promise<void> {
+  const trace = redactSecrets(stack ?? (error instanceof Error ? error.stack : undefined) ?? currentStack());
+  console.log(`Caught error: ${redactSecrets(errorText(error))}`);
+  if (isInDebugMode) console.log(trace);
+  await send({ level: 'error', exception: cleanError(error), stack: trace });
+}
+
+/** Sends a message event with a level. */
+export async function reportMsgWithLevel(
+  level: ReportLevel,
+  stack: string | undefined,
+  message: string,
+  extra?: Record<string, unknown>,
+): Promise<void> {
+  const trace = redactSecrets(stack ?? currentStack());
+  if (isInDebugMode) console.log(trace);
+  await send({ level, message: redactSecrets(message), stack: trace }, extra);
+}
+
+export function reportInfo(message: string, extra?: Record<string, unknown>): Promise<void> {
+  return reportMsgWithLevel('info', currentStack(), message, extra);
+}
+
+export function reportWarn(message: string, extra?: Record<string, unknown>): Promise<void> {
+  return reportMsgWithLevel('warning', currentStack(), message, extra);
+}

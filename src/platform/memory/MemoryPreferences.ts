@@ -1,0 +1,34 @@
+import type { PreferencesPort, PrefValue } from '../ports';
+
+/** A preference store in memory; `failWrites` makes every write answer false. */
+export class MemoryPreferences implements PreferencesPort {
+  readonly values = new Map<string, PrefValue>();
+  failWrites = false;
+
+  constructor(initial: Record<string, PrefValue> = {}) {
+    for (const [k, v] of Object.entries(initial)) this.values.set(k, v);
+  }
+
+  async get(key: string): Promise<PrefValue | undefined> {
+    const v = this.values.get(key);
+    return v ? { ...v } : undefined;
+  }
+
+  async set(key: string, value: PrefValue): Promise<boolean> {
+    if (this.failWrites) return false;
+    this.values.set(key, { ...value });
+    return true;
+  }
+
+  async remove(key: string): Promise<boolean> {
+    if (this.failWrites) return false;
+    this.values.delete(key);
+    return true;
+  }
+
+  async clear(): Promise<boolean> {
+    if (this.failWrites) return false;
+    this.values.clear();
+    return true;
+  }
+}

@@ -1,0 +1,124 @@
+// HTTP for Node (tests, tools): undici's fetch with our own dispatchers, so the proxy rule,
+// the time-outs and the extra trusted certificate are applied for real.
+import tls from 'node:tls';
+import { Agent, FormData, Pool, ProxyAgent, fetch, type Dispatcher } from 'undici';
+import {
+  HttpTransportError,
+  type HttpBody,
+  type HttpClient,
+  type HttpClientOptions,
+  type HttpPort,
+  type HttpRequest,
+  type HttpResponse,
+} from '../ports';
+
+export class NodeHttp implements HttpPort {
+  readonly platformCookies = false;
+  readonly supportsProxy = true;
+
+  createClient(options: HttpClientOptions): HttpClient {
+    return new NodeHttpClient(options);
+  }
+}
+
+const PROXY_RULE = /^PROXY\s+(\S+)$/;
+
+class NodeHttpClient implements HttpClient {
+  private direct: Agent | null = null;
+  private readonly proxies = new Map<string, ProxyAgent>();
+
+  constructor(private readonly options: HttpClientOptions) {}
+
+  private get ca(): string[] | undefined {
+    const extra = this.options.extraCaPem?.trim();
+    return extra ? [...tls.rootCertificates, extra] : undefined;
+  }
+
+  private get timeouts(): { headersTimeout: number; bodyTimeout: number } {
+    const t = this.options.receiveTimeoutMs ?? 0;
+    return { headersTimeout: t, bodyTimeout: t };
+  }
+
+  private connectOptions(): { timeout?: number; ca?: string[] } {
+    const o: { timeout?: number; ca?: string[] } = {};
+    if (this.options.connectTimeoutMs !== undefined) o.timeout = this.options.connectTimeoutMs;
+    const ca = this.ca;
+    if (ca) o.ca = ca;
+    return o;
+  }
+
+  /** The rule is asked per request; a changed rule sends new requests over other connections. */
+  private dispatcher(): Dispatcher {
+    const rule = this.options.proxyRule?.() ?? 'DIRECT';
+    const m = PROXY_RULE.exec(rule);
+    if (!m) {
+      this.direct ??= new Agent({ connect: this.connectOptions(), ...this.timeouts });
+      return this.direct;
+    }
+    const address = m[1];
+    let agent = this.proxies.get(address);
+    if (!agent) {
+      const timeouts = this.timeouts;
+      agent = new ProxyAgent({
+        uri: `http://${address}`,
+        // Plain-http requests go to the proxy as absolute addresses; https tunnels through CONNECT.
+        proxyTunnel: false,
+        proxyTls: { timeout: this.options.connectTimeoutMs },
+        requestTls: this.connectOptions(),
+        factory: (origin: string | URL, opts: object) => new Pool(origin, { ...opts, ...timeouts }),
+        ...timeouts,
+      });
+      this.proxies.set(address, agent);
+    }
+    return agent;
+  }
+
+  async request(req: HttpRequest): Promise<HttpResponse> {
+    let res: Awaited<ReturnType<typeof fetch>>;
+    let text: string;
+    try {
+      res = await fetch(req.url, {
+        method: req.method,
+        headers: req.headers,
+        body: toBody(req.body),
+        signal: req.signal,
+        dispatcher: this.dispatcher(),
+      });
+      text = await res.text();
+    } catch (e) {
+      throw classify(e, req.signal);
+    }
+    const headers: Record<string, string> = {};
+    res.headers.forEach((v, k) => (headers[k.toLowerCase()] = v));
+    return { status: res.status, headers, setCookies: res.headers.getSetCookie(), text };
+  }
+}
+
+function toBody(body: HttpBody | undefined): string | FormData | undefined {
+  if (!body) return undefined;
+  if (body.kind === 'text') return body.text;
+  const form = new FormData();
+  for (const f of body.fields) form.append(f.name, f.value);
+  for (const f of body.files) {
+    form.append(f.name, new Blob([f.bytes as Uint8Array<ArrayBuffer>], { type: f.contentType ?? 'application/octet-stream' }), f.fileName);
+  }
+  return form;
+}
+
+interface ErrorLike {
+  name?: string;
+  code?: string;
+  message?: string;
+  cause?: unknown;
+}
+
+function classify(e: unknown, signal: AbortSignal | undefined): HttpTransportError {
+  const err = (e ?? {}) as ErrorLike;
+  const cause = (err.cause ?? {}) as ErrorLike;
+  const text = cause.message && cause.message !== err.message ? `${err.message}: ${cause.message}` : String(err.message ?? e);
+  if (signal?.aborted || err.name === 'AbortError' || cause.name === 'AbortError') return new HttpTransportError('cancelled', text);
+  const code = cause.code ?? err.code;
+  if (code === 'UND_ERR_CONNECT_TIMEOUT') return new HttpTransportError('connectTimeout', text);
+  if (code === 'UND_ERR_HEADERS_TIMEOUT' || code === 'UND_ERR_BODY_TIMEOUT') return new HttpTransportError('receiveTimeout', text);
+  return new HttpTransportError('other', text);
+}

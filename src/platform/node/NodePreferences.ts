@@ -1,0 +1,48 @@
+// Preferences kept in one JSON file, so a test can restart the app over the same store.
+import { promises as fs } from 'node:fs';
+import type { PreferencesPort, PrefValue } from '../ports';
+
+export class NodePreferences implements PreferencesPort {
+  constructor(private readonly file: string) {}
+
+  private async load(): Promise<Record<string, PrefValue>> {
+    let text: string;
+    try {
+      text = await fs.readFile(this.file, 'utf8');
+    } catch (e) {
+      if ((e as { code?: string }).code === 'ENOENT') return {};
+      throw e;
+    }
+    const parsed: unknown = JSON.parse(text);
+    if (parsed === null || typeof parsed !== 'object' || Array.isArray(parsed)) throw new Error(`preference file is not an object: ${this.file}`);
+    return parsed as Record<string, PrefValue>;
+  }
+
+  private async save(values: Record<string, PrefValue>): Promise<boolean> {
+    const tmp = this.file + '.tmp';
+    await fs.writeFile(tmp, JSON.stringify(values));
+    await fs.rename(tmp, this.file);
+    return true;
+  }
+
+  async get(key: string): Promise<PrefValue | undefined> {
+    const values = await this.load();
+    return Object.prototype.hasOwnProperty.call(values, key) ? values[key] : undefined;
+  }
+
+  async set(key: string, value: PrefValue): Promise<boolean> {
+    const values = await this.load();
+    values[key] = value;
+    return this.save(values);
+  }
+
+  async remove(key: string): Promise<boolean> {
+    const values = await this.load();
+    delete values[key];
+    return this.save(values);
+  }
+
+  async clear(): Promise<boolean> {
+    return this.save({});
+  }
+}

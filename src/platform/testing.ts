@@ -1,0 +1,71 @@
+// Test adapters for every port, installed in one call. Features add their ports' test adapters here.
+import { mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { installPlatform } from './platform';
+import type { FilesPort, Platform, PrefValue } from './ports';
+import { MemoryApp } from './memory/MemoryApp';
+import { MemoryDevice } from './memory/MemoryDevice';
+import { MemoryFiles } from './memory/MemoryFiles';
+import { MemoryOrientation } from './memory/MemoryOrientation';
+import { MemoryPermissions } from './memory/MemoryPermissions';
+import { MemoryPreferences } from './memory/MemoryPreferences';
+import { RecordedErrorReport } from './memory/RecordedErrorReport';
+import { NodeFiles } from './node/NodeFiles';
+
+export interface TestPlatformOptions {
+  /** "memory" (default) keeps files in memory; "node" writes real files in a fresh temp folder. */
+  files?: 'memory' | 'node';
+  /** With "node": use this folder instead of a fresh one (a restart over the same files). */
+  root?: string;
+  /** Preferences present before the app starts. */
+  preferences?: Record<string, PrefValue>;
+}
+
+export interface TestPlatform extends Platform {
+  files: FilesPort;
+  /** Set when files are in memory. */
+  memoryFiles: MemoryFiles | null;
+  /** The folder of the real files (or the memory root). */
+  root: string;
+  preferences: MemoryPreferences;
+  device: MemoryDevice;
+  permissions: MemoryPermissions;
+  orientation: MemoryOrientation;
+  errorReport: RecordedErrorReport;
+  app: MemoryApp;
+  /** Removes a temp folder made for this platform. */
+  cleanup(): void;
+}
+
+export function installTestPlatform(options: TestPlatformOptions = {}): TestPlatform {
+  let files: FilesPort;
+  let memoryFiles: MemoryFiles | null = null;
+  let root: string;
+  let ownsRoot = false;
+  if (options.files === 'node') {
+    root = options.root ?? mkdtempSync(path.join(os.tmpdir(), 'vorq-'));
+    ownsRoot = !options.root;
+    files = new NodeFiles(root);
+  } else {
+    root = '/storage';
+    memoryFiles = new MemoryFiles(root);
+    files = memoryFiles;
+  }
+  const p: TestPlatform = {
+    files,
+    memoryFiles,
+    root,
+    preferences: new MemoryPreferences(options.preferences),
+    device: new MemoryDevice(),
+    permissions: new MemoryPermissions(),
+    orientation: new MemoryOrientation(),
+    errorReport: new RecordedErrorReport(),
+    app: new MemoryApp(),
+    cleanup() {
+      if (ownsRoot) rmSync(root, { recursive: true, force: true });
+    },
+  };
+  installPlatform(p);
+  return p;
+}
