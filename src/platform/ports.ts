@@ -110,9 +110,18 @@ export interface ErrorEvent {
   extra: Record<string, unknown>;
 }
 
+/** How the error-report service answered one event. */
+export interface CaptureOutcome {
+  /** True when the service accepted the event. */
+  delivered: boolean;
+  eventId: string;
+  /** The service's reason when it refused the event. */
+  reason?: string;
+}
+
 export interface ErrorReportPort {
-  /** Resolves when the event was delivered or delivery failed. */
-  capture(event: ErrorEvent): Promise<void>;
+  /** Resolves once the service answered (accepted or refused); rejects when it cannot be reached. */
+  capture(event: ErrorEvent): Promise<CaptureOutcome>;
 }
 
 export type AppLifecycleState = 'resumed' | 'inactive' | 'paused' | 'detached';
