@@ -1,0 +1,1 @@
+export { ScriptedNativeSide, type RecordedCall } from './src/testing/ScriptedNativeSide';
