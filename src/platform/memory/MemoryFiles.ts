@@ -40,7 +40,10 @@ export class MemoryFiles implements FilesPort {
   /** Every operation with its path, in call order. */
   readonly calls: { op: FileOp; path: string }[] = [];
 
-  constructor(private readonly root = '/storage') {}
+  constructor(private readonly root = '/storage') {
+    const r = normalize(root);
+    for (let q = r; q !== '/'; q = parentOf(q)) this.nodes.set(q, { type: 'directory', data: new Uint8Array(), mtime: 0 });
+  }
 
   /** The next `times` calls of `op` (on paths under `pathPrefix`) fail with `error`. */
   failOn(op: FileOp, error: Error = new Error(`${op} failed`), options: { pathPrefix?: string; times?: number } = {}): void {

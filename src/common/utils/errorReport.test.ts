@@ -1,0 +1,128 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { installTestPlatform, type TestPlatform } from '../../platform/testing';
+import { resetPlatformForTests } from '../../platform/platform';
+import { DeviceInfoUtil } from './DeviceInfoUtil';
+import { redactSecrets, reportError, reportInfo, reportMsgWithLevel, reportWarn, resetErrorReportForTests } from './errorReport';
+
+let p: TestPlatform;
+let lines: string[];
+
+beforeEach(() => {
+  vi.stubEnv('VITE_DIGEST_SALT', 'pepper123');
+  vi.stubEnv('VITE_SENTRY_DSN', 'https://0123456789abcdef0123456789abcdef@reports.example.com/7');
+  DeviceInfoUtil.resetForTests();
+  resetErrorReportForTests();
+  p = installTestPlatform();
+  lines = [];
+  vi.spyOn(console, 'log').mockImplementation((...a: unknown[]) => {
+    lines.push(a.map(String).join(' '));
+  });
+});
+afterEach(() => {
+  vi.restoreAllMocks();
+  vi.unstubAllEnvs();
+});
+
+describe('reportError', () => {
+  it('sends the error with release, tags and extra of the device step, and prints the event id', async () => {
+    await DeviceInfoUtil.instance.init();
+    const err = new TypeError('bad thing');
+    await reportError(err, 'at somewhere (a.ts:1:1)');
+    expect(p.errorReport.events).toHaveLength(1);
+    const ev = p.errorReport.events[0];
+    expect(ev.level).toBe('error');
+    expect(ev.message).toBeUndefined();
+    expect(ev.stack).toBe('at somewhere (a.ts:1:1)');
+    expect(ev.exception).toBeInstanceOf(Error);
+    expect((ev.exception as Error).name).toBe('TypeError');
+    expect((ev.exception as Error).message).toBe('bad thing');
+    expect(ev.release).toBe('1.2.10');
+    expect(ev.tags).toEqual({ identifierForVendor: 'TP1A.220624.014', deviceName: 'V2203A' });
+    expect(ev.extra).toEqual({ deviceInfo: DeviceInfoUtil.instance.deviceInfoMap, packageInfo: DeviceInfoUtil.instance.packageInfoMap });
+    expect(lines[0]).toBe('Caught error: TypeError: bad thing');
+    expect(lines).toContain('at somewhere (a.ts:1:1)'); // development build prints the stack
+    expect(lines.at(-1)).toMatch(/^Success! Event ID: [0-9a-f]{32}$/);
+  });
+
+  it('without a stack it takes the error own stack, or the current one for a non-error', async () => {
+    const err = new Error('x');
+    await reportError(err);
+    await reportError('plain text');
+    expect(p.errorReport.events[0].stack).toBe(err.stack);
+    expect(p.errorReport.events[1].stack).toMatch(/errorReport\.test\.ts/);
+    expect(lines).toContain('Caught error: plain text');
+  });
+
+  it('before the device step ran it still reports, and later reports carry the device data', async () => {
+    await reportError(new Error('early'));
+    expect(p.errorReport.events[0].release).toBeUndefined();
+    expect(p.errorReport.events[0].tags).toEqual({});
+    await DeviceInfoUtil.instance.init();
+    await reportError(new Error('later'));
+    expect(p.errorReport.events[1].release).toBe('1.2.10');
+  });
+
+  it('a refusal prints the reason and completes normally', async () => {
+    p.errorReport.refuse = 'HTTP 429';
+    await expect(reportError(new Error('x'))).resolves.toBeUndefined();
+    expect(lines.at(-1)).toBe('Report to the error-report service failed: HTTP 429');
+  });
+
+  it('an unreachable service fails the report with the transport error', async () => {
+    p.errorReport.unreachable = new Error('connection refused');
+    await expect(reportError(new Error('x'))).rejects.toThrow('connection refused');
+  });
+
+  it('without any reporter installed it prints and completes', async () => {
+    resetPlatformForTests();
+    await expect(reportError(new Error('x'))).resolves.toBeUndefined();
+    expect(lines.at(-1)).toMatch(/no reporter installed/);
+  });
+});
+
+describe('messages', () => {
+  it.each([
+    ['info', reportInfo],
+    ['warning', reportWarn],
+  ] as const)('%s sends the message with its level and extra', async (level, fn) => {
+    await fn('answer 5 downloaded', { sampleId: 5 });
+    const ev = p.errorReport.events[0];
+    expect(ev).toMatchObject({ level, message: 'answer 5 downloaded', extra: { sampleId: 5 } });
+    expect(ev.exception).toBeUndefined();
+    expect(ev.stack).toBeTruthy();
+    expect(ev.extra).toHaveProperty('deviceInfo');
+  });
+
+  it('reportMsgWithLevel keeps the given stack', async () => {
+    await reportMsgWithLevel('fatal', 'my stack', 'm');
+    expect(p.errorReport.events[0]).toMatchObject({ level: 'fatal', stack: 'my stack', message: 'm' });
+  });
+});
+
+describe('secrets', () => {
+  const secretCases: [string, string][] = [
+    ['GET http://127.0.0.1:5180/token/li/5f4dcc3b5aa765d61d8327deb882cf99 failed', 'GET [/token request] failed'],
+    ['request /token/li/abc?x=1 timed out', 'request [/token request] timed out'],
+    ['salt pepper123 leaked', 'salt [removed] leaked'],
+    ['dsn https://0123456789abcdef0123456789abcdef@reports.example.com/7', 'dsn [removed]'],
+    ['key 0123456789abcdef0123456789abcdef alone', 'key [removed] alone'],
+    ['Cookie: JSESSIONID=abc; x=y', 'Cookie: [removed]'],
+    ['{"set-cookie": "sid=1"}', '{"set-cookie": [removed]}'],
+    ['/tokens and /tokenizer stay', '/tokens and /tokenizer stay'],
+  ];
+  it.each(secretCases)('redacts %j', (text, clean) => {
+    expect(redactSecrets(text)).toBe(clean);
+  });
+
+  it('no secret reaches the console or the event', async () => {
+    const err = new Error('GET /token/li/5f4dcc3b5aa765d61d8327deb882cf99 with salt pepper123');
+    await reportError(err);
+    const sent = JSON.stringify({ ...p.errorReport.events[0], exception: String(p.errorReport.events[0].exception) });
+    for (const text of [sent, ...lines, p.errorReport.events[0].stack ?? '']) {
+      expect(text).not.toContain('pepper123');
+      expect(text).not.toContain('5f4dcc3b5aa765d61d8327deb882cf99');
+    }
+    await reportInfo('cookie: sid=secret-value');
+    expect(p.errorReport.events[1].message).not.toContain('secret-value');
+  });
+});
