@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { existsSync, readFileSync, statSync } from 'node:fs';
+import { readFileSync, statSync } from 'node:fs';
 import { installTestPlatform, type TestPlatform } from '../../platform/testing';
 import { AccountModel, type ViewerLike } from '../../repository/model/AccountModel';
 import { FileUtils } from './FileUtils';
