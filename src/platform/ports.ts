@@ -135,6 +135,37 @@ export interface AppPort {
   exit(): void;
 }
 
+// Channels to native code have the shape the map plugin speaks.
+import type { ChannelPort } from '../../packages/orvane';
+export type { ChannelPort, ChannelValue, ChannelMap, EventListener as ChannelEventListener } from '../../packages/orvane';
+
+/** What the app asks of a recording; a platform that cannot record it takes its best. */
+export interface AudioFormat {
+  codec: 'aac';
+  sampleRate: number;
+  numChannels: number;
+  bitRate: number;
+}
+
+/** One platform recorder; made stopped. */
+export interface AudioRecorder {
+  /** True from a successful start until its stop. */
+  readonly isRecording: boolean;
+  /** Starts recording into `path`; answers the path written, or null when the platform gave none. */
+  start(path: string, format: AudioFormat): Promise<string | null>;
+  /**
+   * Progress of the running recording: elapsed milliseconds as a real, or null for an event without a state.
+   * The listener is dropped when that recording stops. Returns an unsubscribe function.
+   */
+  onProgress(listener: (positionMs: number | null) => void): () => void;
+  /** Ends the recording; the file is complete when the promise resolves. */
+  stop(): Promise<void>;
+}
+
+export interface AudioRecorderPort {
+  create(): AudioRecorder;
+}
+
 /** The ports installed at start-up; later features add theirs here. */
 export interface Platform {
   files: FilesPort;
@@ -144,4 +175,7 @@ export interface Platform {
   orientation: OrientationPort;
   errorReport: ErrorReportPort;
   app: AppPort;
+  /** The native side of the map plugin's channels. */
+  channels: ChannelPort;
+  recorder: AudioRecorderPort;
 }

@@ -12,6 +12,8 @@ import { MemoryPermissions } from './memory/MemoryPermissions';
 import { MemoryPreferences } from './memory/MemoryPreferences';
 import { RecordedErrorReport } from './memory/RecordedErrorReport';
 import { NodeFiles } from './node/NodeFiles';
+import { MemoryAudioRecorderPort } from './memory/MemoryAudioRecorder';
+import { ScriptedNativeSide } from '../../packages/orvane/testing';
 
 export interface TestPlatformOptions {
   /** "memory" (default) keeps files in memory; "node" writes real files in a fresh temp folder. */
@@ -34,6 +36,10 @@ export interface TestPlatform extends Platform {
   orientation: MemoryOrientation;
   errorReport: RecordedErrorReport;
   app: MemoryApp;
+  /** The map plugin's native side, scripted by the test. */
+  channels: ScriptedNativeSide;
+  /** Recorders whose progress the test drives; a stop writes into `files`. */
+  recorder: MemoryAudioRecorderPort;
   /** Removes a temp folder made for this platform. */
   cleanup(): void;
 }
@@ -62,6 +68,8 @@ export function installTestPlatform(options: TestPlatformOptions = {}): TestPlat
     orientation: new MemoryOrientation(),
     errorReport: new RecordedErrorReport(),
     app: new MemoryApp(),
+    channels: new ScriptedNativeSide(),
+    recorder: new MemoryAudioRecorderPort(files),
     cleanup() {
       if (ownsRoot) rmSync(root, { recursive: true, force: true });
     },
