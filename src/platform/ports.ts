@@ -166,6 +166,80 @@ export interface AudioRecorderPort {
   create(): AudioRecorder;
 }
 
+export interface HttpFilePart {
+  name: string;
+  fileName: string;
+  bytes: Uint8Array;
+  contentType?: string;
+}
+
+export type HttpBody =
+  | { kind: 'text'; contentType: string; text: string }
+  | { kind: 'multipart'; fields: { name: string; value: string }[]; files: HttpFilePart[] };
+
+export interface HttpRequest {
+  method: 'GET' | 'POST';
+  /** Complete address. */
+  url: string;
+  headers: Record<string, string>;
+  body?: HttpBody;
+  signal?: AbortSignal;
+}
+
+export interface HttpResponse {
+  status: number;
+  /** Lower-case names. */
+  headers: Record<string, string>;
+  /** "Set-Cookie" lines of the reply; empty where the platform keeps cookies to itself. */
+  setCookies: string[];
+  /** The body, always as text. */
+  text: string;
+}
+
+export type HttpFailureKind = 'connectTimeout' | 'receiveTimeout' | 'sendTimeout' | 'cancelled' | 'other';
+
+/** A request that got no reply (error statuses are replies, not failures). */
+export class HttpTransportError extends Error {
+  constructor(
+    readonly kind: HttpFailureKind,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'HttpTransportError';
+  }
+}
+
+export interface HttpClientOptions {
+  /** No limit when absent. */
+  connectTimeoutMs?: number;
+  /** Longest wait for the reply's head and between pieces of its body; no limit when absent. */
+  receiveTimeoutMs?: number;
+  /** Asked for every new connection: "PROXY host:port" or "DIRECT". */
+  proxyRule?: () => string;
+  /** PEM certificate(s) trusted besides the system's store. */
+  extraCaPem?: string;
+}
+
+export interface HttpClient {
+  request(req: HttpRequest): Promise<HttpResponse>;
+}
+
+export interface HttpPort {
+  /** True where the platform keeps cookies itself (a browser): the app can neither read nor send them. */
+  readonly platformCookies: boolean;
+  /** False where the platform's HTTP stack takes no proxy rule (a browser). */
+  readonly supportsProxy: boolean;
+  createClient(options: HttpClientOptions): HttpClient;
+}
+
+export type ConnectivityKind = 'wifi' | 'mobile' | 'none';
+
+export interface ConnectivityPort {
+  current(): Promise<ConnectivityKind>;
+  /** Every change of the connection kind; returns an unsubscribe function. */
+  onChange(listener: (kind: ConnectivityKind) => void): () => void;
+}
+
 /** The ports installed at start-up; later features add theirs here. */
 export interface Platform {
   files: FilesPort;
@@ -178,4 +252,6 @@ export interface Platform {
   /** The native side of the map plugin's channels. */
   channels: ChannelPort;
   recorder: AudioRecorderPort;
+  http: HttpPort;
+  connectivity: ConnectivityPort;
 }

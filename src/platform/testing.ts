@@ -12,6 +12,8 @@ import { MemoryPermissions } from './memory/MemoryPermissions';
 import { MemoryPreferences } from './memory/MemoryPreferences';
 import { RecordedErrorReport } from './memory/RecordedErrorReport';
 import { NodeFiles } from './node/NodeFiles';
+import { NodeHttp } from './node/NodeHttp';
+import { ScriptedConnectivity } from './memory/ScriptedConnectivity';
 import { MemoryAudioRecorderPort } from './memory/MemoryAudioRecorder';
 import { ScriptedNativeSide } from '../../packages/orvane/testing';
 
@@ -40,6 +42,9 @@ export interface TestPlatform extends Platform {
   channels: ScriptedNativeSide;
   /** Recorders whose progress the test drives; a stop writes into `files`. */
   recorder: MemoryAudioRecorderPort;
+  /** Real HTTP over loopback (proxy rule, time-outs and extra certificate applied). */
+  http: NodeHttp;
+  connectivity: ScriptedConnectivity;
   /** Removes a temp folder made for this platform. */
   cleanup(): void;
 }
@@ -70,6 +75,8 @@ export function installTestPlatform(options: TestPlatformOptions = {}): TestPlat
     app: new MemoryApp(),
     channels: new ScriptedNativeSide(),
     recorder: new MemoryAudioRecorderPort(files),
+    http: new NodeHttp(),
+    connectivity: new ScriptedConnectivity(),
     cleanup() {
       if (ownsRoot) rmSync(root, { recursive: true, force: true });
     },

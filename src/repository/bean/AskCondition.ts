@@ -1,0 +1,31 @@
+import type { JsonObject, JsonValue } from '../../common/utils/json';
+import { Condition } from './Condition';
+import { type Fields, readInt, readRecord, recordObject, recordToJson } from './recordJson';
+
+/** A condition on the stored answer of one ask. */
+export class AskCondition {
+  questionId: number | null = null;
+  askId: number | null = null;
+  condition: Condition | null = null;
+
+  constructor(init: Fields<AskCondition> = {}) {
+    Object.assign(this, init);
+  }
+
+  static fromJson(json: JsonValue): AskCondition {
+    const o = recordObject(json, 'AskCondition');
+    const r = new AskCondition();
+    r.questionId = readInt(o, 'questionId');
+    r.askId = readInt(o, 'askId');
+    r.condition = readRecord(o, 'condition', Condition.fromJson);
+    return r;
+  }
+
+  toJson(): JsonObject {
+    return new Map<string, JsonValue>([
+      ['questionId', this.questionId],
+      ['askId', this.askId],
+      ['condition', recordToJson(this.condition)],
+    ]);
+  }
+}

@@ -1,0 +1,33 @@
+import type { JsonObject, JsonValue } from '../../common/utils/json';
+import { type Fields, readInt, readText, recordObject } from './recordJson';
+
+/** A call placed from a phone-call ask; equal only to itself. */
+export class CallRecord {
+  token: string | null = null;
+  timestamp: number | null = null;
+  caller: string | null = null;
+  callee: string | null = null;
+
+  constructor(init: Fields<CallRecord> = {}) {
+    Object.assign(this, init);
+  }
+
+  static fromJson(json: JsonValue): CallRecord {
+    const o = recordObject(json, 'CallRecord');
+    const r = new CallRecord();
+    r.token = readText(o, 'token');
+    r.timestamp = readInt(o, 'timestamp');
+    r.caller = readText(o, 'caller');
+    r.callee = readText(o, 'callee');
+    return r;
+  }
+
+  toJson(): JsonObject {
+    return new Map<string, JsonValue>([
+      ['token', this.token],
+      ['timestamp', this.timestamp],
+      ['caller', this.caller],
+      ['callee', this.callee],
+    ]);
+  }
+}

@@ -1,0 +1,29 @@
+import type { JsonObject, JsonValue } from '../../common/utils/json';
+import { QuestionCheck } from './QuestionCheck';
+import { type Fields, readRecordList, recordListToJson, recordObject } from './recordJson';
+import { RegularCheck } from './RegularCheck';
+
+/** The acceptance rules of a question. */
+export class Check {
+  checks: (QuestionCheck | null)[] | null = null;
+  regularChecks: (RegularCheck | null)[] | null = null;
+
+  constructor(init: Fields<Check> = {}) {
+    Object.assign(this, init);
+  }
+
+  static fromJson(json: JsonValue): Check {
+    const o = recordObject(json, 'Check');
+    const r = new Check();
+    r.checks = readRecordList(o, 'checks', QuestionCheck.fromJson);
+    r.regularChecks = readRecordList(o, 'regularChecks', RegularCheck.fromJson);
+    return r;
+  }
+
+  toJson(): JsonObject {
+    return new Map<string, JsonValue>([
+      ['checks', recordListToJson(this.checks)],
+      ['regularChecks', recordListToJson(this.regularChecks)],
+    ]);
+  }
+}

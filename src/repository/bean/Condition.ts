@@ -1,0 +1,39 @@
+import type { JsonObject, JsonValue } from '../../common/utils/json';
+import { type Fields, readBool, readText, recordObject } from './recordJson';
+
+/** The range test behind show and skip rules, jumps, checks and answer ranges. */
+export class Condition {
+  minValue: string | null = null;
+  maxValue: string | null = null;
+  isInclude: boolean | null = null;
+  leftOpen: boolean | null = null;
+  rightOpen: boolean | null = null;
+  exists: boolean | null = null;
+
+  constructor(init: Fields<Condition> = {}) {
+    Object.assign(this, init);
+  }
+
+  static fromJson(json: JsonValue): Condition {
+    const o = recordObject(json, 'Condition');
+    const r = new Condition();
+    r.minValue = readText(o, 'minValue');
+    r.maxValue = readText(o, 'maxValue');
+    r.isInclude = readBool(o, 'isInclude');
+    r.leftOpen = readBool(o, 'leftOpen');
+    r.rightOpen = readBool(o, 'rightOpen');
+    r.exists = readBool(o, 'exists');
+    return r;
+  }
+
+  toJson(): JsonObject {
+    return new Map<string, JsonValue>([
+      ['minValue', this.minValue],
+      ['maxValue', this.maxValue],
+      ['isInclude', this.isInclude],
+      ['leftOpen', this.leftOpen],
+      ['rightOpen', this.rightOpen],
+      ['exists', this.exists],
+    ]);
+  }
+}

@@ -1,0 +1,26 @@
+import type { JsonObject, JsonValue } from '../../common/utils/json';
+import { type Fields, readInt, readText, recordObject } from './recordJson';
+
+export class DefaultAnswer {
+  index: number | null = null;
+  blankContent: string | null = null;
+
+  constructor(init: Fields<DefaultAnswer> = {}) {
+    Object.assign(this, init);
+  }
+
+  static fromJson(json: JsonValue): DefaultAnswer {
+    const o = recordObject(json, 'DefaultAnswer');
+    const r = new DefaultAnswer();
+    r.index = readInt(o, 'index');
+    r.blankContent = readText(o, 'blankContent');
+    return r;
+  }
+
+  toJson(): JsonObject {
+    return new Map<string, JsonValue>([
+      ['index', this.index],
+      ['blankContent', this.blankContent],
+    ]);
+  }
+}

@@ -1,0 +1,53 @@
+import type { JsonObject, JsonValue } from '../../common/utils/json';
+import { type Fields, parseIntText, parseRealText, plainListToJson, readBool, readInt, readText, readTextList, recordObject } from './recordJson';
+
+/** `exactValue` target that answers the value list whatever the type. */
+export const TARGET_VALUE_LIST = 0xffff01;
+export const EXTRA_INTEGER = 2;
+export const EXTRA_REAL = 3;
+
+/** One typed attribute of a sample. */
+export class ExtraItem {
+  index: number | null = null;
+  name: string | null = null;
+  value: string | null = null;
+  valueList: (string | null)[] | null = null;
+  primaryShow: boolean | null = null;
+  type: number | null = null;
+
+  constructor(init: Fields<ExtraItem> = {}) {
+    Object.assign(this, init);
+  }
+
+  static fromJson(json: JsonValue): ExtraItem {
+    const o = recordObject(json, 'ExtraItem');
+    const r = new ExtraItem();
+    r.index = readInt(o, 'index');
+    r.name = readText(o, 'name');
+    r.value = readText(o, 'value');
+    r.valueList = readTextList(o, 'valueList');
+    r.primaryShow = readBool(o, 'primaryShow');
+    r.type = readInt(o, 'type');
+    return r;
+  }
+
+  toJson(): JsonObject {
+    return new Map<string, JsonValue>([
+      ['index', this.index],
+      ['name', this.name],
+      ['value', this.value],
+      ['valueList', plainListToJson(this.valueList)],
+      ['primaryShow', this.primaryShow],
+      ['type', this.type],
+    ]);
+  }
+
+  /** The value in the form its type asks for; with a target type, only from an item of that type. */
+  exactValue({ targetType = 0 }: { targetType?: number } = {}): string | number | (string | null)[] | null {
+    if (targetType === TARGET_VALUE_LIST) return this.valueList;
+    if (targetType > 0 && targetType !== this.type) return null;
+    if (this.type === EXTRA_INTEGER) return parseIntText(this.value);
+    if (this.type === EXTRA_REAL) return parseRealText(this.value);
+    return this.value;
+  }
+}

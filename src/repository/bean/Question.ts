@@ -1,0 +1,76 @@
+import type { JsonObject, JsonValue } from '../../common/utils/json';
+import { Ask } from './Ask';
+import { Check } from './Check';
+import { ColorText } from './ColorText';
+import { Enter } from './Enter';
+import { Jump } from './Jump';
+import {
+  type Fields,
+  plainListToJson,
+  readBool,
+  readInt,
+  readRecord,
+  readRecordList,
+  readText,
+  readTextList,
+  recordListToJson,
+  recordObject,
+  recordToJson,
+} from './recordJson';
+
+export class Question {
+  id: number | null = null;
+  name: string | null = null;
+  content: ColorText | null = null;
+  tip: ColorText | null = null;
+  jump: Jump | null = null;
+  check: Check | null = null;
+  enter: Enter | null = null;
+  asks: (Ask | null)[] | null = null;
+  action: number | null = null;
+  tableHead: (string | null)[] | null = null;
+  needRecord: boolean | null = null;
+  needContact: boolean | null = null;
+  queryAllowRecord: boolean | null = null;
+
+  constructor(init: Fields<Question> = {}) {
+    Object.assign(this, init);
+  }
+
+  static fromJson(json: JsonValue): Question {
+    const o = recordObject(json, 'Question');
+    const r = new Question();
+    r.id = readInt(o, 'id');
+    r.name = readText(o, 'name');
+    r.content = readRecord(o, 'content', ColorText.fromJson);
+    r.tip = readRecord(o, 'tip', ColorText.fromJson);
+    r.jump = readRecord(o, 'jump', Jump.fromJson);
+    r.check = readRecord(o, 'check', Check.fromJson);
+    r.enter = readRecord(o, 'enter', Enter.fromJson);
+    r.action = readInt(o, 'action');
+    r.tableHead = readTextList(o, 'tableHead');
+    r.asks = readRecordList(o, 'asks', Ask.fromJson);
+    r.needRecord = readBool(o, 'needRecord');
+    r.needContact = readBool(o, 'needContact');
+    r.queryAllowRecord = readBool(o, 'queryAllowRecord');
+    return r;
+  }
+
+  toJson(): JsonObject {
+    return new Map<string, JsonValue>([
+      ['id', this.id],
+      ['name', this.name],
+      ['content', recordToJson(this.content)],
+      ['tip', recordToJson(this.tip)],
+      ['jump', recordToJson(this.jump)],
+      ['check', recordToJson(this.check)],
+      ['enter', recordToJson(this.enter)],
+      ['asks', recordListToJson(this.asks)],
+      ['action', this.action],
+      ['tableHead', plainListToJson(this.tableHead)],
+      ['needRecord', this.needRecord],
+      ['needContact', this.needContact],
+      ['queryAllowRecord', this.queryAllowRecord],
+    ]);
+  }
+}

@@ -1,0 +1,23 @@
+import type { JsonObject, JsonValue } from '../../common/utils/json';
+import { AskCondition } from './AskCondition';
+import { type Fields, readRecordList, recordListToJson, recordObject } from './recordJson';
+
+/** One cross-ask check. */
+export class QuestionCheck {
+  askConditions: (AskCondition | null)[] | null = null;
+
+  constructor(init: Fields<QuestionCheck> = {}) {
+    Object.assign(this, init);
+  }
+
+  static fromJson(json: JsonValue): QuestionCheck {
+    const o = recordObject(json, 'QuestionCheck');
+    const r = new QuestionCheck();
+    r.askConditions = readRecordList(o, 'askConditions', AskCondition.fromJson);
+    return r;
+  }
+
+  toJson(): JsonObject {
+    return new Map<string, JsonValue>([['askConditions', recordListToJson(this.askConditions)]]);
+  }
+}

@@ -1,0 +1,52 @@
+import type { JsonObject, JsonValue } from '../../common/utils/json';
+import { Question } from './Question';
+import {
+  type Fields,
+  plainListToJson,
+  readBool,
+  readInt,
+  readIntList,
+  readRecordList,
+  readText,
+  recordListToJson,
+  recordObject,
+} from './recordJson';
+
+export class QuestionGroup {
+  id: number | null = null;
+  name: string | null = null;
+  desc: string | null = null;
+  isEntrance: boolean | null = null;
+  entranceRef: string | null = null;
+  closeEntrancePositions: (number | null)[] | null = null;
+  questions: (Question | null)[] | null = null;
+
+  constructor(init: Fields<QuestionGroup> = {}) {
+    Object.assign(this, init);
+  }
+
+  static fromJson(json: JsonValue): QuestionGroup {
+    const o = recordObject(json, 'QuestionGroup');
+    const r = new QuestionGroup();
+    r.id = readInt(o, 'id');
+    r.name = readText(o, 'name');
+    r.desc = readText(o, 'desc');
+    r.isEntrance = readBool(o, 'isEntrance');
+    r.entranceRef = readText(o, 'entranceRef');
+    r.closeEntrancePositions = readIntList(o, 'closeEntrancePositions');
+    r.questions = readRecordList(o, 'questions', Question.fromJson);
+    return r;
+  }
+
+  toJson(): JsonObject {
+    return new Map<string, JsonValue>([
+      ['id', this.id],
+      ['name', this.name],
+      ['desc', this.desc],
+      ['isEntrance', this.isEntrance],
+      ['entranceRef', this.entranceRef],
+      ['closeEntrancePositions', plainListToJson(this.closeEntrancePositions)],
+      ['questions', recordListToJson(this.questions)],
+    ]);
+  }
+}

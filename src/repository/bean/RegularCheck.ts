@@ -1,0 +1,33 @@
+import type { JsonObject, JsonValue } from '../../common/utils/json';
+import { type Fields, readInt, recordObject } from './recordJson';
+
+/** The input rule of one ask of a question. */
+export class RegularCheck {
+  askId: number | null = null;
+  maxSelectCount: number | null = null;
+  minSelectCount: number | null = null;
+  inputType: number | null = null;
+
+  constructor(init: Fields<RegularCheck> = {}) {
+    Object.assign(this, init);
+  }
+
+  static fromJson(json: JsonValue): RegularCheck {
+    const o = recordObject(json, 'RegularCheck');
+    const r = new RegularCheck();
+    r.askId = readInt(o, 'askId');
+    r.maxSelectCount = readInt(o, 'maxSelectCount');
+    r.minSelectCount = readInt(o, 'minSelectCount');
+    r.inputType = readInt(o, 'inputType');
+    return r;
+  }
+
+  toJson(): JsonObject {
+    return new Map<string, JsonValue>([
+      ['askId', this.askId],
+      ['maxSelectCount', this.maxSelectCount],
+      ['minSelectCount', this.minSelectCount],
+      ['inputType', this.inputType],
+    ]);
+  }
+}

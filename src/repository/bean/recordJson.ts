@@ -1,0 +1,309 @@
+// Shared reading and writing rules of the survey and answer records: absent and null are none,
+// a wrong JSON type fails the whole read, writers put every field (null included) in order.
+import { JsonReal, type JsonObject, type JsonValue } from '../../common/utils/json';
+
+/** A record read met a value of the wrong JSON type. The caller decides what it keeps. */
+export class FormatError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'FormatError';
+  }
+}
+
+/** The fields a record can be made with. */
+export type Fields<T> = {
+  -readonly [K in keyof T as T[K] extends (...args: never[]) => unknown ? never : K]?: T[K];
+};
+
+export type Reader<T> = (json: JsonValue) => T;
+
+function kindOf(value: JsonValue): string {
+  if (value === null) return 'null';
+  if (typeof value === 'number') return 'an integer';
+  if (value instanceof JsonReal) return 'a real number';
+  if (typeof value === 'string') return 'a text';
+  if (typeof value === 'boolean') return 'a boolean';
+  if (Array.isArray(value)) return 'an array';
+  return 'an object';
+}
+
+export function wrongType(what: string, expected: string, value: JsonValue): FormatError {
+  return new FormatError(`${what}: expected ${expected}, got ${kindOf(value)}`);
+}
+
+/** The object a record reader is given. */
+export function recordObject(json: JsonValue, record: string): JsonObject {
+  if (json instanceof Map) return json;
+  throw wrongType(record, 'an object', json);
+}
+
+export function intValue(value: JsonValue, what: string): number {
+  if (typeof value === 'number') return value;
+  throw wrongType(what, 'an integer', value);
+}
+
+export function textValue(value: JsonValue, what: string): string {
+  if (typeof value === 'string') return value;
+  throw wrongType(what, 'a text', value);
+}
+
+export function boolValue(value: JsonValue, what: string): boolean {
+  if (typeof value === 'boolean') return value;
+  throw wrongType(what, 'a boolean', value);
+}
+
+export function readInt(o: JsonObject, key: string): number | null {
+  const v = o.get(key);
+  if (v === undefined || v === null) return null;
+  if (typeof v === 'number') return v;
+  throw wrongType(`"${key}"`, 'an integer', v);
+}
+
+export function readText(o: JsonObject, key: string): string | null {
+  const v = o.get(key);
+  if (v === undefined || v === null) return null;
+  if (typeof v === 'string') return v;
+  throw wrongType(`"${key}"`, 'a text', v);
+}
+
+export function readBool(o: JsonObject, key: string): boolean | null {
+  const v = o.get(key);
+  if (v === undefined || v === null) return null;
+  if (typeof v === 'boolean') return v;
+  throw wrongType(`"${key}"`, 'a boolean', v);
+}
+
+/** A number field that is held as a real whatever form it was written in. */
+export function readReal(o: JsonObject, key: string): number | null {
+  const v = o.get(key);
+  if (v === undefined || v === null) return null;
+  if (typeof v === 'number') return v;
+  if (v instanceof JsonReal) return v.value;
+  throw wrongType(`"${key}"`, 'a number', v);
+}
+
+/** A number field kept in the form it was read in (integer or real with its text). */
+export function readNumber(o: JsonObject, key: string): number | JsonReal | null {
+  const v = o.get(key);
+  if (v === undefined || v === null) return null;
+  if (typeof v === 'number' || v instanceof JsonReal) return v;
+  throw wrongType(`"${key}"`, 'a number', v);
+}
+
+export function readRecord<T>(o: JsonObject, key: string, read: Reader<T>): T | null {
+  const v = o.get(key);
+  if (v === undefined || v === null) return null;
+  if (v instanceof Map) return read(v);
+  throw wrongType(`"${key}"`, 'an object', v);
+}
+
+/** A raw object kept as decoded: read and written unchanged. */
+export function readRaw(o: JsonObject, key: string): JsonObject | null {
+  const v = o.get(key);
+  if (v === undefined || v === null) return null;
+  if (v instanceof Map) return v;
+  throw wrongType(`"${key}"`, 'an object', v);
+}
+
+/** A list whose null elements stay as empty slots. */
+export function readList<T>(o: JsonObject, key: string, element: (value: JsonValue, what: string) => T): (T | null)[] | null {
+  const v = o.get(key);
+  if (v === undefined || v === null) return null;
+  if (!Array.isArray(v)) throw wrongType(`"${key}"`, 'an array', v);
+  const out = new Array<T | null>(v.length);
+  for (let i = 0; i < v.length; i++) {
+    const e = v[i];
+    out[i] = e === null ? null : element(e, `"${key}"[${i}]`);
+  }
+  return out;
+}
+
+export function readRecordList<T>(o: JsonObject, key: string, read: Reader<T>): (T | null)[] | null {
+  return readList(o, key, (e, what) => {
+    if (e instanceof Map) return read(e);
+    throw wrongType(what, 'an object', e);
+  });
+}
+
+export const readIntList = (o: JsonObject, key: string) => readList(o, key, intValue);
+export const readTextList = (o: JsonObject, key: string) => readList(o, key, textValue);
+export const readBoolList = (o: JsonObject, key: string) => readList(o, key, boolValue);
+
+// ---- writing
+
+export interface JsonWritable {
+  toJson(): JsonValue;
+}
+
+export function recordToJson(record: JsonWritable | null): JsonValue {
+  return record === null ? null : record.toJson();
+}
+
+export function recordListToJson(list: readonly (JsonWritable | null)[] | null): JsonValue {
+  if (list === null) return null;
+  const out = new Array<JsonValue>(list.length);
+  for (let i = 0; i < list.length; i++) {
+    const r = list[i];
+    out[i] = r === null || r === undefined ? null : r.toJson();
+  }
+  return out;
+}
+
+/** Lists of texts, integers or booleans are written as held. */
+export function plainListToJson(list: readonly (string | number | boolean | null)[] | null): JsonValue {
+  if (list === null) return null;
+  const out = new Array<JsonValue>(list.length);
+  for (let i = 0; i < list.length; i++) out[i] = list[i] ?? null;
+  return out;
+}
+
+export function realToJson(value: number | null): JsonValue {
+  return value === null ? null : new JsonReal(value);
+}
+
+// ---- integer texts and integer-keyed maps
+
+const DECIMAL = /^[+-]?[0-9]+$/;
+const HEX = /^([+-]?)0[xX]([0-9a-fA-F]+)$/;
+
+/** Trimmed, optional sign, then decimal digits or 0x with hex digits; anything else is none. */
+export function parseIntText(text: string | null | undefined): number | null {
+  if (text === null || text === undefined) return null;
+  const t = text.trim();
+  let value: number;
+  if (DECIMAL.test(t)) {
+    value = Number(t);
+  } else {
+    const m = HEX.exec(t);
+    if (m === null) return null;
+    value = Number.parseInt(m[2], 16);
+    if (m[1] === '-') value = -value;
+  }
+  // An integer we cannot hold exactly is no integer at all.
+  if (!Number.isSafeInteger(value)) return null;
+  return value === 0 ? 0 : value;
+}
+
+const REAL = /^[+-]?([0-9]+\.?[0-9]*|\.[0-9]+)([eE][+-]?[0-9]+)?$/;
+
+/** Usual decimal notation with optional sign, fraction and exponent; anything else is none. */
+export function parseRealText(text: string | null | undefined): number | null {
+  if (text === null || text === undefined) return null;
+  const t = text.trim();
+  if (!REAL.test(t)) return null;
+  return Number(t);
+}
+
+/** Stable 32-bit hash of a text, for map keys that are not numbers. */
+export function textHash(text: string): number {
+  let h = 0;
+  for (let i = 0; i < text.length; i++) h = (Math.imul(h, 31) + text.charCodeAt(i)) | 0;
+  return h;
+}
+
+export function intKey(name: string): number {
+  return parseIntText(name) ?? textHash(name);
+}
+
+/** Writes a map keyed by integers in its own order: texts as they are, records by their writer. */
+export function intMapToJson(map: ReadonlyMap<number, JsonWritable | string | null> | null): JsonValue {
+  if (map === null) return null;
+  const out: JsonObject = new Map();
+  for (const [k, v] of map) {
+    out.set(String(k), v === null || v === undefined ? null : typeof v === 'string' ? v : v.toJson());
+  }
+  return out;
+}
+
+/** A map of records keyed by integers; a member that is not an object gives an entry without record. */
+export function intRecordMapFromJson<T>(o: JsonObject, key: string, read: Reader<T>): Map<number, T | null> | null {
+  const v = o.get(key);
+  if (v === undefined || v === null) return null;
+  if (!(v instanceof Map)) throw wrongType(`"${key}"`, 'an object', v);
+  const out = new Map<number, T | null>();
+  for (const [name, member] of v) out.set(intKey(name), member instanceof Map ? read(member) : null);
+  return out;
+}
+
+export function intStringMapFromJson(o: JsonObject, key: string): Map<number, string | null> | null {
+  const v = o.get(key);
+  if (v === undefined || v === null) return null;
+  if (!(v instanceof Map)) throw wrongType(`"${key}"`, 'an object', v);
+  const out = new Map<number, string | null>();
+  for (const [name, member] of v) {
+    if (member !== null && typeof member !== 'string') throw wrongType(`"${key}"."${name}"`, 'a text', member);
+    out.set(intKey(name), member);
+  }
+  return out;
+}
+
+// ---- value equality of the answer records
+
+export interface ValueRecord {
+  equals(other: unknown): boolean;
+  hashCode(): number;
+}
+
+/** Lists element by element; a none list and an empty one are alike. */
+export function listsEqual<T>(a: readonly T[] | null, b: readonly T[] | null, same: (x: T, y: T) => boolean = Object.is): boolean {
+  const la = a === null ? 0 : a.length;
+  const lb = b === null ? 0 : b.length;
+  if (la !== lb) return false;
+  for (let i = 0; i < la; i++) if (!same(a![i], b![i])) return false;
+  return true;
+}
+
+/** Maps by key, order ignored; a none map and an empty one are alike. */
+export function mapsEqual<V>(a: ReadonlyMap<number, V> | null, b: ReadonlyMap<number, V> | null, same: (x: V, y: V) => boolean = Object.is): boolean {
+  const sa = a === null ? 0 : a.size;
+  const sb = b === null ? 0 : b.size;
+  if (sa !== sb) return false;
+  if (sa === 0) return true;
+  for (const [k, v] of a!) {
+    if (!b!.has(k)) return false;
+    if (!same(v, b!.get(k) as V)) return false;
+  }
+  return true;
+}
+
+export function valuesEqual(a: ValueRecord | null, b: ValueRecord | null): boolean {
+  if (a === null || b === null) return a === b;
+  return a.equals(b);
+}
+
+export function hashCombine(h: number, value: number): number {
+  return (Math.imul(h, 31) + value) | 0;
+}
+
+export function hashOf(value: unknown): number {
+  if (value === null || value === undefined) return 0;
+  if (typeof value === 'number') return numberHash(value);
+  if (value instanceof JsonReal) return numberHash(value.value);
+  if (typeof value === 'string') return textHash(value);
+  if (typeof value === 'boolean') return value ? 1231 : 1237;
+  if (typeof (value as ValueRecord).hashCode === 'function') return (value as ValueRecord).hashCode();
+  return 0;
+}
+
+function numberHash(n: number): number {
+  if (Number.isInteger(n) && Math.abs(n) <= 0x7fffffff) return n | 0;
+  return textHash(String(n));
+}
+
+/** Hash of a list's elements; none and empty hash alike. */
+export function listHash(list: readonly unknown[] | null, element: (x: unknown) => number = hashOf): number {
+  let h = 1;
+  if (list !== null) for (const x of list) h = hashCombine(h, element(x));
+  return h;
+}
+
+/** Hash of a map that ignores entry order; none and empty hash alike. */
+export function mapHash(map: ReadonlyMap<number, unknown> | null): number {
+  let h = 0;
+  if (map !== null) for (const [k, v] of map) h = (h + (numberHash(k) ^ hashOf(v))) | 0;
+  return h;
+}
+
+export function numberValue(value: number | JsonReal | null): number | null {
+  return value === null ? null : typeof value === 'number' ? value : value.value;
+}
