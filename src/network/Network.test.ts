@@ -1,0 +1,225 @@
+import net from 'node:net';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { sendData } from '../../server/app';
+import { FileUtils } from '../common/utils/FileUtils';
+import { JsonReal } from '../common/utils/json';
+import { Network } from './Network';
+import { Result } from './Result';
+import { startTestbed, type Testbed } from './testbed';
+
+let tb: Testbed;
+
+/** Every text the error-report service received. */
+function reported(): string {
+  return JSON.stringify(tb.platform.errorReport.events.map((e) => [e.message, String(e.exception), e.stack]));
+}
+
+beforeEach(async () => {
+  tb = await startTestbed({ receiveTimeoutMs: 400, connectTimeoutMs: 400 });
+  tb.server.router.add('GET', '/echo', (ctx) => sendData(ctx.res, { segments: ctx.segments, query: ctx.query }));
+  tb.server.router.add('POST', '/echo', (ctx) => sendData(ctx.res, { segments: ctx.segments, body: ctx.body.toString('utf8') }));
+});
+
+afterEach(async () => {
+  await tb.close();
+});
+
+describe('Result', () => {
+  it.each([
+    [new Result(0, null, '{"a":1}', '{"b":2}'), 'Result{result: 0, errorCode: null, data: {"a":1}, extra: {"b":2}}'],
+    [new Result(-1), 'Result{result: -1, errorCode: null, data: null, extra: null}'],
+    [new Result(1, 404, null, 'Http status error [404]'), 'Result{result: 1, errorCode: 404, data: null, extra: Http status error [404]}'],
+  ])('prints %s in its text form', (r, text) => {
+    expect(String(r)).toBe(text);
+  });
+});
+
+describe('success replies', () => {
+  it.each([
+    ['{"data":{"viewer":{"id":12,"name":"王"}}}', '{"viewer":{"id":12,"name":"王"}}', null],
+    ['{"data":null}', 'null', null],
+    ['{"data":[1,2.0,"x"],"extra":{"page":3}}', '[1,2.0,"x"]', '{"page":3}'],
+    ['{"other":1}', '{"other":1}', null],
+    ['{"extra":false,"data":"t"}', '"t"', 'false'],
+  ])('%s gives data %s and extra %s', async (body, data, extra) => {
+    tb.server.addFault({ pathPrefix: '/echo', status: 200, body });
+    const r = await Network.get('/echo');
+    expect([r.result, r.errorCode, r.data, r.extra]).toEqual([0, null, data, extra]);
+  });
+
+  it.each([['[1,2]'], ['not json'], ['"a text"'], ['']])('a reply %j that is not a JSON object gives -1 and a report', async (body) => {
+    tb.server.addFault({ pathPrefix: '/echo', status: 200, body });
+    const r = await Network.get('/echo');
+    expect(String(r)).toBe('Result{result: -1, errorCode: null, data: null, extra: null}');
+    expect(reported()).toContain('/echo');
+  });
+});
+
+describe('error replies', () => {
+  it.each([
+    [500, '{"errorCode":1}', 1],
+    [404, '', 404],
+    [401, '<html>oops</html>', 401],
+    [500, '{"errorCode":"7"}', 500],
+    [500, '{"errorCode":2.0}', 500],
+    [403, '[{"errorCode":3}]', 403],
+    [400, '{"errorCode":-12,"message":"x"}', -12],
+    [302, '', 302],
+  ])('status %i with body %j gives 1 with error code %i', async (status, body, code) => {
+    tb.server.addFault({ pathPrefix: '/echo', status, body });
+    const r = await Network.get('/echo');
+    expect([r.result, r.errorCode, r.data, r.extra]).toEqual([1, code, null, `Http status error [${status}]`]);
+    expect(tb.platform.errorReport.events.length).toBeGreaterThan(0);
+  });
+});
+
+describe('transport failures', () => {
+  it('a server that does not answer in time gives -1 with error code 1', async () => {
+    tb.server.addFault({ pathPrefix: '/echo', delayMs: 1500 });
+    const r = await Network.get('/echo');
+    expect([r.result, r.errorCode]).toEqual([-1, 1]);
+    expect(r.extra).toMatch(/timeout/i);
+  });
+
+  it('a connection whose handshake never finishes gives -1 with error code 1', async () => {
+    // Accepts the connection and then says nothing, so the TLS handshake cannot complete.
+    const silent = net.createServer(() => undefined);
+    await new Promise<void>((resolve) => silent.listen(0, '127.0.0.1', resolve));
+    const port = (silent.address() as net.AddressInfo).port;
+    try {
+      const r = await Network.get(`https://127.0.0.1:${port}/x`, { isAbsolute: true });
+      expect([r.result, r.errorCode]).toEqual([-1, 1]);
+      expect(r.extra).toMatch(/connect timeout/i);
+    } finally {
+      silent.close();
+    }
+  });
+
+  it('a cancelled request gives -1 with error code 2, before and while waiting', async () => {
+    tb.server.addFault({ pathPrefix: '/echo', delayMs: 300 });
+    const waiting = new AbortController();
+    setTimeout(() => waiting.abort(), 50);
+    const r1 = await Network.get('/echo', { signal: waiting.signal });
+    expect([r1.result, r1.errorCode]).toEqual([-1, 2]);
+
+    const early = new AbortController();
+    early.abort();
+    const r2 = await Network.post('/echo', { params: { a: 1 }, signal: early.signal });
+    expect([r2.result, r2.errorCode]).toEqual([-1, 2]);
+  });
+
+  it('a connection reset without a reply gives -1 with error code 4', async () => {
+    tb.server.addFault({ pathPrefix: '/echo', drop: true });
+    const r = await Network.get('/echo');
+    expect([r.result, r.errorCode]).toEqual([-1, 4]);
+    expect(r.extra).toBeTruthy();
+  });
+
+  it('no server at the address gives -1 with error code 4', async () => {
+    const closed = net.createServer();
+    await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
+    const port = (closed.address() as net.AddressInfo).port;
+    await new Promise<void>((resolve) => closed.close(() => resolve()));
+    const r = await Network.get(`http://127.0.0.1:${port}/echo`, { isAbsolute: true });
+    expect([r.result, r.errorCode]).toEqual([-1, 4]);
+  });
+});
+
+describe('request address and body', () => {
+  it('sends path elements as one segment each', async () => {
+    await Network.post('/answer', { paths: [7, 12] });
+    expect(tb.server.seen('/answer').map((s) => s.path)).toEqual(['/answer/7/12']);
+
+    const elements = ['a/b', 'x y', '中文', '100%', '?#&', 'a.jpeg', '...', ''];
+    const r = await Network.get('/echo', { paths: elements });
+    expect(JSON.parse(r.data as string).segments).toEqual(elements);
+  });
+
+  it.each([['.'], ['..']])('refuses the path element %j before anything is sent', async (element) => {
+    await expect(Network.get('/echo', { paths: ['a', element] })).rejects.toThrow(/path element/);
+    expect(tb.server.seen('/echo')).toHaveLength(0);
+  });
+
+  it('sends query parameters in the standard encoding', async () => {
+    const r = await Network.get('/echo', { params: { sampleIds: '[1,2]', q: 'a b&c=d', n: 3, ok: true, list: [1, new JsonReal(2)] } });
+    expect(JSON.parse(r.data as string).query).toEqual({ sampleIds: '[1,2]', q: 'a b&c=d', n: '3', ok: 'true', list: '[1,2.0]' });
+  });
+
+  it('posts the JSON text of the parameters with integers and reals kept apart', async () => {
+    const params = new Map<string, import('../common/utils/json').JsonValue>([
+      ['9', 1],
+      ['b', new JsonReal(2)],
+      ['c', new Map([['x', null]])],
+      ['a', '文'],
+    ]);
+    const r = await Network.post('/echo', { params, paths: ['s'] });
+    expect(JSON.parse(r.data as string)).toEqual({ segments: ['s'], body: '{"9":1,"b":2.0,"c":{"x":null},"a":"文"}' });
+    const seen = tb.server.seen('/echo', 'POST')[0];
+    expect(seen.headers['content-type']).toBe('application/json');
+    expect(seen.headers.accept).toBe('application/json');
+  });
+
+  it('posts no body without parameters', async () => {
+    const r = await Network.post('/echo');
+    expect(JSON.parse(r.data as string).body).toBe('');
+  });
+
+  it('a parameter without a JSON form is reported and gives -1 with error code 4, sending nothing', async () => {
+    const r = await Network.post('/echo', { params: { n: Number.NaN } });
+    expect([r.result, r.errorCode]).toEqual([-1, 4]);
+    expect(tb.server.seen('/echo')).toHaveLength(0);
+    expect(tb.platform.errorReport.events.length).toBeGreaterThan(0);
+  });
+});
+
+describe('postFiles and postExternal', () => {
+  it('posts the files as multipart parts in order', async () => {
+    tb.server.router.add('POST', '/attachment', (ctx) =>
+      sendData(ctx.res, { type: ctx.req.headers['content-type'], body: ctx.body.toString('utf8') }),
+    );
+    const dir = await FileUtils.getCookiePath();
+    await tb.platform.files.writeText(`${dir}/a.jpeg`, 'JPEGDATA');
+    await tb.platform.files.writeText(`${dir}/b.caf`, 'CAFDATA');
+    const r = await Network.postFiles('/attachment', new Map([['file', `${dir}/a.jpeg`], ['other', `${dir}/b.caf`]]), ['jpeg']);
+    expect(r.result).toBe(0);
+    const got = JSON.parse(r.data as string) as { type: string; body: string };
+    expect(got.type).toMatch(/^multipart\/form-data; boundary=/);
+    expect(got.body).toMatch(/name="file"; filename="a.jpeg"[\s\S]*JPEGDATA[\s\S]*name="other"; filename="b.caf"[\s\S]*CAFDATA/);
+    expect(tb.server.seen('/attachment')[0].path).toBe('/attachment/jpeg');
+  });
+
+  it('fails before sending anything when a file is missing', async () => {
+    await expect(Network.postFiles('/attachment', { file: '/nowhere/x.jpeg' }, ['jpeg'])).rejects.toThrow();
+    expect(tb.server.seen('/attachment')).toHaveLength(0);
+  });
+
+  it('posts a form to a complete address and gives the reply text whole', async () => {
+    const reply = '{"code":0,"data":{"appVersion":"1.2.0"}}';
+    tb.server.router.add('POST', '/apiv1/app/getAppKeyByShortcut', (ctx) => {
+      ctx.res.writeHead(200, { 'content-type': 'application/json' });
+      ctx.res.end(ctx.body.includes('lumar_android') ? reply : '{}');
+    });
+    const r = await Network.postExternal(`${tb.url}/apiv1/app/getAppKeyByShortcut`, { _api_key: 'k', shortcut: 'lumar_android' });
+    expect([r.result, r.data]).toEqual([0, reply]);
+    tb.server.addFault({ pathPrefix: '/apiv1', status: 500, body: '{"errorCode":9}' });
+    const failed = await Network.postExternal(`${tb.url}/apiv1/app/getAppKeyByShortcut`, { shortcut: 'x' });
+    expect([failed.result, failed.errorCode]).toEqual([1, 9]);
+  });
+});
+
+describe('secrets stay out of reports and messages', () => {
+  it('never reports the sign-in address, account or digest', async () => {
+    const account = 'secret-account';
+    const digest = '0123456789abcdef0123456789abcdef';
+    for (const fault of [{ drop: true }, { status: 500, body: '{"errorCode":5}' }, { delayMs: 1500 }]) {
+      tb.server.addFault({ pathPrefix: '/token', times: 1, ...fault });
+      const r = await Network.get('/token', { paths: [account, digest] });
+      expect(r.result).not.toBe(0);
+      expect(String(r)).not.toContain(account);
+      expect(String(r)).not.toContain(digest);
+    }
+    expect(tb.platform.errorReport.events.length).toBeGreaterThanOrEqual(3);
+    expect(reported()).not.toContain(account);
+    expect(reported()).not.toContain(digest);
+  });
+});

@@ -1,0 +1,264 @@
+// The app's one HTTP client. Every call ends in a Result; transport failures never reach the caller as errors.
+import { config } from '../common/config';
+import { FileUtils } from '../common/utils/FileUtils';
+import { Log } from '../common/utils/Log';
+import { reportError } from '../common/utils/errorReport';
+import { isJsonObject, parseJson, stringifyJson, type JsonObject, type JsonValue } from '../common/utils/json';
+import { ProxyManager } from '../developer/ProxyManager';
+import { platform } from '../platform/platform';
+import {
+  HttpTransportError,
+  type HttpBody,
+  type HttpClient,
+  type HttpClientOptions,
+  type HttpPort,
+  type HttpResponse,
+} from '../platform/ports';
+import { CookieStore } from './CookieStore';
+import { NetworkUtils } from './NetworkUtils';
+import { ERROR_CANCELLED, ERROR_OTHER, ERROR_TIMEOUT, RESULT_ERROR_STATUS, RESULT_NO_REPLY, RESULT_OK, Result } from './Result';
+
+export const CONNECT_TIMEOUT_MS = 30_000;
+export const RECEIVE_TIMEOUT_MS = 30_000;
+
+/** Query parameters or a POST body: a codec object (member order kept) or a plain record. */
+export type Params = JsonObject | Record<string, JsonValue>;
+export type PathElement = string | number;
+
+export interface GetOptions {
+  /** Use `url` as the complete address; `paths` are ignored. */
+  isAbsolute?: boolean;
+  params?: Params;
+  paths?: PathElement[];
+  /** Aborting it cancels the request (Result -1 with error code 2). */
+  signal?: AbortSignal;
+}
+
+export interface PostOptions {
+  params?: Params;
+  paths?: PathElement[];
+  signal?: AbortSignal;
+}
+
+interface TestOverrides {
+  baseUrl?: string;
+  connectTimeoutMs?: number;
+  receiveTimeoutMs?: number;
+}
+
+/** Reports are never awaited; an unreachable report service is not this client's failure. */
+function report(e: unknown): void {
+  reportError(e).catch(() => undefined);
+}
+
+function httpPort(): HttpPort {
+  return platform().http;
+}
+
+function entries(params: Params): [string, JsonValue][] {
+  return params instanceof Map ? [...params.entries()] : Object.entries(params);
+}
+
+/** One path element as exactly one segment; "." and ".." cannot be one (every URL parser folds them away). */
+export function encodeSegment(element: PathElement): string {
+  const text = String(element);
+  if (text === '.' || text === '..') throw new Error(`a path element cannot be "${text}"`);
+  return encodeURIComponent(text);
+}
+
+function queryText(v: JsonValue): string {
+  if (v === null) return '';
+  if (typeof v === 'string') return v;
+  if (typeof v === 'number' || typeof v === 'boolean') return String(v);
+  return stringifyJson(v);
+}
+
+export class Network {
+  private static _dio: HttpClient | null = null;
+  private static _initialed = false;
+  private static _cookies: CookieStore | null = null;
+  private static _cookiesReady: Promise<void> | null = null;
+  private static _testOverrides: TestOverrides = {};
+
+  /** Prepares the client once: time-outs, cookies, the proxy rule and the extra trusted certificate. */
+  static async init(): Promise<void> {
+    if (Network._initialed) return;
+    await NetworkUtils.instance.init();
+    if (Network._initialed) return;
+    Network._initialed = true;
+    const port = httpPort();
+    const o = Network._testOverrides;
+    const options: HttpClientOptions = {
+      connectTimeoutMs: o.connectTimeoutMs ?? CONNECT_TIMEOUT_MS,
+      receiveTimeoutMs: o.receiveTimeoutMs ?? RECEIVE_TIMEOUT_MS,
+      proxyRule: () => ProxyManager.proxyRule(),
+      extraCaPem: config.extraCaCert,
+    };
+    Network._dio = port.createClient(options);
+    if (!port.platformCookies) {
+      Network._cookiesReady = (async () => {
+        Network._cookies = await CookieStore.open(await FileUtils.getCookiePath());
+      })();
+      await Network._cookiesReady;
+    }
+  }
+
+  static async get(url: string, options: GetOptions = {}): Promise<Result> {
+    const address = options.isAbsolute ? url : Network._address(url, options.paths);
+    const query = options.params ? new URLSearchParams(entries(options.params).map(([k, v]) => [k, queryText(v)])).toString() : '';
+    const full = query ? `${address}${address.includes('?') ? '&' : '?'}${query}` : address;
+    return Network._send('GET', full, url, undefined, options.signal, false);
+  }
+
+  static async post(url: string, options: PostOptions = {}): Promise<Result> {
+    const address = Network._address(url, options.paths);
+    let body: HttpBody | undefined;
+    if (options.params) {
+      let text: string;
+      try {
+        text = stringifyJson(options.params instanceof Map ? options.params : new Map(entries(options.params)));
+      } catch (e) {
+        // A value without a JSON form: the transport cannot send it either.
+        report(e);
+        return new Result(RESULT_NO_REPLY, ERROR_OTHER, null, e instanceof Error ? e.message : String(e));
+      }
+      body = { kind: 'text', contentType: 'application/json', text };
+    }
+    return Network._send('POST', address, url, body, options.signal, false);
+  }
+
+  /** Multipart POST, one file part per entry in order; a file that cannot be read fails before anything is sent. */
+  static async postFiles(url: string, files: Map<string, string> | Record<string, string>, paths?: PathElement[]): Promise<Result> {
+    const address = Network._address(url, paths);
+    const fs = platform().files;
+    const parts = [];
+    for (const [name, path] of files instanceof Map ? files.entries() : Object.entries(files)) {
+      Log.d(`postFiles: ${path} exist: ${await fs.exists(path)}`);
+      const bytes = await fs.readBytes(path);
+      parts.push({ name, fileName: path.slice(path.lastIndexOf('/') + 1), bytes });
+    }
+    return Network._send('POST', address, url, { kind: 'multipart', fields: [], files: parts }, undefined, false);
+  }
+
+  /** Form POST to a complete address outside the survey server; the reply text comes back whole. */
+  static async postExternal(url: string, form: Map<string, string> | Record<string, string>): Promise<Result> {
+    const fields = [...(form instanceof Map ? form.entries() : Object.entries(form))].map(([name, value]) => ({ name, value }));
+    return Network._send('POST', url, url, { kind: 'multipart', fields, files: [] }, undefined, true);
+  }
+
+  /** Drops the survey server's cookies, so one interviewer's server session never rides along with the next one's. */
+  static async clearServerCookies(): Promise<void> {
+    await Network._cookiesReady;
+    await Network._cookies?.clearHost(Network._baseUrl());
+  }
+
+  private static _baseUrl(): string {
+    const base = Network._testOverrides.baseUrl ?? config.serverBaseUrl;
+    if (base) return base.replace(/\/+$/, '');
+    // Same origin as the page (the browser build served by the survey server).
+    return typeof location !== 'undefined' && location.origin ? location.origin : '';
+  }
+
+  private static _address(url: string, paths: PathElement[] | undefined): string {
+    let a = Network._baseUrl() + url;
+    for (const p of paths ?? []) a += '/' + encodeSegment(p);
+    return a;
+  }
+
+  /** The client of `init`, or one on the port's defaults when used before `init` ran. */
+  private static _client(): HttpClient {
+    Network._dio ??= httpPort().createClient({});
+    return Network._dio;
+  }
+
+  /**
+   * `endpoint` is what may appear in reports and logs: the path the caller named, never the path elements
+   * or the query (a sign-in carries the account and the password digest there).
+   */
+  private static async _send(
+    method: 'GET' | 'POST',
+    address: string,
+    endpoint: string,
+    body: HttpBody | undefined,
+    signal: AbortSignal | undefined,
+    external: boolean,
+  ): Promise<Result> {
+    const client = Network._client();
+    const headers: Record<string, string> = { Accept: 'application/json' };
+    // Multipart bodies get their content type (with the boundary) from the transport.
+    if (body?.kind !== 'multipart') headers['Content-Type'] = 'application/json';
+    await Network._cookiesReady;
+    const cookies = Network._cookies;
+    if (cookies) {
+      const c = await cookies.cookieHeader(address);
+      if (c) headers.Cookie = c;
+    }
+    let res: HttpResponse;
+    try {
+      res = await client.request({ method, url: address, headers, body, signal });
+    } catch (e) {
+      if (e instanceof HttpTransportError) return Network._parseError(e, address, endpoint);
+      throw e;
+    }
+    if (cookies) await cookies.take(address, res.setCookies);
+    if (res.status < 200 || res.status > 299) return Network._parseErrorStatus(res, endpoint);
+    if (external) return new Result(RESULT_OK, null, res.text, null);
+    return Network._parseToResult(res.text, endpoint);
+  }
+
+  private static _parseToResult(text: string, endpoint: string): Result {
+    let value: JsonValue;
+    try {
+      value = parseJson(text);
+    } catch (e) {
+      report(new Error(`reply of ${endpoint} is not JSON: ${e instanceof Error ? e.message : String(e)}`));
+      return new Result(RESULT_NO_REPLY);
+    }
+    if (!isJsonObject(value)) {
+      report(new Error(`reply of ${endpoint} is not a JSON object`));
+      return new Result(RESULT_NO_REPLY);
+    }
+    const data = value.has('data') ? stringifyJson(value.get('data') as JsonValue) : text;
+    const extra = value.has('extra') ? stringifyJson(value.get('extra') as JsonValue) : null;
+    return new Result(RESULT_OK, null, data, extra);
+  }
+
+  private static _parseError(e: HttpTransportError, address: string, endpoint: string): Result {
+    // The transport's message never carries the request's own address (path elements may be secret).
+    const message = e.message.split(address).join(endpoint);
+    report(new HttpTransportError(e.kind, `${endpoint}: ${message}`));
+    const code = e.kind === 'connectTimeout' || e.kind === 'receiveTimeout' ? ERROR_TIMEOUT : e.kind === 'cancelled' ? ERROR_CANCELLED : ERROR_OTHER;
+    return new Result(RESULT_NO_REPLY, code, null, message);
+  }
+
+  private static _parseErrorStatus(res: HttpResponse, endpoint: string): Result {
+    const message = `Http status error [${res.status}]`;
+    report(new Error(`${endpoint}: ${message}`));
+    let body: JsonValue = null;
+    if (res.text !== '') {
+      try {
+        body = parseJson(res.text);
+      } catch {
+        Log.d(`error reply of ${endpoint} (status ${res.status}) is not JSON, taken as no body`, 'Network');
+      }
+    }
+    const code = isJsonObject(body) ? body.get('errorCode') : undefined;
+    // Only an integer counts; a real or a text falls back to the status.
+    const errorCode = typeof code === 'number' ? code : res.status;
+    return new Result(RESULT_ERROR_STATUS, errorCode, null, message);
+  }
+
+  /** Test-only: base address and shorter time-outs; call before `init`. */
+  static configureForTests(o: TestOverrides): void {
+    Network._testOverrides = { ...o };
+  }
+
+  /** Test-only: forget the client, the cookie store and the overrides. */
+  static resetForTests(): void {
+    Network._dio = null;
+    Network._initialed = false;
+    Network._cookies = null;
+    Network._cookiesReady = null;
+    Network._testOverrides = {};
+  }
+}
