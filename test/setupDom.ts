@@ -4,6 +4,8 @@ import { cleanup } from '@testing-library/react';
 import { Dialog, Toast } from 'antd-mobile';
 import { installAntdRender } from '../src/common/antdRender';
 
+// Local time is China's, as on the interviewers' phones.
+process.env.TZ = 'Asia/Shanghai';
 installAntdRender();
 
 afterEach(() => {

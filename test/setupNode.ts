@@ -1,2 +1,3 @@
-// Node runs of the core: nothing global to set up yet.
+// Node runs of the core: local time is China's, as on the interviewers' phones.
+process.env.TZ = 'Asia/Shanghai';
 export {};
