@@ -1,0 +1,154 @@
+import http from 'node:http';
+import net from 'node:net';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { sendData } from '../../server/app';
+import { Network } from '../network/Network';
+import { resetServerClientForTests, startTestbed, type Testbed } from '../network/testbed';
+import { PREF_NETWORK_PROXY, ProxyManager } from './ProxyManager';
+
+/** A small forwarding proxy on loopback that counts what it carried. */
+class CountingProxy {
+  forwarded: string[] = [];
+  tunnels: string[] = [];
+  private readonly server = http.createServer((req, res) => {
+    this.forwarded.push(req.url ?? '');
+    const target = new URL(req.url ?? '');
+    const up = http.request(
+      { host: target.hostname, port: target.port, path: target.pathname + target.search, method: req.method, headers: req.headers },
+      (upRes) => {
+        res.writeHead(upRes.statusCode ?? 502, upRes.headers);
+        upRes.pipe(res);
+      },
+    );
+    up.on('error', () => res.destroy());
+    req.pipe(up);
+  });
+
+  constructor() {
+    this.server.on('connect', (req: http.IncomingMessage, client: net.Socket, head: Buffer) => {
+      this.tunnels.push(req.url ?? '');
+      const [host, port] = (req.url ?? '').split(':');
+      const up = net.connect(Number(port), host, () => {
+        client.write('HTTP/1.1 200 Connection Established\r\n\r\n');
+        up.write(head);
+        up.pipe(client);
+        client.pipe(up);
+      });
+      up.on('error', () => client.destroy());
+      client.on('error', () => up.destroy());
+    });
+  }
+
+  async listen(): Promise<string> {
+    await new Promise<void>((resolve) => this.server.listen(0, '127.0.0.1', resolve));
+    return `127.0.0.1:${(this.server.address() as net.AddressInfo).port}`;
+  }
+
+  close(): Promise<void> {
+    this.server.closeAllConnections();
+    return new Promise((resolve) => this.server.close(() => resolve()));
+  }
+}
+
+describe('proxy address rule', () => {
+  it.each([
+    ['192.168.1.10:8888', true],
+    ['1.2.3.4:1', true],
+    ['999.999.999.999:99999', true],
+    ['192.168.1.10', false],
+    ['192.168.1.10:', false],
+    ['192.168.1.10:123456', false],
+    ['192.168.1:8888', false],
+    ['1234.1.1.1:80', false],
+    ['a.b.c.d:80', false],
+    [' 1.2.3.4:80', false],
+    ['1.2.3.4:80\n', false],
+    ['', false],
+  ])('%j valid: %s', (text, valid) => {
+    expect(ProxyManager.isProxyValid(text)).toBe(valid);
+  });
+
+  it('an absent text is not valid', () => {
+    expect(ProxyManager.isProxyValid(null)).toBe(false);
+    expect(ProxyManager.isProxyValid(undefined)).toBe(false);
+  });
+});
+
+describe('ProxyManager and the server client', () => {
+  let tb: Testbed;
+  let proxy: CountingProxy;
+  let proxyAddress: string;
+
+  beforeEach(async () => {
+    tb = await startTestbed();
+    tb.server.router.add('GET', '/hello', (ctx) => sendData(ctx.res, 'hi'));
+    proxy = new CountingProxy();
+    proxyAddress = await proxy.listen();
+  });
+
+  afterEach(async () => {
+    await proxy.close();
+    await tb.close();
+  });
+
+  it('refuses a malformed address and changes nothing', async () => {
+    expect(ProxyManager.setProxy(proxyAddress)).toBe(true);
+    expect(ProxyManager.setProxy('10.0.0.1:123456')).toBe(false);
+    expect(ProxyManager.proxyAddress).toBe(proxyAddress);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(tb.platform.preferences.values.get(PREF_NETWORK_PROXY)).toEqual({ type: 'text', value: proxyAddress });
+  });
+
+  it('sends the next request through a confirmed proxy without a restart, and goes direct again after an empty entry', async () => {
+    expect((await Network.get('/hello')).result).toBe(0);
+    expect(proxy.forwarded).toEqual([]);
+
+    expect(ProxyManager.setProxy(proxyAddress)).toBe(true);
+    const r = await Network.get('/hello', { paths: ['x'] });
+    expect(r.data).toBe('"hi"');
+    expect(proxy.forwarded).toEqual([`${tb.url}/hello/x`]);
+
+    expect(ProxyManager.setProxy('')).toBe(true);
+    await Network.get('/hello');
+    expect(proxy.forwarded).toHaveLength(1);
+    expect(tb.server.seen('/hello')).toHaveLength(3);
+  });
+
+  it('a proxy that is gone fails the call as a transport failure', async () => {
+    const gone = proxyAddress;
+    await proxy.close();
+    ProxyManager.setProxy(gone);
+    const r = await Network.get('/hello');
+    expect([r.result, r.errorCode]).toEqual([-1, 4]);
+    proxy = new CountingProxy();
+    await proxy.listen();
+  });
+
+  it('reads the stored address at start-up; a sign-out clears the store but the address stays in use until a restart', async () => {
+    ProxyManager.setProxy(proxyAddress);
+    await new Promise((r) => setTimeout(r, 0));
+    const root = tb.platform.root;
+    const stored = tb.platform.preferences.values.get(PREF_NETWORK_PROXY)!;
+    const server = tb.server;
+
+    // A restart with the stored preference.
+    resetServerClientForTests();
+    tb = await startTestbed({ root, server, preferences: { [PREF_NETWORK_PROXY]: stored } });
+    await ProxyManager.init();
+    await Network.get('/hello');
+    expect(proxy.forwarded).toHaveLength(1);
+
+    // Sign-out clears every preference; this run keeps the proxy.
+    await tb.platform.preferences.clear();
+    await Network.get('/hello');
+    expect(proxy.forwarded).toHaveLength(2);
+
+    // The next start has none.
+    resetServerClientForTests();
+    tb = await startTestbed({ root, server });
+    await ProxyManager.init();
+    expect(ProxyManager.proxyAddress).toBeNull();
+    await Network.get('/hello');
+    expect(proxy.forwarded).toHaveLength(2);
+  });
+});

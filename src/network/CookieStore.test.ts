@@ -1,0 +1,100 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { StandInServer, sendData } from '../../server/app';
+import { FileUtils } from '../common/utils/FileUtils';
+import { Network } from './Network';
+import { COOKIE_FILE } from './CookieStore';
+import { resetServerClientForTests, startTestbed, type Testbed } from './testbed';
+
+let server: StandInServer;
+let tb: Testbed | null = null;
+let roots: string[] = [];
+
+function addRoutes(s: StandInServer): void {
+  s.router.add('GET', '/give', (ctx) => {
+    ctx.res.setHeader('set-cookie', ctx.segments.map((c) => decodeURIComponent(c)));
+    sendData(ctx.res, null);
+  });
+  s.router.add('GET', '/cookie', (ctx) => sendData(ctx.res, ctx.req.headers.cookie ?? ''));
+}
+
+async function sentCookies(url = '/cookie', isAbsolute = false): Promise<string> {
+  const r = await Network.get(url, { isAbsolute });
+  return JSON.parse(r.data as string) as string;
+}
+
+/** A fresh process over the same files. */
+async function restart(): Promise<void> {
+  const root = tb!.platform.root;
+  resetServerClientForTests();
+  tb = await startTestbed({ root, server });
+}
+
+beforeEach(async () => {
+  server = new StandInServer();
+  addRoutes(server);
+  await server.listen();
+  tb = await startTestbed({ server });
+  roots = [tb.platform.root];
+});
+
+afterEach(async () => {
+  await tb?.close();
+  await server.close();
+  const fs = await import('node:fs');
+  for (const r of roots) fs.rmSync(r, { recursive: true, force: true });
+});
+
+describe('persistent cookie store', () => {
+  it('sends cookies set by replies with later requests, and keeps cookies without an expiry across a restart', async () => {
+    await Network.get('/give', { paths: ['sid=abc; Path=/; HttpOnly', 'lang=zh; Max-Age=3600; Path=/'] });
+    expect(await sentCookies()).toBe('sid=abc; lang=zh');
+    await restart();
+    expect(await sentCookies()).toBe('sid=abc; lang=zh');
+  });
+
+  it('drops expired cookies and cookies the server deletes', async () => {
+    await Network.get('/give', { paths: ['a=1; Path=/', 'b=2; Path=/', 'old=x; Expires=Wed, 01 Jan 2020 00:00:00 GMT; Path=/'] });
+    await Network.get('/give', { paths: ['b=; Max-Age=0; Path=/'] });
+    expect(await sentCookies()).toBe('a=1');
+    await restart();
+    expect(await sentCookies()).toBe('a=1');
+  });
+
+  it('keeps the file in the cookie directory shared by every interviewer', async () => {
+    await Network.get('/give', { paths: ['sid=abc; Path=/'] });
+    const dir = await FileUtils.getCookiePath();
+    expect(await tb!.platform.files.readText(`${dir}/${COOKIE_FILE}`)).toContain('"sid"');
+  });
+
+  it('clears only the survey server\'s cookies', async () => {
+    await Network.get('/give', { paths: ['sid=abc; Path=/'] });
+    // The same stand-in reached under another host name: not the survey server.
+    const other = server.url.replace('127.0.0.1', 'localhost');
+    await Network.get(`${other}/give/${encodeURIComponent('dist=1; Path=/')}`, { isAbsolute: true });
+    await Network.clearServerCookies();
+    expect(await sentCookies()).toBe('');
+    expect(await sentCookies(`${other}/cookie`, true)).toBe('dist=1');
+    await restart();
+    expect(await sentCookies()).toBe('');
+  });
+
+  it('an unreadable store file is reported, set aside, and the client starts without cookies', async () => {
+    await Network.get('/give', { paths: ['sid=abc; Path=/'] });
+    const dir = await FileUtils.getCookiePath();
+    await tb!.platform.files.writeText(`${dir}/${COOKIE_FILE}`, '{not json');
+    await restart();
+    expect(await sentCookies()).toBe('');
+    expect(await tb!.platform.files.readText(`${dir}/${COOKIE_FILE}.unreadable`)).toBe('{not json');
+    expect(tb!.platform.errorReport.events.some((e) => String(e.exception).includes('cookie store unreadable'))).toBe(true);
+  });
+
+  it('before init the client runs without the store', async () => {
+    await Network.get('/give', { paths: ['sid=abc; Path=/'] });
+    const root = tb!.platform.root;
+    resetServerClientForTests();
+    tb = await startTestbed({ root, server, skipInit: true });
+    expect(await sentCookies()).toBe('');
+    await Network.init();
+    expect(await sentCookies()).toBe('sid=abc');
+  });
+});
