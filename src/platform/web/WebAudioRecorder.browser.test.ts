@@ -1,0 +1,53 @@
+import { expect, it } from 'vitest';
+import { MemoryFiles } from '../memory/MemoryFiles';
+import { WebAudioRecorderPort, pickAudioMimeType } from './WebAudioRecorder';
+
+const FORMAT = { codec: 'aac', sampleRate: 16000, numChannels: 1, bitRate: 16000 } as const;
+
+it('records two seconds of the fake microphone into a file through the files port, with progress', async () => {
+  const files = new MemoryFiles('/storage');
+  await files.mkdir('/storage/7/record');
+  const recorder = new WebAudioRecorderPort(files).create();
+  expect(recorder.isRecording).toBe(false);
+
+  const path = '/storage/7/record/2024-05-01T10_20_30_500';
+  expect(await recorder.start(path, FORMAT)).toBe(path);
+  expect(recorder.isRecording).toBe(true);
+  const positions: number[] = [];
+  recorder.onProgress((ms) => positions.push(ms ?? -1));
+  await new Promise((r) => setTimeout(r, 2000));
+  await recorder.stop();
+  expect(recorder.isRecording).toBe(false);
+
+  // Progress rises through the two seconds and ends with the stop.
+  expect(positions.length).toBeGreaterThan(5);
+  expect(positions.every((p, i) => i === 0 || p > positions[i - 1])).toBe(true);
+  expect(positions[positions.length - 1]).toBeGreaterThan(1500);
+  const after = positions.length;
+  await new Promise((r) => setTimeout(r, 300));
+  expect(positions.length).toBe(after);
+
+  const bytes = await files.readBytes(path);
+  expect(bytes.length).toBeGreaterThan(1000);
+  const type = recorder.mimeType.split(';')[0];
+  expect(['audio/mp4', 'audio/aac', 'audio/webm', 'audio/ogg']).toContain(type);
+  // The file holds what the browser recorded: it plays back as audio of about two seconds.
+  const audio = new Audio(URL.createObjectURL(new Blob([bytes as BlobPart], { type: recorder.mimeType })));
+  await new Promise((resolve, reject) => {
+    audio.addEventListener('loadedmetadata', resolve, { once: true });
+    audio.addEventListener('error', () => reject(new Error('recording does not decode')), { once: true });
+  });
+  expect(audio.duration === Infinity || audio.duration > 1).toBe(true);
+});
+
+it('asks for AAC only where the browser records it', () => {
+  const aac = MediaRecorder.isTypeSupported('audio/mp4;codecs=mp4a.40.2') || MediaRecorder.isTypeSupported('audio/aac');
+  expect(pickAudioMimeType(FORMAT) !== '').toBe(aac);
+});
+
+it('a stop with nothing recording writes nothing', async () => {
+  const files = new MemoryFiles('/storage');
+  const recorder = new WebAudioRecorderPort(files).create();
+  await recorder.stop();
+  expect(await files.list('/storage')).toEqual([]);
+});
