@@ -1,0 +1,127 @@
+// The one delayed writer of the per-user data files: newest text wins, ".bak" then rename,
+// never two writes of one file at a time.
+import { platform } from '../../platform/platform';
+import { Log } from '../../common/utils/Log';
+import { reportError } from '../../common/utils/errorReport';
+
+const TAG = 'Persistence';
+
+/** Delay between a hand-over and its write. */
+export const WRITE_DELAY_MS = 500;
+/** A text whose write failed is tried again this many times before it is given up. */
+export const MAX_WRITE_RETRIES = 3;
+
+const STATE_WRITING = 1;
+const STATE_IDLE = 3;
+
+interface FailedWrite {
+  text: string;
+  attempts: number;
+}
+
+export class Persistence {
+  private static _instance: Persistence | null = null;
+
+  static get instance(): Persistence {
+    if (!Persistence._instance) Persistence._instance = new Persistence();
+    return Persistence._instance;
+  }
+
+  /** Test-only: a fresh writer. Timers of the old one still run against the old maps. */
+  static resetForTests(): void {
+    Persistence._instance = null;
+  }
+
+  /** Texts handed over and not yet written, oldest first; a path's list is never removed. */
+  private readonly _pendingContents = new Map<string, string[]>();
+  /** No entry: never written; 1: writing; 3: the last write has ended. */
+  private readonly _writeStates = new Map<string, number>();
+  /** The text of a path whose last write failed, kept so a later timer can try it again. */
+  private readonly _failed = new Map<string, FailedWrite>();
+
+  private constructor() {}
+
+  /** Hands over the complete new text of a file; written 500 ms later unless a newer text comes. */
+  enqueueTask(path: string, content: string): void {
+    Log.d(`enqueueTask: ${path}`, TAG);
+    this._pending(path).push(content);
+    setTimeout(() => this._schedule(path), WRITE_DELAY_MS);
+  }
+
+  /**
+   * Writes the text as soon as no write of the path runs, through the same side file, and
+   * drops every older text still waiting for that path.
+   */
+  enqueueNow(path: string, content: string): void {
+    Log.d(`enqueueNow: ${path}`, TAG);
+    const list = this._pending(path);
+    list.length = 0;
+    list.push(content);
+    this._schedule(path);
+  }
+
+  /** True while a text for the path waits or is being written. */
+  isBusy(path: string): boolean {
+    return (this._pendingContents.get(path)?.length ?? 0) > 0 || this._writeStates.get(path) === STATE_WRITING;
+  }
+
+  private _pending(path: string): string[] {
+    let list = this._pendingContents.get(path);
+    if (!list) {
+      list = [];
+      this._pendingContents.set(path, list);
+    }
+    return list;
+  }
+
+  private _schedule(path: string): void {
+    Log.d(`_schedule: ${path}`, TAG);
+    if (path === '') return;
+    if (this._writeStates.get(path) === STATE_WRITING) return;
+    const list = this._pendingContents.get(path);
+    if (!list || list.length === 0) return;
+    const text = list[list.length - 1];
+    list.length = 0;
+    Log.d(`perform write: ${path}`, TAG);
+    // Set before the first await: this is what keeps two writes of one path apart.
+    this._writeStates.set(path, STATE_WRITING);
+    void this._write(path, text);
+  }
+
+  private async _write(path: string, text: string): Promise<void> {
+    const side = `${path}.bak`;
+    try {
+      const files = platform().files;
+      await files.delete(side);
+      await files.writeText(side, text);
+      await files.rename(side, path);
+    } catch (e) {
+      this._writeStates.set(path, STATE_IDLE);
+      this._afterFailure(path, text, e);
+      return;
+    }
+    this._failed.delete(path);
+    this._writeStates.set(path, STATE_IDLE);
+    this._schedule(path);
+  }
+
+  private _afterFailure(path: string, text: string, error: unknown): void {
+    const known = this._failed.get(path);
+    const failure = known && known.text === text ? known : { text, attempts: 0 };
+    failure.attempts += 1;
+    this._failed.set(path, failure);
+    const list = this._pending(path);
+    if (list.length > 0) {
+      // A newer text is waiting: it supersedes the failed one.
+      this._failed.delete(path);
+      this._schedule(path);
+    } else if (failure.attempts <= MAX_WRITE_RETRIES) {
+      list.push(text);
+      setTimeout(() => this._schedule(path), WRITE_DELAY_MS * failure.attempts);
+    } else {
+      this._failed.delete(path);
+      Log.d(`write given up: ${path}`, TAG);
+    }
+    if (failure.attempts === 1) void reportError(error);
+  }
+}
