@@ -1,26 +1,23 @@
 // Reference expressions "$${type-arg-…}" in questionnaire texts and rule bounds.
 // API: `new RefResolver(extraSource, answerSource?, pathSource?, choiceTextSource?)` with
 // `replaceTextWithRef(text)`, `resolveCommonRef(text)`, static `tryCompute(text)`, `pattern`, `endCode`;
-// `askAnswerValue(askAnswer)`; `RefResolverHelper(sampleAnswer).resolver` for sample-only references.
+// `askAnswerValue(askAnswer)`; `extraValue(item, targetType?)` (what an `extraSource` answers for an
+// attribute item); `new RefResolverHelper(sampleAnswer, findSample).resolver` for sample-only references.
 
+import type { AskAnswer } from '../../repository/bean/AskAnswer';
+import { EXTRA_REAL, type ExtraItem, TARGET_VALUE_LIST } from '../../repository/bean/ExtraItem';
+import type { QuestionAnswer } from '../../repository/bean/QuestionAnswer';
+import type { Sample } from '../../repository/bean/Sample';
+import type { SampleAnswer } from '../../repository/bean/SampleAnswer';
 import { computeArithmetic } from './arithmetic';
 import { fromRecordValue, parseInteger, valueText, type RuleNumber, type RuleValue } from './ruleValue';
 
-// Until the answer records land: the few members read here.
-interface AskAnswer {
-  type: number | null;
-  checkedList: (boolean | null)[] | null;
-  readonly blankContent: string | null;
-  readonly addressContent: string | null;
-  readonly pickerContent: string | null;
-}
-interface QuestionAnswer {
-  questionId: number | null;
-  askAnswers: Map<number, AskAnswer | null> | null;
-}
 
-/** The typed value of a sample attribute, or null when the sample has no such key. */
-export type ExtraSource = (key: string, targetType?: number) => unknown;
+/**
+ * The typed value of a sample attribute in the rule kinds, or null when the sample has no such key.
+ * Answer `extraValue(sample.extra.get(key), targetType)`: a plain JS number here is a real.
+ */
+export type ExtraSource = (key: string, targetType?: number) => RuleValue | undefined;
 /** The stored answer of a question in the current entrance. */
 export type AnswerSource = (questionId: number) => QuestionAnswer | null | undefined;
 /** Whether the question is on the current entrance's answer path. */
@@ -29,7 +26,18 @@ export type PathSource = (questionId: number) => boolean;
 export type ChoiceTextSource = (questionId: number, askId: number, index: number) => string | null | undefined;
 
 /** The target type under which an attribute answers its value list. */
-export const VALUE_LIST_TYPE = 16776961;
+export const VALUE_LIST_TYPE = TARGET_VALUE_LIST;
+
+/**
+ * An attribute item's typed value in the rule kinds: the integer of an integer item, the real of a
+ * real item (so "12" of a real item prints "12.0"), the text, or the value list for `VALUE_LIST_TYPE`.
+ */
+export function extraValue(item: ExtraItem | null | undefined, targetType?: number): RuleValue {
+  if (!item) return null;
+  const raw = item.exactValue({ targetType: targetType ?? 0 });
+  if (typeof raw === 'number') return item.type === EXTRA_REAL ? raw : fromRecordValue(raw);
+  return fromRecordValue(raw);
+}
 
 /** Index of the first true flag, -1 when none is true or there are no flags. */
 export function firstCheckedIndex(flags: readonly (boolean | null)[] | null | undefined): number {
@@ -189,7 +197,7 @@ export class RefResolver {
     if (type === 1 || type === 3) {
       const attr = args[0];
       if (typeof attr !== 'string') return null;
-      return fromRecordValue(type === 1 ? this.extraSource(attr) : this.extraSource(attr, VALUE_LIST_TYPE));
+      return (type === 1 ? this.extraSource(attr) : this.extraSource(attr, VALUE_LIST_TYPE)) ?? null;
     }
     const [questionId, askId] = args;
     if (typeof questionId !== 'number' || typeof askId !== 'number' || !this.answerSource) return null;
@@ -203,5 +211,36 @@ export class RefResolver {
     }
     if (type === 4 && askAnswer.type === 2) return null;
     return askAnswerValue(askAnswer);
+  }
+}
+
+/** Finds the sample of an answer: `SampleRepository().getSampleById` in the app. */
+export type SampleFinder = (surveyId: number | null, sampleId: number | null) => Sample | null | undefined;
+
+/** A resolver for code outside the answer screen that knows only a sample answer: sample attributes alone. */
+export class RefResolverHelper {
+  readonly sample: Sample | null;
+
+  constructor(
+    readonly sampleAnswer: SampleAnswer,
+    findSample: SampleFinder,
+  ) {
+    let sample: Sample | null;
+    try {
+      sample = findSample(sampleAnswer.surveyId, sampleAnswer.sampleId) ?? null;
+    } catch {
+      sample = null;
+    }
+    this.sample = sample;
+  }
+
+  /** A new resolver whose only source is this sample's attributes. */
+  get resolver(): RefResolver {
+    return new RefResolver((key, targetType) => this.extra(key, targetType));
+  }
+
+  /** The attribute typed by its item; none when the key is absent or the sample was not found. */
+  extra(key: string, targetType?: number): RuleValue {
+    return extraValue(this.sample?.extra?.get(key), targetType);
   }
 }
