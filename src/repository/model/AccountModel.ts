@@ -1,12 +1,20 @@
-// The signed-in interviewer and the sign-in listeners.
-// Sign-in, restore and sign-out themselves come with the server client.
+// The signed-in interviewer: sign-in against the survey server, the stored copy that restores it at start-up,
+// sign-out, and the sign-in listeners through which the per-user services follow every change.
+import { DigestUtil } from '../../common/utils/DigestUtil';
+import { reportError } from '../../common/utils/errorReport';
+import { isJsonObject, parseJson } from '../../common/utils/json';
+import { Network } from '../../network/Network';
+import { platform } from '../../platform/platform';
+import { Viewer } from '../bean/Viewer';
 
-/** Minimal stand-in until the records land; replaced by the Viewer record. */
+export const PREF_VIEWER = 'viewer';
+
+/** What the directory listener needs of an interviewer; every `Viewer` is one. */
 export interface ViewerLike {
   id: number | null;
 }
 
-export type AccountListener = (viewer: ViewerLike | null) => void;
+export type AccountListener = (viewer: Viewer | null) => void;
 
 export class AccountModel {
   private static _instance: AccountModel | null = null;
@@ -23,12 +31,38 @@ export class AccountModel {
 
   private readonly _observers: AccountListener[] = [];
   private _notifying = false;
-  protected _viewer: ViewerLike | null = null;
+  protected _viewer: Viewer | null = null;
 
   private constructor() {}
 
-  get viewer(): ViewerLike | null {
+  get viewer(): Viewer | null {
     return this._viewer;
+  }
+
+  /**
+   * Restores the stored interviewer at start-up and tells the listeners registered so far.
+   * A stored copy that cannot be decoded is reported and counts as no interviewer, so start-up goes on
+   * to the login screen instead of stopping.
+   */
+  static async init(): Promise<boolean> {
+    const model = AccountModel.instance;
+    const stored = await platform().preferences.get(PREF_VIEWER);
+    if (!stored) return false;
+    let viewer: Viewer | null = null;
+    try {
+      if (stored.type !== 'text') throw new Error(`stored interviewer is not a text but ${stored.type}`);
+      const json = parseJson(stored.value);
+      if (!isJsonObject(json)) throw new Error('stored interviewer is not a JSON object');
+      viewer = Viewer.fromJson(json);
+    } catch (e) {
+      // The message names the position and the reason, never the stored text.
+      reportError(new Error(`stored interviewer unreadable, signed out: ${e instanceof Error ? e.message : String(e)}`)).catch(
+        () => undefined,
+      );
+    }
+    model._viewer = viewer;
+    model._notify(viewer);
+    return viewer !== null;
   }
 
   /** Listeners are never removed and are called in registration order. */
@@ -37,7 +71,55 @@ export class AccountModel {
     this._observers.push(listener);
   }
 
-  protected _notify(viewer: ViewerLike | null): void {
+  /**
+   * GET "/token" + account + password digest. The password never leaves the phone; the digest travels in the
+   * path because the server expects it there, which is why the client never prints or reports that address.
+   * A reply whose data is not JSON, or whose "viewer" is not an object, fails the promise.
+   */
+  async tryLogin(account: string, password: string): Promise<boolean> {
+    if (this._viewer) return true;
+    const digest = DigestUtil.digest(password);
+    if (digest === undefined) return false;
+    const r = await Network.get('/token', { paths: [account, digest] });
+    if (r.result !== 0) return false;
+    const data = parseJson(String(r.data));
+    const member = isJsonObject(data) ? data.get('viewer') : undefined;
+    if (member === undefined || member === null) return false;
+    if (!isJsonObject(member)) throw new Error('sign-in reply: "viewer" is not an object');
+    const viewer = Viewer.fromJson(member);
+    if (!viewer) return false;
+    this._viewer = viewer;
+    const saved = await this.save();
+    this._notify(viewer);
+    return saved;
+  }
+
+  /**
+   * Clears the whole preference store, then tells every listener. The survey server's cookies go too,
+   * so this interviewer's server session never rides along with the next interviewer's requests.
+   */
+  async tryLogout(): Promise<boolean> {
+    if (this._viewer && !(await this.clear())) return false;
+    try {
+      await Network.clearServerCookies();
+    } catch (e) {
+      reportError(e).catch(() => undefined);
+    }
+    this._viewer = null;
+    this._notify(null);
+    return true;
+  }
+
+  async save(): Promise<boolean> {
+    if (!this._viewer) return false;
+    return platform().preferences.set(PREF_VIEWER, { type: 'text', value: this._viewer.toJson() });
+  }
+
+  async clear(): Promise<boolean> {
+    return platform().preferences.clear();
+  }
+
+  protected _notify(viewer: Viewer | null): void {
     this._notifying = true;
     try {
       for (const listener of this._observers) listener(viewer);
