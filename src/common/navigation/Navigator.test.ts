@@ -1,0 +1,142 @@
+import { describe, expect, it } from 'vitest';
+import { Navigator } from './Navigator';
+import { dialogRoute, pageRoute, type Route } from './Route';
+import { RouteObserver, type RouteAware } from './RouteObserver';
+
+function recorder(name: string, log: string[]): RouteAware {
+  return {
+    didPush: () => log.push(`${name}.didPush`),
+    didPushNext: () => log.push(`${name}.didPushNext`),
+    didPop: () => log.push(`${name}.didPop`),
+    didPopNext: () => log.push(`${name}.didPopNext`),
+  };
+}
+
+function setup() {
+  const observer = new RouteObserver();
+  const nav = new Navigator([observer]);
+  const log: string[] = [];
+  return { observer, nav, log };
+}
+
+const page = (name: string) => pageRoute(() => null, name);
+
+describe('Navigator', () => {
+  it('push resolves with the result given to pop', async () => {
+    const { nav } = setup();
+    void nav.push(page('home'));
+    const detail = nav.push(pageRoute<number>(() => null, 'detail'));
+    expect(nav.pop(1)).toBe(true);
+    await expect(detail).resolves.toBe(1);
+    expect(nav.stack.map((r) => r.name)).toEqual(['home']);
+  });
+
+  it('never pops the last page', () => {
+    const { nav } = setup();
+    void nav.push(page('home'));
+    expect(nav.canPop()).toBe(false);
+    expect(nav.pop()).toBe(false);
+    expect(nav.maybePop()).toBe(false);
+    expect(nav.stack).toHaveLength(1);
+  });
+
+  it('pushReplacement takes the place of the top page: the back button cannot return to it', async () => {
+    const { nav } = setup();
+    const splash = page('splash');
+    const splashDone = nav.push(splash);
+    void nav.pushReplacement(page('login'));
+    await expect(splashDone).resolves.toBeUndefined();
+    expect(nav.stack.map((r) => r.name)).toEqual(['login']);
+    expect(splash.isActive).toBe(false);
+    expect(nav.maybePop()).toBe(false); // leaves the app
+  });
+
+  it('a dialog closes by its own route, not whatever is on top', async () => {
+    const { nav } = setup();
+    void nav.push(page('home'));
+    const progress = nav.showDialog(() => null, { barrierDismissible: false }, 'progress');
+    const alert = nav.showDialog<number>(() => null, {}, 'alert');
+    progress.close();
+    expect(nav.stack.map((r) => r.name)).toEqual(['home', 'alert']);
+    alert.close(2);
+    await expect(alert.result).resolves.toBe(2);
+    progress.close(); // already gone: nothing happens
+    expect(nav.stack.map((r) => r.name)).toEqual(['home']);
+  });
+
+  it('the back button closes a dismissible dialog and keeps an undismissible one', () => {
+    const { nav } = setup();
+    void nav.push(page('home'));
+    const keep = nav.showDialog(() => null, { barrierDismissible: false });
+    expect(nav.maybePop()).toBe(true);
+    expect(keep.isCurrent).toBe(true);
+    keep.close();
+    nav.showDialog(() => null);
+    expect(nav.maybePop()).toBe(true);
+    expect(nav.stack).toHaveLength(1);
+  });
+
+  it('a route cannot be pushed twice', () => {
+    const { nav } = setup();
+    const r = page('a');
+    void nav.push(r);
+    expect(() => nav.push(r)).toThrow('route already used');
+  });
+});
+
+describe('RouteObserver', () => {
+  it('tells pages and dialogs alike: push over, pop back', () => {
+    const { observer, nav, log } = setup();
+    const home = page('home');
+    void nav.push(home);
+    const homeState = recorder('home', log);
+    observer.subscribe(homeState, home);
+    observer.subscribe(homeState, home); // idempotent
+
+    const dialog = nav.showDialog(() => null);
+    const dialogState = recorder('dialog', log);
+    observer.subscribe(dialogState, dialog);
+    dialog.close();
+
+    const list = page('list');
+    void nav.push(list);
+    observer.subscribe(recorder('list', log), list);
+    nav.pop();
+
+    expect(log).toEqual([
+      'home.didPush',
+      'home.didPushNext',
+      'dialog.didPush',
+      'dialog.didPop',
+      'home.didPopNext',
+      'home.didPushNext',
+      'list.didPush',
+      'list.didPop',
+      'home.didPopNext',
+    ]);
+  });
+
+  it('an unsubscribed state hears nothing more, and subscribing again does not repeat didPush', () => {
+    const { observer, nav, log } = setup();
+    const home = page('home');
+    void nav.push(home);
+    const s = recorder('home', log);
+    observer.subscribe(s, home);
+    observer.unsubscribe(s);
+    nav.showDialog(() => null).close();
+    observer.subscribe(s, home);
+    expect(log).toEqual(['home.didPush']);
+  });
+
+  it('a route removed below the top tells no one', () => {
+    const { observer, nav, log } = setup();
+    void nav.push(page('home'));
+    const under: Route = dialogRoute(() => null);
+    void nav.push(under);
+    void nav.push(page('over'));
+    observer.subscribe(recorder('under', log), under);
+    under.close();
+    expect(log).toEqual(['under.didPush']);
+    expect(nav.stack.map((r) => r.name)).toEqual(['home', 'over']);
+  });
+});

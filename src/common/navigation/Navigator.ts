@@ -1,0 +1,120 @@
+import type { ReactNode } from 'react';
+import { dialogRoute, type DialogOptions, Route } from './Route';
+
+/** Told of every change of the stack, after it happened. */
+export interface NavigatorObserver {
+  didPush?(route: Route, previousRoute: Route | null): void;
+  didPop?(route: Route, previousRoute: Route | null): void;
+  didReplace?(newRoute: Route, oldRoute: Route): void;
+  didRemove?(route: Route, previousRoute: Route | null): void;
+}
+
+/** The app's one stack of pages and dialogs. */
+export class Navigator {
+  private _stack: Route[] = [];
+  private readonly listeners = new Set<() => void>();
+
+  constructor(readonly observers: NavigatorObserver[] = []) {}
+
+  get stack(): readonly Route[] {
+    return this._stack;
+  }
+
+  get top(): Route | null {
+    return this._stack.at(-1) ?? null;
+  }
+
+  /** For the view: called after each change. */
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  snapshot = (): readonly Route[] => this._stack;
+
+  private changed(): void {
+    for (const l of [...this.listeners]) l();
+  }
+
+  private adopt(route: Route): void {
+    if (route.navigator) throw new Error('route already used');
+    route.navigator = this;
+  }
+
+  push<T>(route: Route<T>): Promise<T | undefined> {
+    this.adopt(route as Route);
+    const previous = this.top;
+    this._stack = [...this._stack, route as Route];
+    this.changed();
+    for (const o of this.observers) o.didPush?.(route as Route, previous);
+    return route.result;
+  }
+
+  /** Shows a dialog as a route; keep the route to close it. */
+  showDialog<T = unknown>(build: () => ReactNode, options: DialogOptions = {}, name = ''): Route<T> {
+    const route = dialogRoute<T>(build, options, name);
+    void this.push(route);
+    return route;
+  }
+
+  /** The new route takes the place of the top one, which completes with `result`. */
+  pushReplacement<T, R = unknown>(route: Route<T>, result?: R): Promise<T | undefined> {
+    const old = this.top;
+    if (!old) return this.push(route);
+    this.adopt(route as Route);
+    this._stack = [...this._stack.slice(0, -1), route as Route];
+    old.navigator = null;
+    this.changed();
+    old.complete(result);
+    for (const o of this.observers) o.didReplace?.(route as Route, old);
+    return route.result;
+  }
+
+  canPop(): boolean {
+    const top = this.top;
+    return top !== null && (top.kind === 'dialog' || this._stack.length > 1);
+  }
+
+  /** Pops the top route with a result; the last page is never popped. */
+  pop<T>(result?: T): boolean {
+    const top = this.top;
+    if (!top || !this.canPop()) return false;
+    this.removeAt(this._stack.length - 1, result);
+    return true;
+  }
+
+  /** Removes exactly `route`; on top it is a pop, below it leaves quietly. */
+  removeRoute<T>(route: Route<T>, result?: T): void {
+    const i = this._stack.indexOf(route as Route);
+    if (i < 0) return;
+    this.removeAt(i, result);
+  }
+
+  private removeAt(i: number, result: unknown): void {
+    const route = this._stack[i];
+    const wasTop = i === this._stack.length - 1;
+    this._stack = this._stack.filter((_, j) => j !== i);
+    route.navigator = null;
+    this.changed();
+    route.complete(result);
+    const previous = i > 0 ? this._stack[i - 1] : null;
+    for (const o of this.observers) {
+      if (wasTop) o.didPop?.(route, previous);
+      else o.didRemove?.(route, previous);
+    }
+  }
+
+  /**
+   * The back button: closes a dismissible dialog, keeps an undismissible one, pops a page.
+   * False when there is nothing left to pop (the caller leaves the app).
+   */
+  maybePop(): boolean {
+    const top = this.top;
+    if (!top) return false;
+    if (top.kind === 'dialog') {
+      if (top.options.barrierDismissible) this.pop();
+      return true;
+    }
+    return this.pop();
+  }
+}
