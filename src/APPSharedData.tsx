@@ -20,14 +20,14 @@ export class APPSharedData extends Component<{ children: ReactNode }> {
     return shared;
   }
 
-  /** The holder's data in a function component. */
-  static use(): APPSharedDataValue {
-    const v = useContext(SharedContext);
-    if (!v) throw new Error('APPSharedData is not above this component');
-    return v;
-  }
-
   override render(): ReactNode {
     return <SharedContext.Provider value={this.value}>{this.props.children}</SharedContext.Provider>;
   }
+}
+
+/** The holder's data in a function component. */
+export function useAPPSharedData(): APPSharedDataValue {
+  const v = useContext(SharedContext);
+  if (!v) throw new Error('APPSharedData is not above this component');
+  return v;
 }
