@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { installTestPlatform } from '../../platform/testing';
 import { Ask } from '../../repository/bean/Ask';
 import { AskShowSkip } from '../../repository/bean/AskShowSkip';
 import { Check } from '../../repository/bean/Check';
@@ -382,17 +383,23 @@ describe('performCheckForAnswer', () => {
 });
 
 describe('QuestionRouter never throws', () => {
-  it('reads failing reference sources as no value', () => {
+  it('reads failing reference sources as no value and reports them', async () => {
+    const p = installTestPlatform();
     const broken = new QuestionRouter(
       () => {
-        throw new Error('gone');
+        throw new Error('text source gone');
       },
       (): RuleValue => {
-        throw new Error('gone');
+        throw new Error('value source gone');
       },
     );
     const editing = questionAnswer(20, { 1: fillIn('3') });
     expect(broken.singleAskCheck(askCond(13, 1, cond({ exists: false })), editing)).toBe(true);
     expect(broken.conditionCheckForBlank(range('$${1-age}', '5'), 3n)).toStrictEqual([null, 5n]);
+    await vi.waitFor(() => expect(p.errorReport.events).toHaveLength(2));
+    expect(p.errorReport.events.map((e) => String(e.exception))).toEqual([
+      expect.stringContaining('value source gone'),
+      expect.stringContaining('text source gone'),
+    ]);
   });
 });

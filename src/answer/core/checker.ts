@@ -15,7 +15,7 @@ import type { QuestionCheck } from '../../repository/bean/QuestionCheck';
 import type { Sample } from '../../repository/bean/Sample';
 import type { SampleCondition } from '../../repository/bean/SampleCondition';
 import type { SampleState } from '../../repository/bean/SampleState';
-import { askAnswerValue, extraValue, RefResolver } from './refResolver';
+import { askAnswerValue, extraValue, RefResolver, reportFailure } from './refResolver';
 import { isRuleNumber, parseNumber, type RuleNumber, type RuleValue } from './ruleValue';
 
 /** The outcome of a jump decision; both fields none when no jump matched. */
@@ -175,7 +175,8 @@ export class QuestionRouter {
     let replaced: string | null;
     try {
       replaced = this.refText(text);
-    } catch {
+    } catch (e) {
+      reportFailure(e);
       return null;
     }
     return RefResolver.tryCompute(replaced);
@@ -184,7 +185,8 @@ export class QuestionRouter {
   private _safeRefValue(text: string): RuleValue {
     try {
       return this.refValue(text);
-    } catch {
+    } catch (e) {
+      reportFailure(e);
       return null;
     }
   }

@@ -1,6 +1,8 @@
-import { describe, expect, it } from 'vitest';
-import { RefResolver, VALUE_LIST_TYPE } from './refResolver';
-import { fixtureResolver, fillIn, choice, other, skipAsk, address, picker, questionAnswer } from './ruleFixtures';
+import { describe, expect, it, vi } from 'vitest';
+import { installTestPlatform } from '../../platform/testing';
+import { SampleAnswer } from '../../repository/bean/SampleAnswer';
+import { RefResolver, RefResolverHelper, VALUE_LIST_TYPE } from './refResolver';
+import { address, choice, fillIn, fixtureResolver, fixtureSample, other, picker, questionAnswer, skipAsk } from './ruleFixtures';
 
 // Sample attributes: count (integer item), ratio (real item), name (text), tags (value list).
 const baseAnswers = {
@@ -97,12 +99,15 @@ describe('RefResolver.replaceTextWithRef', () => {
     expect(sampleOnly.replaceTextWithRef('$${1-count}/$${2-12-3}/$${4-12-3}')).toBe('12/null/null');
   });
 
-  it('reads a failing source as no value', () => {
+  it('reads a failing source as no value and reports the failure', async () => {
+    const p = installTestPlatform();
     const broken = new RefResolver(() => {
-      throw new Error('gone');
+      throw new Error('attribute source gone');
     });
     expect(broken.replaceTextWithRef('a$${1-x}b')).toBe('anullb');
     expect(broken.resolveCommonRef('$${1-x}')).toBeNull();
+    await vi.waitFor(() => expect(p.errorReport.events).toHaveLength(2));
+    expect(String(p.errorReport.events[0].exception)).toContain('attribute source gone');
   });
 });
 
@@ -184,5 +189,34 @@ describe('RefResolver statics', () => {
     expect(RefResolver.pattern.test('$${1-x')).toBe(false);
     expect(RefResolver.pattern).toBe(RefResolver.pattern);
     expect(RefResolver.endCode).toBe('}'.charCodeAt(0));
+  });
+});
+
+describe('RefResolverHelper', () => {
+  const sample = fixtureSample();
+  const answer = SampleAnswer.empty(7, 9);
+  const find = (surveyId: number | null, sampleId: number | null) => (surveyId === 7 && sampleId === 9 ? sample : null);
+
+  it('looks the sample up once and resolves its attributes alone', () => {
+    const asked: [number | null, number | null][] = [];
+    const helper = new RefResolverHelper(answer, (s, id) => {
+      asked.push([s, id]);
+      return find(s, id);
+    });
+    const r = helper.resolver;
+    expect(r.resolveCommonRef('$${1-count}')).toStrictEqual(12n);
+    expect(r.resolveCommonRef('$${3-tags}')).toStrictEqual(['制造', '外资']);
+    expect(r.resolveCommonRef('$${1-missing}')).toBeNull();
+    expect(r.replaceTextWithRef('$${1-ratio}|$${2-1-1}|$${4-1-1}')).toBe('12.0|null|null');
+    expect(helper.extra('count', 3)).toBeNull();
+    expect(helper.resolver).not.toBe(r);
+    expect(asked).toEqual([[7, 9]]);
+  });
+
+  it('gives none for every attribute when the sample is not found', () => {
+    const helper = new RefResolverHelper(SampleAnswer.empty(7, 10), find);
+    expect(helper.sample).toBeNull();
+    expect(helper.resolver.resolveCommonRef('$${1-count}')).toBeNull();
+    expect(helper.resolver.resolveCommonRef('$${3-tags}')).toBeNull();
   });
 });

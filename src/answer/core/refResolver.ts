@@ -9,6 +9,7 @@ import { EXTRA_REAL, type ExtraItem, TARGET_VALUE_LIST } from '../../repository/
 import type { QuestionAnswer } from '../../repository/bean/QuestionAnswer';
 import type { Sample } from '../../repository/bean/Sample';
 import type { SampleAnswer } from '../../repository/bean/SampleAnswer';
+import { reportError } from '../../common/utils/errorReport';
 import { computeArithmetic } from './arithmetic';
 import { fromRecordValue, parseInteger, valueText, type RuleNumber, type RuleValue } from './ruleValue';
 
@@ -24,6 +25,11 @@ export type AnswerSource = (questionId: number) => QuestionAnswer | null | undef
 export type PathSource = (questionId: number) => boolean;
 /** The displayed text of one option of a choice ask. */
 export type ChoiceTextSource = (questionId: number, askId: number, index: number) => string | null | undefined;
+
+/** Hands a failure of a data source to the error report without waiting for it. */
+export function reportFailure(error: unknown): void {
+  reportError(error).catch(() => undefined);
+}
 
 /** The target type under which an attribute answers its value list. */
 export const VALUE_LIST_TYPE = TARGET_VALUE_LIST;
@@ -185,8 +191,9 @@ export class RefResolver {
     this._resolving.add(key);
     try {
       return this._lookUp(type, args);
-    } catch {
+    } catch (e) {
       // A source that fails gives no value: rules never break the screen.
+      reportFailure(e);
       return null;
     } finally {
       this._resolving.delete(key);
@@ -228,7 +235,8 @@ export class RefResolverHelper {
     let sample: Sample | null;
     try {
       sample = findSample(sampleAnswer.surveyId, sampleAnswer.sampleId) ?? null;
-    } catch {
+    } catch (e) {
+      reportFailure(e);
       sample = null;
     }
     this.sample = sample;
