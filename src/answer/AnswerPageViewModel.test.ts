@@ -1,0 +1,606 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { parseJson } from '../common/utils/json';
+import { installTestPlatform, type TestPlatform } from '../platform/testing';
+import { RecorderHelper } from '../recorder/RecorderHelper';
+import { SampleAnswer } from '../repository/bean/SampleAnswer';
+import { QuestionAnswer } from '../repository/bean/QuestionAnswer';
+import { LocationInfo } from '../repository/bean/LocationInfo';
+import { Sample } from '../repository/bean/Sample';
+import { ExtraItem } from '../repository/bean/ExtraItem';
+import { SampleState } from '../repository/bean/SampleState';
+import { AskShowSkip } from '../repository/bean/AskShowSkip';
+import { AnswerPageViewModel, MSG_INCOMPLETE, MSG_OUT_OF_RANGE, MSG_SELECT_COUNT, MSG_VERSION_CHANGED } from './AnswerPageViewModel';
+import {
+  SAMPLE,
+  SURVEY,
+  askCond,
+  chain,
+  choice,
+  fill,
+  group,
+  jumpRule,
+  question,
+  questionnaire,
+  range,
+  skipAsk,
+  tick,
+  typeInto,
+  world,
+  type WalkerWorld,
+} from './model/testing/walkerKit';
+import type { Questionnaire } from '../repository/bean/Questionnaire';
+
+let platform: TestPlatform;
+
+beforeEach(() => {
+  platform = installTestPlatform();
+  RecorderHelper.resetForTests();
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  platform.cleanup();
+});
+
+function open(q: Questionnaire, setup?: (w: WalkerWorld) => void, entrance = 1) {
+  const w = world(q, RecorderHelper.instance);
+  setup?.(w);
+  const vm = new AnswerPageViewModel(SURVEY, SAMPLE, entrance, w.view, w.ports);
+  return { vm, ...w, answer: w.store.getSampleAnswer(SURVEY, SAMPLE) };
+}
+
+/** Types a text into ask 1 of the shown question and presses "下一题". */
+function answerAndNext(vm: AnswerPageViewModel, t = 'x'): void {
+  typeInto(vm.currQuestionAnswer, 1, t);
+  vm.tryGoNext();
+}
+
+function stored(answer: SampleAnswer, questionId: number, entrance = 1): string | null {
+  return answer.getAnswer(entrance, questionId)?.askAnswers?.get(1)?.blankContent ?? null;
+}
+
+describe('opening', () => {
+  it('shows the startup question, puts it on the path and marks the sample as being confirmed', () => {
+    const { vm, answer, surveys, store, location } = open(questionnaire([group(1, chain(1, 3))]));
+    expect(vm.currQuestionId).toBe(1);
+    expect(vm.getAnswerPath()).toEqual([1]);
+    expect(answer.answers?.get(1)?.state?.id).toBe(6);
+    expect(answer.answers?.get(1)?.state?.desc).toBe('确认中');
+    expect(answer.state?.id).toBe(6);
+    expect(surveys.getSample(SURVEY, SAMPLE)?.state?.id).toBe(6);
+    expect(location.locating).toBe(true);
+    // the saved file already holds the new state
+    const saved = store.files.get(`${SURVEY}/${SAMPLE}`);
+    expect(saved).toBeDefined();
+    const file = SampleAnswer.fromJson((parseJson(saved as string) as unknown[])[0] as never);
+    expect(file.state?.id).toBe(6);
+  });
+
+  it('leaves the state alone when "enableStartupState" is off', () => {
+    const { answer } = open(questionnaire([group(1, chain(1, 2))]), (w) => w.settings.set('enableStartupState', false));
+    expect(answer.answers?.get(1)?.state?.id).toBe(1);
+    expect(answer.getPaths(1)).toEqual([1]);
+  });
+
+  it('reopens on the last question of the path', () => {
+    const q = questionnaire([group(1, chain(1, 4))]);
+    const first = open(q);
+    answerAndNext(first.vm);
+    answerAndNext(first.vm);
+    first.vm.dispose();
+    const vm = new AnswerPageViewModel(SURVEY, SAMPLE, 1, first.view, first.ports);
+    expect(vm.currQuestionId).toBe(3);
+    expect(vm.getAnswerPath()).toEqual([1, 2, 3]);
+  });
+
+  it.each([
+    ['no groups', questionnaire([])],
+    ['a first group without questions', questionnaire([group(1, [])])],
+  ])('reports an empty questionnaire for %s and starts nothing', (_, q) => {
+    const { vm, view, location, answer } = open(q);
+    expect(vm.isEmpty).toBe(true);
+    expect(view.statuses).toEqual([{ status: 2 }]);
+    expect(location.locating).toBe(false);
+    expect(answer.answers?.size).toBe(0);
+  });
+
+  it('treats an entrance group without questions as an empty questionnaire', () => {
+    const q = questionnaire([group(1, chain(1, 2)), group(2, [])]);
+    const { vm, view } = open(q, undefined, 2);
+    expect(vm.isEmpty).toBe(true);
+    expect(vm.currQuestionId).toBeNull();
+    expect(view.statuses).toEqual([{ status: 2 }]);
+  });
+
+  it('empties the path of an entrance answered under another version and says so later', async () => {
+    vi.useFakeTimers();
+    const q = questionnaire([group(1, chain(1, 3))], 4);
+    const { vm, view, answer } = open(q, (w) => {
+      const sa = w.store.getSampleAnswer(SURVEY, SAMPLE);
+      const old = QuestionAnswer.empty(1, 3);
+      typeInto(old, 1, 'old');
+      sa.addAnswer(1, old);
+      const second = QuestionAnswer.empty(2, 3);
+      typeInto(second, 1, 'two');
+      sa.addAnswer(1, second);
+      (sa.answers?.get(1) as { version: number | null }).version = 3;
+    });
+    expect(vm.versionChanged).toBe(true);
+    expect(vm.currQuestionId).toBe(1);
+    expect(vm.currQuestionAnswer?.askAnswers?.get(1)?.blankContent).toBe('old');
+    expect(answer.getPaths(1)).toEqual([1]);
+    expect(view.notices).toEqual([]);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(view.notices).toEqual([MSG_VERSION_CHANGED]);
+  });
+});
+
+describe('moving forward', () => {
+  it('walks a chain to the end and finishes after the completion is confirmed', () => {
+    const { vm, view, answer, surveys } = open(questionnaire([group(1, chain(1, 3))]));
+    answerAndNext(vm, 'a');
+    answerAndNext(vm, 'b');
+    expect(vm.currQuestionId).toBe(3);
+    answerAndNext(vm, 'c');
+    expect(view.asked).toEqual(['complete']);
+    expect(answer.getPaths(1)).toEqual([1, 2, 3]);
+    expect([1, 2, 3].map((id) => stored(answer, id))).toEqual(['a', 'b', 'c']);
+    expect(answer.answers?.get(1)?.state?.id).toBe(3);
+    expect(answer.state?.id).toBe(3);
+    expect(surveys.getSample(SURVEY, SAMPLE)?.state?.id).toBe(3);
+    expect(vm.answerStage).toBe(2);
+  });
+
+  it('keeps the last question shown when the completion is declined, its answer stored', () => {
+    const { vm, view, answer } = open(questionnaire([group(1, chain(1, 2))]));
+    view.complete = 'no';
+    answerAndNext(vm);
+    answerAndNext(vm, 'last');
+    expect(vm.currQuestionId).toBe(2);
+    expect(vm.answerStage).toBe(1);
+    expect(stored(answer, 2)).toBe('last');
+    expect(answer.answers?.get(1)?.state?.id).toBe(6);
+  });
+
+  it('stamps a stored answer with time, microphone, duration and a recent fix', () => {
+    vi.useFakeTimers({ now: 1_000_000 });
+    const { vm, answer, location } = open(questionnaire([group(1, chain(1, 2))]));
+    const fix = new LocationInfo({ latitude: 39.9, longitude: 116.4 });
+    location.fix = fix;
+    typeInto(vm.currQuestionAnswer, 1, 'a');
+    vi.advanceTimersByTime(2500);
+    vm.tryGoNext();
+    const a = answer.getAnswer(1, 1) as QuestionAnswer;
+    expect(a.timestamps).toEqual([1_002_500]);
+    expect(a.recordPermission).toEqual([true]);
+    expect(a.durations).toEqual([2500]);
+    expect(a.locations).toEqual([fix]);
+  });
+
+  it('stores no stamp without a recent fix, and none at all for an unchanged answer', () => {
+    const { vm, answer } = open(questionnaire([group(1, chain(1, 3))]));
+    answerAndNext(vm, 'a');
+    expect(answer.getAnswer(1, 1)?.locations).toEqual([]);
+    vm.tryGoLast();
+    vm.tryGoNext();
+    expect(answer.getAnswer(1, 1)?.timestamps?.length).toBe(1);
+    expect(vm.currQuestionId).toBe(2);
+  });
+
+  describe('an earlier answer changed on a path [1, 2, 3, 4, 5]', () => {
+    // Question 4 passes only while question 2's answer is at most 5.
+    const q = () =>
+      questionnaire([group(1, chain(1, 5, { 4: { checks: [[askCond(2, 1, range('0', '5'))]] } }))]);
+
+    function walked() {
+      const o = open(q());
+      o.view.complete = 'no';
+      for (const t of ['1', '2', '3', '4', '5']) answerAndNext(o.vm, t);
+      o.view.asked.length = 0;
+      return o;
+    }
+
+    it('re-appends the later answers and shows the next question', () => {
+      const { vm, answer } = walked();
+      expect(answer.getPaths(1)).toEqual([1, 2, 3, 4, 5]);
+      vm.trySwitchQuestion(2);
+      typeInto(vm.currQuestionAnswer, 1, '4');
+      vm.tryGoNext();
+      expect(stored(answer, 2)).toBe('4');
+      expect(answer.getPaths(1)).toEqual([1, 2, 3, 4, 5]);
+      expect(vm.currQuestionId).toBe(3);
+    });
+
+    it.each([
+      ['下一题', (vm: AnswerPageViewModel) => vm.tryGoNext(), 3],
+      ['最新题', (vm: AnswerPageViewModel) => vm.tryGoLatest(), 4],
+    ])('stops the path where a later answer no longer passes (%s)', (_, move, shown) => {
+      const { vm, answer, view } = walked();
+      vm.trySwitchQuestion(2);
+      typeInto(vm.currQuestionAnswer, 1, '9');
+      move(vm);
+      expect(answer.getPaths(1)).toEqual([1, 2, 3, 4]);
+      expect(vm.currQuestionId).toBe(shown);
+      // the later failure is silent, and the answers cut off stay stored
+      expect(view.notices).toEqual([]);
+      expect(stored(answer, 5)).toBe('5');
+    });
+
+    it('puts a cut-off answer back when the walk reaches it again', () => {
+      const { vm, answer } = walked();
+      vm.trySwitchQuestion(2);
+      typeInto(vm.currQuestionAnswer, 1, '9');
+      vm.tryGoNext();
+      vm.trySwitchQuestion(2);
+      typeInto(vm.currQuestionAnswer, 1, '3');
+      vm.tryGoLatest();
+      expect(answer.getPaths(1)).toEqual([1, 2, 3, 4, 5]);
+      expect(stored(answer, 5)).toBe('5');
+    });
+  });
+
+  it('follows the first matching jump', () => {
+    const q = questionnaire([
+      group(1, [
+        question(1, {
+          jump: [
+            jumpRule(3, { when: [askCond(null, 1, range('10', '20'))] }),
+            jumpRule(4),
+            jumpRule(5),
+          ],
+        }),
+        ...chain(2, 5),
+      ]),
+    ]);
+    const a = open(q);
+    answerAndNext(a.vm, '15');
+    expect(a.vm.currQuestionId).toBe(3);
+    const b = open(q);
+    answerAndNext(b.vm, '30');
+    expect(b.vm.currQuestionId).toBe(4);
+  });
+
+  it('ends the entrance at a jump to a question that does not exist', () => {
+    const q = questionnaire([group(1, [question(1, { jump: 2 }), question(2, { jump: 99 })])]);
+    const { vm, view, answer } = open(q);
+    answerAndNext(vm);
+    answerAndNext(vm);
+    expect(view.asked).toEqual(['complete']);
+    expect(answer.getPaths(1)).toEqual([1, 2]);
+    expect(answer.answers?.get(1)?.state?.id).toBe(3);
+    expect(vm.answerStage).toBe(2);
+  });
+
+  it.each([
+    ['a question jumping to itself', [question(1, { jump: 2 }), question(2, { jump: 2 })], [1, 2], 2],
+    ['a cycle back to an earlier question', [question(1, { jump: 2 }), question(2, { jump: 3 }), question(3, { jump: 2 })], [1, 2, 3], 3],
+  ])('ends a walk through %s', (_, questions, path, shown) => {
+    const { vm, answer } = open(questionnaire([group(1, questions)]));
+    for (let i = 0; i < 4; i++) answerAndNext(vm);
+    vm.trySwitchQuestion(1);
+    vm.tryGoLatest();
+    expect(answer.getPaths(1)).toEqual(path);
+    expect(vm.currQuestionId).toBe(shown);
+  });
+
+  it('gives the jump state of the path to the entrance', () => {
+    const q = questionnaire([
+      group(1, [question(1, { jump: [jumpRule(2, { state: { id: 2 } })] }), ...chain(2, 3)]),
+    ]);
+    const { vm, answer, surveys } = open(q);
+    answerAndNext(vm);
+    expect(answer.answers?.get(1)?.state?.id).toBe(2);
+    expect(answer.state?.id).toBe(2);
+    expect(surveys.getSample(SURVEY, SAMPLE)?.state?.id).toBe(2);
+  });
+});
+
+describe('termination', () => {
+  const q = () =>
+    questionnaire([
+      group(1, [question(1, { jump: [jumpRule(null, { state: { id: 4 }, when: [askCond(null, 1, range('0', '0'))] }), jumpRule(2)] }), ...chain(2, 3)]),
+      group(2, chain(10, 11)),
+    ]);
+
+  it('asks first; declined, the question stays and its answer is stored', () => {
+    const { vm, view, answer } = open(q());
+    view.terminate = 'no';
+    answerAndNext(vm, '0');
+    expect(view.asked).toEqual(['terminate']);
+    expect(vm.currQuestionId).toBe(1);
+    expect(stored(answer, 1)).toBe('0');
+    expect(answer.answers?.get(1)?.state?.id).toBe(6);
+  });
+
+  it('confirmed, the entrance is terminated and the chooser cannot be dismissed', () => {
+    const { vm, view, answer } = open(q());
+    answerAndNext(vm, '0');
+    expect(answer.answers?.get(1)?.state?.id).toBe(4);
+    expect(view.chooser?.options.dismissible).toBe(false);
+    expect(vm.getCloseEntrances()).toEqual([1]);
+    expect(vm.getOpenEntrances()).toEqual([2]);
+  });
+
+  it('applies the results computed before the dialog, whatever changed meanwhile', () => {
+    const { vm, view, answer } = open(q());
+    view.terminate = 'hold';
+    answerAndNext(vm, '0');
+    // the screen edits the working copy under the dialog
+    typeInto(vm.currQuestionAnswer, 1, '5');
+    view.held[0]?.(true);
+    expect(answer.answers?.get(1)?.state?.id).toBe(4);
+  });
+});
+
+describe('two entrances', () => {
+  const q = () => questionnaire([group(1, chain(1, 2), { name: '企业' }), group(2, chain(10, 11), { name: '个人' })]);
+
+  it('ends an entrance without asking and offers the other one', () => {
+    const { vm, view, answer, surveys } = open(q());
+    answerAndNext(vm);
+    answerAndNext(vm);
+    expect(view.asked).toEqual(['entrance']);
+    expect(answer.answers?.get(1)?.state?.id).toBe(3);
+    // entrance 2 not yet entered
+    expect(answer.state?.id).toBe(6);
+    expect(surveys.getSample(SURVEY, SAMPLE)?.state?.id).toBe(6);
+    expect(view.chooser?.titleBuilder('个人')).toBe('入口"企业"已结束，切换到入口"个人"');
+    expect(view.chooser?.options.dismissible).toBe(false);
+    view.chooser?.onSelect(2);
+    expect(vm.currEntranceId).toBe(2);
+    expect(vm.currQuestionId).toBe(10);
+    expect(answer.lastEntranceId).toBe(2);
+    answerAndNext(vm);
+    answerAndNext(vm);
+    expect(view.asked).toEqual(['entrance', 'complete']);
+    expect(answer.state?.id).toBe(3);
+    expect(vm.answerStage).toBe(2);
+  });
+
+  it('switches by the button with a dismissible chooser and keeps each entrance its own path', () => {
+    const { vm, view, answer } = open(q());
+    answerAndNext(vm);
+    vm.trySwitchEntrance();
+    expect(view.chooser?.titleBuilder('个人')).toBe('切换到入口"个人"');
+    expect(view.chooser?.options.dismissible).toBe(true);
+    view.chooser?.onSelect(1);
+    expect(vm.currQuestionId).toBe(2);
+    view.chooser?.onSelect(2);
+    expect(vm.currQuestionId).toBe(10);
+    view.chooser?.onSelect(1);
+    expect(vm.currQuestionId).toBe(2);
+    expect(answer.getPaths(1)).toEqual([1, 2]);
+    expect(answer.getPaths(2)).toEqual([10]);
+  });
+
+  it('finishes an entrance as completed when a confirmed end carries another state', () => {
+    const q1 = questionnaire([
+      group(1, [question(1, { jump: [jumpRule(null, { state: { id: 2 } })] })]),
+      group(2, chain(10, 11)),
+    ]);
+    const { vm, view, answer } = open(q1, (w) => {
+      // entrance 2 already terminated: entrance 1 is the last open one
+      const sa = w.store.getSampleAnswer(SURVEY, SAMPLE);
+      sa.addAnswer(2, QuestionAnswer.empty(10, 1));
+      sa.updateEntranceState(2, new SampleState({ id: 4 }));
+    });
+    answerAndNext(vm);
+    expect(view.asked).toEqual(['complete']);
+    expect(answer.answers?.get(1)?.state?.id).toBe(3);
+    expect(vm.getOpenEntrances()).toEqual([]);
+    expect(vm.answerStage).toBe(2);
+    expect(answer.state?.id).toBe(3);
+  });
+});
+
+
+describe('validation', () => {
+  const q = () =>
+    questionnaire([
+      group(1, [
+        question(1, {
+          asks: [fill(1), choice(2, 3, { isOptional: true })],
+          checks: [[askCond(null, 1, range('1', '5'))]],
+          regular: [{ askId: 2, min: 2 }],
+          jump: 2,
+        }),
+        ...chain(2, 3),
+      ]),
+    ]);
+
+  it.each([
+    ['a failing check before a failing count and a missing answer', (a: QuestionAnswer) => tick(a, 2, 0, 3), MSG_OUT_OF_RANGE],
+    ['a failing count before a missing answer', (a: QuestionAnswer) => { typeInto(a, 1, '3'); tick(a, 2, 0, 3); }, MSG_SELECT_COUNT],
+    ['an empty answer failing its check first', (a: QuestionAnswer) => (a.askAnswers = new Map()), MSG_OUT_OF_RANGE],
+  ])('reports %s, once, and stays', (_, edit, message) => {
+    const { vm, view, answer } = open(q());
+    edit(vm.currQuestionAnswer as QuestionAnswer);
+    vm.tryGoNext();
+    expect(view.notices).toEqual([message]);
+    expect(vm.currQuestionId).toBe(1);
+    expect(answer.getPaths(1)).toEqual([1]);
+    expect(answer.getAnswer(1, 1)?.askAnswers?.size ?? 0).toBe(0);
+  });
+
+  it('asks for a required answer when the checks pass', () => {
+    const q2 = questionnaire([group(1, [question(1, { asks: [fill(1), fill(2)], jump: 2 }), ...chain(2, 3)])]);
+    const { vm, view } = open(q2);
+    typeInto(vm.currQuestionAnswer, 1, 'a');
+    vm.tryGoNext();
+    expect(view.notices).toEqual([MSG_INCOMPLETE]);
+  });
+
+  it('lets a checked skip ask pass an empty required ask and failing checks', () => {
+    const q2 = questionnaire([
+      group(1, [
+        question(1, { asks: [fill(1), skipAsk(2)], checks: [[askCond(null, 1, range('1', '5'))]], jump: 2 }),
+        ...chain(2, 3),
+      ]),
+    ]);
+    const { vm, view } = open(q2);
+    tick(vm.currQuestionAnswer, 2, 0, 1, 2);
+    vm.tryGoNext();
+    expect(view.notices).toEqual([]);
+    expect(vm.currQuestionId).toBe(2);
+  });
+
+  it.each([
+    ['a text-only cell', fill(2, { type: 9, isTable: true })],
+    ['a cell hidden by its show rule', fill(2, { isTable: true, show: showRule('1', '1') })],
+    ['a cell skipped by its skip rule', fill(2, { isTable: true, skip: showRule('0', '0') })],
+  ])('exempts %s from checks and from being required', (_, cell) => {
+    // the cross check names the cell only; ask 1 holds 0
+    const q2 = questionnaire([
+      group(1, [question(1, { asks: [fill(1), cell], checks: [[askCond(null, 2, range('1', '5'))]], jump: 2 }), ...chain(2, 3)]),
+    ]);
+    const { vm, view } = open(q2);
+    typeInto(vm.currQuestionAnswer, 1, '0');
+    vm.tryGoNext();
+    expect(view.notices).toEqual([]);
+    expect(vm.currQuestionId).toBe(2);
+  });
+
+  it('requires a table cell that is shown', () => {
+    const q2 = questionnaire([
+      group(1, [question(1, { asks: [fill(1), fill(2, { isTable: true, show: showRule('0', '0') })], jump: 2 }), ...chain(2, 3)]),
+    ]);
+    const { vm, view } = open(q2);
+    typeInto(vm.currQuestionAnswer, 1, '0');
+    vm.tryGoNext();
+    expect(view.notices).toEqual([MSG_INCOMPLETE]);
+  });
+
+  it('skips a null ask and a path question without stored answer instead of failing on them', () => {
+    const q2 = questionnaire([group(1, [question(1, { asks: [null, fill(1)], jump: 2 }), ...chain(2, 3)])]);
+    const { vm, answer } = open(q2);
+    answerAndNext(vm);
+    answerAndNext(vm);
+    answer.answers?.get(1)?.questionAnswers?.set(3, null);
+    vm.trySwitchQuestion(1);
+    vm.tryGoLatest();
+    expect(vm.currQuestionId).toBe(3);
+    expect(answer.getPaths(1)).toEqual([1, 2, 3]);
+  });
+});
+
+/** A show or skip rule holding while ask 1 of the same question lies in [min, max]. */
+function showRule(min: string, max: string) {
+  return new AskShowSkip({ conditions: [askCond(null, 1, range(min, max))], sampleConditions: null });
+}
+
+describe('the working copy', () => {
+  it('is never the stored record after a store', () => {
+    const q = questionnaire([group(1, [question(1, { jump: 1 })])]);
+    const { vm, answer } = open(q);
+    answerAndNext(vm, 'first');
+    // the self-jump keeps the question shown
+    expect(vm.currQuestionId).toBe(1);
+    expect(vm.currQuestionAnswer).not.toBe(answer.getAnswer(1, 1));
+    typeInto(vm.currQuestionAnswer, 1, 'later');
+    expect(stored(answer, 1)).toBe('first');
+    expect(vm.answerChanged).toBe(true);
+  });
+
+  it('is dropped by "上一题" and by the drawer, without a store', () => {
+    const { vm, answer } = open(questionnaire([group(1, chain(1, 3))]));
+    answerAndNext(vm, 'a');
+    typeInto(vm.currQuestionAnswer, 1, 'unsaved');
+    vm.tryGoLast();
+    expect(vm.currQuestionId).toBe(1);
+    expect(answer.getAnswer(1, 2)?.askAnswers?.size ?? 0).toBe(0);
+    vm.trySwitchQuestion(2);
+    expect(vm.currQuestionAnswer?.askAnswers?.size ?? 0).toBe(0);
+  });
+
+  it('is stored unvalidated when the screen is left', () => {
+    const q = questionnaire([group(1, [question(1, { checks: [[askCond(null, 1, range('1', '5'))]], jump: 2 }), ...chain(2, 3)])]);
+    const { vm, answer, store } = open(q);
+    typeInto(vm.currQuestionAnswer, 1, '99');
+    const saves = store.saves.length;
+    vm.doFinalPersistence();
+    expect(stored(answer, 1)).toBe('99');
+    expect(store.saves.length).toBe(saves + 1);
+    expect(store.saves.every((id) => id === SAMPLE)).toBe(true);
+  });
+});
+
+describe('"上一题" and "最新题"', () => {
+  it('reports no earlier question on the startup question', () => {
+    const { vm, view } = open(questionnaire([group(1, chain(1, 3))]));
+    vm.tryGoLast();
+    expect(view.statuses).toEqual([{ status: 1 }]);
+    expect(vm.currQuestionId).toBe(1);
+  });
+
+  it('offers "最新题" only while the path goes on two questions beyond the shown one', () => {
+    const { vm } = open(questionnaire([group(1, chain(1, 5))]));
+    for (let i = 0; i < 3; i++) answerAndNext(vm);
+    expect(vm.getAnswerPath()).toEqual([1, 2, 3, 4]);
+    vm.trySwitchQuestion(2);
+    expect(vm.showLatest()).toBe(true);
+    vm.trySwitchQuestion(3);
+    expect(vm.showLatest()).toBe(false);
+  });
+
+  it('shows the terminating question under the dialog', () => {
+    const q = questionnaire([group(1, chain(1, 3, { 3: { jump: [jumpRule(null, { state: { id: 4 } })] } }))]);
+    const { vm, view } = open(q);
+    view.terminate = 'hold';
+    answerAndNext(vm);
+    answerAndNext(vm);
+    view.held.length = 0;
+    answerAndNext(vm);
+    view.held.length = 0;
+    vm.trySwitchQuestion(1);
+    vm.tryGoLatest();
+    expect(vm.currQuestionId).toBe(3);
+    expect(view.asked.at(-1)).toBe('terminate');
+  });
+});
+
+describe('contact records', () => {
+  it('opens the contact page from a question that offers it, and back again', () => {
+    const q = questionnaire([group(1, [question(1, { needContact: true, jump: 2 }), ...chain(2, 3)])]);
+    const { vm } = open(q);
+    expect(vm.tryGoContactRecord()).toBe(true);
+    expect(vm.answerStage).toBe(3);
+    expect(vm.tryGoContactRecord()).toBe(true);
+    expect(vm.answerStage).toBe(1);
+    answerAndNext(vm);
+    expect(vm.tryGoContactRecord()).toBe(false);
+  });
+
+  it('terminates the entrance at the third refusal only', () => {
+    const { vm, view, answer, surveys, store } = open(questionnaire([group(1, chain(1, 3))]));
+    const states: (number | null | undefined)[] = [];
+    for (const [index, extra] of [[0, '忙'], [1, null], [0, null], [0, '不配合']] as const) {
+      vm.finishContactRecord(index, extra);
+      states.push(answer.answers?.get(1)?.state?.id);
+    }
+    expect(states).toEqual([6, 6, 6, 4]);
+    expect(answer.answers?.get(1)?.state?.desc).toBe('拒绝访问');
+    expect(vm.refuseCount()).toBe(3);
+    expect(vm.reserveNextCount()).toBe(1);
+    expect(answer.answers?.get(1)?.contactRecords?.map((r) => r?.extra)).toEqual(['忙', null, null, '不配合']);
+    expect(view.statuses.filter((s) => s.status === 3).length).toBe(4);
+    expect(surveys.getSample(SURVEY, SAMPLE)?.state?.id).toBe(4);
+    const file = SampleAnswer.fromJson((parseJson(store.files.get(`${SURVEY}/${SAMPLE}`) as string) as unknown[])[0] as never);
+    expect(file.state?.id).toBe(4);
+  });
+});
+
+describe('entrance references', () => {
+  it('opens only entrances whose reference resolves', () => {
+    const sample = new Sample({ id: SAMPLE, extra: new Map([['region', new ExtraItem({ value: '' })]]) });
+    const q = questionnaire([
+      group(1, chain(1, 2)),
+      group(2, chain(10, 11), { entranceRef: '$${1-region}' }),
+      group(3, chain(20, 21), { entranceRef: '$${1-missing}' }),
+    ]);
+    const w = world(q, RecorderHelper.instance, sample);
+    const vm = new AnswerPageViewModel(SURVEY, SAMPLE, 1, w.view, w.ports);
+    expect(vm.getOpenEntrances()).toEqual([1]);
+    (sample.extra?.get('region') as ExtraItem).value = '北京';
+    expect(vm.getOpenEntrances()).toEqual([1, 2]);
+  });
+});

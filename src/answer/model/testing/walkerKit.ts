@@ -1,0 +1,320 @@
+// Small questionnaires, a scripted answer screen and in-memory survey and answer stores for the
+// walker's tests and benchmark.
+import { stringifyJson } from '../../../common/utils/json';
+import { Ask } from '../../../repository/bean/Ask';
+import { AskAnswer } from '../../../repository/bean/AskAnswer';
+import { AskCondition } from '../../../repository/bean/AskCondition';
+import { Check } from '../../../repository/bean/Check';
+import { Choice } from '../../../repository/bean/Choice';
+import { ColorText } from '../../../repository/bean/ColorText';
+import { Condition } from '../../../repository/bean/Condition';
+import { Jump } from '../../../repository/bean/Jump';
+import { Question } from '../../../repository/bean/Question';
+import { QuestionCheck } from '../../../repository/bean/QuestionCheck';
+import { QuestionGroup } from '../../../repository/bean/QuestionGroup';
+import { QuestionJump } from '../../../repository/bean/QuestionJump';
+import { Questionnaire } from '../../../repository/bean/Questionnaire';
+import { RegularCheck } from '../../../repository/bean/RegularCheck';
+import { Sample } from '../../../repository/bean/Sample';
+import { SampleAnswer } from '../../../repository/bean/SampleAnswer';
+import { SampleState } from '../../../repository/bean/SampleState';
+import type { LocationInfo } from '../../../repository/bean/LocationInfo';
+import type { QuestionAnswer } from '../../../repository/bean/QuestionAnswer';
+import { RefResolverHelper } from '../../core/refResolver';
+import type { EntranceSources } from '../../../multiEntrances/EntranceHelper';
+import type { IAnswerView, SelectEntranceOptions } from '../../IAnswerView';
+import type { AnswerLocation, AnswerPagePorts, AnswerRecorder, SurveyLookup } from '../../AnswerPageViewModel';
+import type { AnswerStore } from '../AnswerModel';
+
+// ---- questionnaire building
+
+export function text(t: string): ColorText {
+  return new ColorText({ texts: [t] });
+}
+
+/** A fill-in ask. */
+export function fill(id: number, extra: Partial<Ask> = {}): Ask {
+  return new Ask({ id, type: 0, desc: text(`ask ${id}`), ...extra });
+}
+
+/** A choice ask with `n` options. */
+export function choice(id: number, n: number, extra: Partial<Ask> = {}): Ask {
+  const answers = Array.from({ length: n }, (_, i) => new Choice({ content: text(`option ${i}`) }));
+  return new Ask({ id, type: 1, answers, ...extra });
+}
+
+/** A question-skip ask. */
+export function skipAsk(id: number): Ask {
+  return new Ask({ id, type: 2, answers: [new Choice({ content: text('跳过') })] });
+}
+
+export function range(min: string | null, max: string | null, extra: Partial<Condition> = {}): Condition {
+  return new Condition({ minValue: min, maxValue: max, leftOpen: false, rightOpen: false, ...extra });
+}
+
+export function askCond(questionId: number | null, askId: number, condition: Condition): AskCondition {
+  return new AskCondition({ questionId, askId, condition });
+}
+
+/** One jump: to `target` (none: out of the questionnaire), optionally carrying a state, under conditions. */
+export function jumpRule(
+  target: number | null,
+  { state, when }: { state?: { id: number; desc?: string | null }; when?: AskCondition[] } = {},
+): QuestionJump {
+  return new QuestionJump({
+    questionId: target,
+    state: state ? new SampleState({ id: state.id, desc: state.desc ?? null }) : null,
+    conditions: when ?? null,
+  });
+}
+
+export interface QuestionSpec {
+  /** A single unconditional jump target, or a list of jump rules. */
+  jump?: number | null | QuestionJump[];
+  asks?: (Ask | null)[];
+  checks?: AskCondition[][];
+  regular?: { askId: number; min?: number; max?: number }[];
+  name?: string;
+  needRecord?: boolean;
+  queryAllowRecord?: boolean;
+  needContact?: boolean;
+  action?: number;
+}
+
+export function question(id: number, spec: QuestionSpec = {}): Question {
+  const jumps = spec.jump === undefined ? [] : Array.isArray(spec.jump) ? spec.jump : [jumpRule(spec.jump)];
+  return new Question({
+    id,
+    name: spec.name ?? `Q${id}`,
+    content: text(`question ${id}`),
+    jump: new Jump({ jumps }),
+    check: new Check({
+      checks: spec.checks ? spec.checks.map((c) => new QuestionCheck({ askConditions: c })) : null,
+      regularChecks: spec.regular
+        ? spec.regular.map((r) => new RegularCheck({ askId: r.askId, minSelectCount: r.min ?? null, maxSelectCount: r.max ?? null }))
+        : null,
+    }),
+    asks: spec.asks ?? [fill(1)],
+    action: spec.action ?? null,
+    needRecord: spec.needRecord ?? null,
+    queryAllowRecord: spec.queryAllowRecord ?? null,
+    needContact: spec.needContact ?? null,
+  });
+}
+
+export function group(
+  id: number,
+  questions: Question[],
+  extra: Partial<QuestionGroup> = {},
+): QuestionGroup {
+  return new QuestionGroup({ id, name: `G${id}`, desc: null, isEntrance: true, questions, ...extra });
+}
+
+export function questionnaire(groups: QuestionGroup[], version = 1): Questionnaire {
+  return new Questionnaire({ id: 1, version, name: 'test', groups });
+}
+
+/** A chain of questions first..last, each jumping to the next, the last out of the questionnaire. */
+export function chain(first: number, last: number, specs: Record<number, QuestionSpec> = {}): Question[] {
+  const out: Question[] = [];
+  for (let id = first; id <= last; id++) {
+    out.push(question(id, { jump: id < last ? id + 1 : null, ...specs[id] }));
+  }
+  return out;
+}
+
+// ---- answering
+
+/** Types `text` into the fill-in ask `askId` of the answer. */
+export function typeInto(answer: QuestionAnswer | null, askId: number, t: string): void {
+  if (!answer) throw new Error('no working answer');
+  answer.askAnswers ??= new Map();
+  const ask = answer.askAnswers.get(askId) ?? AskAnswer.empty(askId, 0, 0);
+  ask.blankContent = t;
+  answer.askAnswers.set(askId, ask);
+}
+
+/** Checks option `index` of the choice (or skip) ask `askId`. */
+export function tick(answer: QuestionAnswer | null, askId: number, index: number, size: number, type = 1): void {
+  if (!answer) throw new Error('no working answer');
+  answer.askAnswers ??= new Map();
+  const ask = answer.askAnswers.get(askId) ?? AskAnswer.empty(askId, type, size);
+  ask.setChecked(index, true);
+  answer.askAnswers.set(askId, ask);
+}
+
+// ---- the scripted screen
+
+export type Confirm = 'yes' | 'no' | 'hold';
+
+export class ScriptedAnswerView implements IAnswerView {
+  readonly statuses: { status: number; extra?: string }[] = [];
+  stateUpdates = 0;
+  terminate: Confirm = 'yes';
+  complete: Confirm = 'yes';
+  startRecord: Confirm = 'yes';
+  readonly asked: string[] = [];
+  readonly held: ((ok: boolean) => void)[] = [];
+  chooser: {
+    onSelect: (id: number) => void;
+    titleBuilder: (name: string) => string;
+    options: SelectEntranceOptions;
+  } | null = null;
+
+  statusUpdate(status: number, options?: { extra?: string }): void {
+    this.statuses.push(options?.extra === undefined ? { status } : { status, extra: options.extra });
+  }
+
+  stateUpdate(): void {
+    this.stateUpdates++;
+  }
+
+  private answer(kind: string, how: Confirm, callback: (ok: boolean) => void): void {
+    this.asked.push(kind);
+    if (how === 'hold') this.held.push(callback);
+    else callback(how === 'yes');
+  }
+
+  ensureTerminate(callback: (ok: boolean) => void): void {
+    this.answer('terminate', this.terminate, callback);
+  }
+
+  ensureComplete(callback: (ok: boolean) => void): void {
+    this.answer('complete', this.complete, callback);
+  }
+
+  ensureStartRecord(callback: (ok: boolean) => void): void {
+    this.answer('record', this.startRecord, callback);
+  }
+
+  selectEntrance(
+    onSelect: (id: number) => void,
+    titleBuilder: (name: string) => string,
+    options: SelectEntranceOptions,
+  ): void {
+    this.asked.push('entrance');
+    this.chooser = { onSelect, titleBuilder, options };
+  }
+
+  get notices(): string[] {
+    return this.statuses.filter((s) => s.status === 4).map((s) => s.extra ?? '');
+  }
+}
+
+// ---- in-memory survey list and answer store
+
+export class MemorySurveys implements SurveyLookup {
+  readonly stateWrites: { sampleId: number; id: number | null }[] = [];
+
+  constructor(
+    readonly questionnaires: Map<number, Questionnaire>,
+    readonly samples: Map<string, Sample>,
+  ) {}
+
+  getQuestionnaire(surveyId: number): Questionnaire | null {
+    return this.questionnaires.get(surveyId) ?? null;
+  }
+
+  getSample(surveyId: number, sampleId: number): Sample | null {
+    return this.samples.get(`${surveyId}/${sampleId}`) ?? null;
+  }
+
+  updateSampleState(surveyId: number, sampleId: number, state: SampleState): void {
+    const sample = this.getSample(surveyId, sampleId);
+    if (sample && sample.updateState(state)) this.stateWrites.push({ sampleId, id: state.id });
+  }
+}
+
+/** Saves a sample's answers as the answer repository would: the JSON text of its list, one sample per call. */
+export class MemoryAnswerStore implements AnswerStore {
+  readonly answers = new Map<string, SampleAnswer>();
+  /** The text last saved per sample, and the order of saves. */
+  readonly files = new Map<string, string>();
+  readonly saves: number[] = [];
+
+  getSampleAnswer(surveyId: number, sampleId: number): SampleAnswer {
+    const key = `${surveyId}/${sampleId}`;
+    let a = this.answers.get(key);
+    if (!a) {
+      a = SampleAnswer.empty(surveyId, sampleId);
+      this.answers.set(key, a);
+    }
+    return a;
+  }
+
+  persistence({ targetSampleId }: { targetSampleId?: number } = {}): void {
+    for (const [key, a] of this.answers) {
+      if (!a.needPersistence) continue;
+      if (targetSampleId !== undefined && a.sampleId !== targetSampleId) continue;
+      a.markPersistence();
+      this.files.set(key, stringifyJson([a.toJson()]));
+      this.saves.push(a.sampleId as number);
+      return;
+    }
+  }
+}
+
+export class FixedLocation implements AnswerLocation {
+  locating = false;
+  fix: LocationInfo | null = null;
+  startLocate(): void {
+    this.locating = true;
+  }
+  stopLocate(): void {
+    this.locating = false;
+  }
+  locateSync(): LocationInfo | null {
+    return this.fix;
+  }
+}
+
+export interface WalkerWorld {
+  view: ScriptedAnswerView;
+  surveys: MemorySurveys;
+  store: MemoryAnswerStore;
+  location: FixedLocation;
+  settings: Map<string, unknown>;
+  errors: unknown[];
+  ports: AnswerPagePorts;
+  sample: Sample;
+}
+
+export const SURVEY = 7;
+export const SAMPLE = 9;
+
+export function entranceSources(surveys: SurveyLookup): EntranceSources {
+  return {
+    getQuestionnaire: (id) => surveys.getQuestionnaire(id),
+    resolveEntranceRef: (sa, ref) =>
+      new RefResolverHelper(sa, (surveyId, sampleId) =>
+        surveyId === null || sampleId === null ? null : surveys.getSample(surveyId, sampleId),
+      ).resolver.resolveCommonRef(ref),
+  };
+}
+
+export function world(q: Questionnaire, recorder: AnswerRecorder, sample?: Sample): WalkerWorld {
+  const s = sample ?? new Sample({ id: SAMPLE, extra: new Map() });
+  const surveys = new MemorySurveys(new Map([[SURVEY, q]]), new Map([[`${SURVEY}/${SAMPLE}`, s]]));
+  const store = new MemoryAnswerStore();
+  const location = new FixedLocation();
+  const settings = new Map<string, unknown>();
+  const errors: unknown[] = [];
+  const view = new ScriptedAnswerView();
+  const ports: AnswerPagePorts = {
+    answers: store,
+    surveys,
+    entrances: entranceSources(surveys),
+    recorder,
+    location,
+    setting<T>(key: string, defaultValue: T): T {
+      const v = settings.get(key);
+      return v !== undefined && typeof v === typeof defaultValue ? (v as T) : defaultValue;
+    },
+    checkMicrophone: () => Promise.resolve(true),
+    now: () => Date.now(),
+    reportError: (e) => {
+      errors.push(e);
+    },
+  };
+  return { view, surveys, store, location, settings, errors, ports, sample: s };
+}
