@@ -1,0 +1,95 @@
+import { describe, expect, it } from 'vitest';
+import { MissingPluginException, PlatformException, type ChannelValue } from '../../../packages/orvane';
+import { CapacitorChannelPort, type NativeEventMessage, type OrvaneNativePlugin } from './CapacitorChannels';
+
+/** The native plugin as the shell's bridge would present it: calls recorded, events sent by the test. */
+class NativePluginDouble implements OrvaneNativePlugin {
+  readonly calls: { channel: string; method: string; arguments: ChannelValue }[] = [];
+  readonly listeners = new Map<string, Set<(m: NativeEventMessage) => void>>();
+  failWith: unknown = null;
+
+  async invoke(options: { channel: string; method: string; arguments: ChannelValue }) {
+    this.calls.push(options);
+    if (this.failWith && options.method !== 'cancel') throw this.failWith;
+    return { result: `${options.method} done` };
+  }
+
+  async addListener(eventName: string, listener: (m: NativeEventMessage) => void) {
+    const set = this.listeners.get(eventName) ?? new Set();
+    set.add(listener);
+    this.listeners.set(eventName, set);
+    return { remove: async () => void set.delete(listener) };
+  }
+
+  send(eventName: string, message: NativeEventMessage): void {
+    this.listeners.get(eventName)?.forEach((l) => l(message));
+  }
+}
+
+const flush = () => new Promise((r) => setTimeout(r, 0));
+
+describe('method calls', () => {
+  it('carries channel, method and arguments and answers the native result', async () => {
+    const native = new NativePluginDouble();
+    const port = new CapacitorChannelPort(native);
+    expect(await port.invoke('orvane', 'init', { key: 'k' })).toBe('init done');
+    expect(native.calls).toEqual([{ channel: 'orvane', method: 'init', arguments: { key: 'k' } }]);
+  });
+
+  it.each([
+    [{ code: 'UNIMPLEMENTED', message: 'not implemented' }, MissingPluginException],
+    [{ code: 'SDK_KEY', message: 'bad key', data: { reason: 1 } }, PlatformException],
+    [new Error('bridge gone'), PlatformException],
+  ])('turns a failure %j into a channel error', async (failure, type) => {
+    const native = new NativePluginDouble();
+    native.failWith = failure;
+    await expect(new CapacitorChannelPort(native).invoke('orvane', 'init')).rejects.toBeInstanceOf(type);
+  });
+});
+
+describe('event channels', () => {
+  it('listens, passes events and error events on, and cancels', async () => {
+    const native = new NativePluginDouble();
+    const port = new CapacitorChannelPort(native);
+    const seen: unknown[] = [];
+    const stop = port.listen('orvane/location_event', { onEvent: (e) => seen.push(e), onError: (e) => seen.push(e) });
+    await flush();
+    expect(native.calls.map((c) => `${c.channel} ${c.method}`)).toEqual(['orvane/location_event listen']);
+    native.send('orvane/location_event', { event: '{"latitude":1}' });
+    native.send('orvane/location_event', { error: { code: 'E1', message: 'no signal' } });
+    stop();
+    await flush();
+    native.send('orvane/location_event', { event: 'late' });
+    expect(seen[0]).toBe('{"latitude":1}');
+    expect(seen[1]).toBeInstanceOf(PlatformException);
+    expect((seen[1] as PlatformException).code).toBe('E1');
+    expect(seen).toHaveLength(2);
+    expect(native.calls.map((c) => c.method)).toEqual(['listen', 'cancel']);
+    expect(native.listeners.get('orvane/location_event')?.size).toBe(0);
+  });
+
+  it('a second listener on the same channel replaces the first', async () => {
+    const native = new NativePluginDouble();
+    const port = new CapacitorChannelPort(native);
+    const first: unknown[] = [];
+    const second: unknown[] = [];
+    port.listen('ch', { onEvent: (e) => first.push(e), onError: () => {} });
+    await flush();
+    port.listen('ch', { onEvent: (e) => second.push(e), onError: () => {} });
+    await flush();
+    native.send('ch', { event: 1 });
+    expect(first).toEqual([]);
+    expect(second).toEqual([1]);
+    expect(native.calls.map((c) => c.method)).toEqual(['listen', 'cancel', 'listen']);
+  });
+
+  it('a failed "listen" becomes an error of that listener', async () => {
+    const native = new NativePluginDouble();
+    native.failWith = { code: 'DENIED', message: 'no location permission' };
+    const errors: unknown[] = [];
+    new CapacitorChannelPort(native).listen('ch', { onEvent: () => {}, onError: (e) => errors.push(e) });
+    await flush();
+    expect(errors).toHaveLength(1);
+    expect((errors[0] as PlatformException).message).toBe('no location permission');
+  });
+});
