@@ -146,6 +146,7 @@ describe('sample JSON', () => {
 
   it.each([
     ['a coordinate is a text', () => Location.fromJson(parseJson('{"longitude":"116"}'))],
+    ['a coordinate is out of range', () => Location.fromJson(parseJson('{"longitude":1e400}'))],
     ['an extra member is a number', () => Sample.fromJson(parseJson('{"extra":{"a":1}}'))],
     ['extra is an array', () => Sample.fromJson(parseJson('{"extra":[]}'))],
     ['an item type is a real', () => Sample.fromJson(parseJson('{"extra":{"a":{"type":2.0}}}'))],

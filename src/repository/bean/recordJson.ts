@@ -78,7 +78,11 @@ export function readReal(o: JsonObject, key: string): number | null {
   const v = o.get(key);
   if (v === undefined || v === null) return null;
   if (typeof v === 'number') return v;
-  if (v instanceof JsonReal) return v.value;
+  if (v instanceof JsonReal) {
+    // 1e400 reads as Infinity, which could never be written back: refuse it here rather than at the next save.
+    if (!Number.isFinite(v.value)) throw new FormatError(`"${key}": number out of range: ${v.text ?? v.value}`);
+    return v.value;
+  }
   throw wrongType(`"${key}"`, 'a number', v);
 }
 
