@@ -1,0 +1,180 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { DEMO_ACCOUNT, DEMO_PASSWORD } from '../../server/routes/account';
+import { settingsState } from '../../server/routes/settings';
+import { startTestbed, type Testbed } from '../network/testbed';
+import { AccountModel } from '../repository/model/AccountModel';
+import { JsonReal } from './utils/json';
+import { PREF_SETTINGS, REFRESH_INTERVAL_MS, Settings } from './Settings';
+
+let tb: Testbed;
+
+const settingsRequests = (): number => tb.server.seen('/settings').length;
+
+function serverSends(json: string): void {
+  settingsState(tb.server.state).settingsJson = json;
+}
+
+function storedCopy(): string | undefined {
+  const v = tb.platform.preferences.values.get(PREF_SETTINGS);
+  return v?.type === 'text' ? v.value : undefined;
+}
+
+async function signIn(): Promise<void> {
+  expect(await AccountModel.instance.tryLogin(DEMO_ACCOUNT, DEMO_PASSWORD)).toBe(true);
+}
+
+const realSetTimeout = globalThis.setTimeout;
+const realDelay = (ms: number): Promise<void> => new Promise((r) => realSetTimeout(r, ms));
+
+/** Waits on the real clock until `requests` settings requests were made and the latest one has been handled. */
+async function settled(requests: number): Promise<void> {
+  for (let i = 0; i < 300 && settingsRequests() < requests; i++) await realDelay(10);
+  expect(settingsRequests()).toBe(requests);
+  await Settings.whenIdleForTests();
+}
+
+beforeEach(async () => {
+  tb = await startTestbed();
+  Settings.init();
+});
+
+afterEach(async () => {
+  vi.useRealTimers();
+  Settings.resetForTests();
+  await tb.close();
+});
+
+describe('reading settings', () => {
+  it('gives every default when there are no settings', () => {
+    expect([Settings.enableLocate, Settings.enableAutoUpload, Settings.enableRemind, Settings.enableCamera, Settings.enableMap, Settings.enableStartupState]).toEqual([
+      true,
+      false,
+      true,
+      true,
+      true,
+      true,
+    ]);
+    expect(Settings.get('autoRecordDuration', 900000)).toBe(900000);
+    expect(Settings.get('minRemindInterval', 60000)).toBe(60000);
+    expect(Settings.get('forceUpdateAnswer', true)).toBe(true);
+  });
+
+  it.each([
+    ['{"autoRecordDuration":600000}', 'autoRecordDuration', 900000, 600000],
+    ['{"autoRecordDuration":600000.0}', 'autoRecordDuration', 900000, 900000],
+    ['{"autoRecordDuration":"600000"}', 'autoRecordDuration', 900000, 900000],
+    ['{"enableMap":"false"}', 'enableMap', true, true],
+    ['{"enableMap":false}', 'enableMap', true, false],
+    ['{"enableMap":null}', 'enableMap', true, true],
+    ['{"enableMap":0}', 'enableMap', true, true],
+    ['{"title":"x"}', 'title', 'd', 'x'],
+    ['{"ratio":0.5}', 'ratio', new JsonReal(1), new JsonReal(0.5, '0.5')],
+    ['{"ratio":1}', 'ratio', new JsonReal(2.5), new JsonReal(2.5)],
+  ])('stored %s: %s with default %j reads %j', async (stored, key, def, expected) => {
+    await tb.platform.preferences.set(PREF_SETTINGS, { type: 'text', value: stored });
+    tb.server.addFault({ pathPrefix: '/settings', status: 500, body: '' });
+    await Settings.loadData();
+    await settled(1);
+    expect(Settings.get(key, def)).toEqual(expected);
+  });
+
+  it('ignores a stored copy that is not an object, and fails on one that is not JSON without scheduling', async () => {
+    await signIn();
+    await tb.platform.preferences.set(PREF_SETTINGS, { type: 'text', value: '[1]' });
+    tb.server.addFault({ pathPrefix: '/settings', status: 500, body: '', times: 1 });
+    await Settings.loadData();
+    expect(Settings.enableMap).toBe(true);
+    await settled(1);
+
+    Settings.resetForTests();
+    await tb.platform.preferences.set(PREF_SETTINGS, { type: 'text', value: '{"enableMap":' });
+    await expect(Settings.loadData()).rejects.toThrow();
+    await realDelay(50);
+    expect(settingsRequests()).toBe(1);
+  });
+});
+
+describe('refresh from the server', () => {
+  it('applies only the four immediate keys at once; the others after the next home-screen start', async () => {
+    await signIn();
+    serverSends('{"enableMap":false,"autoRecordDuration":600000,"minRemindInterval":5000,"enableStartupState":false,"enableAutoUpload":true,"enableLocate":false}');
+    await Settings.loadData();
+    await settled(1);
+    expect(Settings.get('autoRecordDuration', 900000)).toBe(600000);
+    expect(Settings.get('minRemindInterval', 60000)).toBe(5000);
+    expect([Settings.enableStartupState, Settings.enableAutoUpload]).toEqual([false, true]);
+    expect([Settings.enableMap, Settings.enableLocate]).toEqual([true, true]);
+    expect(storedCopy()).toContain('"enableMap":false');
+
+    await Settings.loadData();
+    expect([Settings.enableMap, Settings.enableLocate]).toEqual([false, false]);
+    // Within the hour: no second request.
+    expect(settingsRequests()).toBe(1);
+  });
+
+  it('a failed or refused request changes nothing', async () => {
+    await signIn();
+    await tb.platform.preferences.set(PREF_SETTINGS, { type: 'text', value: '{"autoRecordDuration":1000}' });
+    for (const fault of [{ status: 500, body: '{"errorCode":3}' }, { status: 200, body: '{"data":{"settings":[1]}}' }, { status: 200, body: 'x' }]) {
+      Settings.resetForTests();
+      tb.server.addFault({ pathPrefix: '/settings', times: 1, ...fault });
+      const before = settingsRequests();
+      await Settings.loadData();
+      await settled(before + 1);
+      expect(Settings.get('autoRecordDuration', 900000)).toBe(1000);
+      expect(storedCopy()).toBe('{"autoRecordDuration":1000}');
+    }
+  });
+
+  it('two home-screen starts ten minutes apart make one request; the next comes fifty minutes after the second', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'], now: new Date('2026-03-01T08:00:00Z') });
+    await signIn();
+    await Settings.loadData();
+    await settled(1);
+    await vi.advanceTimersByTimeAsync(10 * 60_000);
+    await Settings.loadData();
+    await realDelay(20);
+    expect(settingsRequests()).toBe(1);
+    await vi.advanceTimersByTimeAsync(50 * 60_000 - 1);
+    expect(settingsRequests()).toBe(1);
+    await vi.advanceTimersByTimeAsync(1);
+    await settled(2);
+    // And then every hour.
+    await vi.advanceTimersByTimeAsync(REFRESH_INTERVAL_MS);
+    await settled(3);
+  });
+
+  it('sign-out gives the defaults again and stops the timer; the next sign-in requests at once', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'], now: new Date('2026-03-01T08:00:00Z') });
+    await signIn();
+    serverSends('{"autoRecordDuration":600000,"enableMap":false}');
+    await Settings.loadData();
+    await settled(1);
+    await Settings.loadData();
+    expect([Settings.get('autoRecordDuration', 900000), Settings.enableMap]).toEqual([600000, false]);
+
+    expect(await AccountModel.instance.tryLogout()).toBe(true);
+    expect([Settings.get('autoRecordDuration', 900000), Settings.enableMap]).toEqual([900000, true]);
+    await vi.advanceTimersByTimeAsync(3 * REFRESH_INTERVAL_MS);
+    expect(settingsRequests()).toBe(1);
+
+    await signIn();
+    await Settings.loadData();
+    await settled(2);
+  });
+
+  it('drops a reply to a request that began before the latest sign-out', async () => {
+    await signIn();
+    serverSends('{"autoRecordDuration":600000}');
+    tb.server.addFault({ pathPrefix: '/settings', delayMs: 300, times: 1 });
+    // The stand-in answers after its delay, with the settings of the interviewer who asked.
+    await Settings.loadData();
+    for (let i = 0; i < 100 && settingsRequests() < 1; i++) await realDelay(5);
+    expect(settingsRequests()).toBe(1);
+    expect(await AccountModel.instance.tryLogout()).toBe(true);
+    await Settings.whenIdleForTests();
+    expect(storedCopy()).toBeUndefined();
+    expect(tb.platform.preferences.values.size).toBe(0);
+    expect(Settings.get('autoRecordDuration', 900000)).toBe(900000);
+  });
+});
