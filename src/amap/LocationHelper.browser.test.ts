@@ -1,0 +1,33 @@
+import { afterEach, expect, it } from 'vitest';
+import { installPlatform, resetPlatformForTests } from '../platform/platform';
+import type { Platform } from '../platform/ports';
+import { WebNativeSide } from '../../packages/orvane/web';
+import { LocationHelper } from './LocationHelper';
+import { config } from '../common/config';
+
+afterEach(() => {
+  LocationHelper.instance.stopLocate();
+  LocationHelper.resetForTests();
+  resetPlatformForTests();
+});
+
+it('a granted browser position reaches the location service as a fix through the stand-in native side', async () => {
+  const native = new WebNativeSide();
+  // Only the channel port is used on this path.
+  installPlatform({ channels: native } as unknown as Platform);
+  const helper = LocationHelper.instance;
+  await helper.init();
+  expect(native.mapKey).toBe(config.mapSdkKey);
+
+  const fix = await helper.getLocation();
+  expect(Number(fix.latitude)).toBeCloseTo(39.9042, 4);
+  expect(Number(fix.longitude)).toBeCloseTo(116.4074, 4);
+  expect(fix.address).toBe('');
+  expect(fix.errorInfo).not.toBe('获取GPS信息超时');
+  expect(helper.isLocating).toBe(true);
+  expect(native.isLocating).toBe(true);
+  expect(helper.locateSync()).toBe(fix);
+
+  helper.stopLocate();
+  expect(native.isLocating).toBe(false);
+});

@@ -1,0 +1,41 @@
+import { afterEach, expect, it } from 'vitest';
+import { installPlatform, resetPlatformForTests } from '../platform/platform';
+import type { Platform } from '../platform/ports';
+import { MemoryFiles } from '../platform/memory/MemoryFiles';
+import { WebAudioRecorderPort } from '../platform/web/WebAudioRecorder';
+import { FileUtils } from '../common/utils/FileUtils';
+import { AccountModel, type ViewerLike } from '../repository/model/AccountModel';
+import { RecorderHelper } from './RecorderHelper';
+
+function signIn(viewer: ViewerLike | null): void {
+  (AccountModel.instance as unknown as { _notify(v: ViewerLike | null): void })._notify(viewer);
+}
+
+afterEach(() => {
+  RecorderHelper.resetForTests();
+  FileUtils.resetForTests();
+  AccountModel.resetForTests();
+  resetPlatformForTests();
+});
+
+it("records two seconds of Chromium's fake microphone into the interviewer's record directory", async () => {
+  const files = new MemoryFiles('/storage');
+  // Only files and the recorder are used on this path.
+  installPlatform({ files, recorder: new WebAudioRecorderPort(files) } as unknown as Platform);
+  await FileUtils.init();
+  signIn({ id: 7 });
+  const helper = RecorderHelper.instance;
+  helper.prepare();
+
+  const progress: number[] = [];
+  const name = await helper.startRecorder((ms) => progress.push(ms));
+  expect(name).toMatch(/^\d{4}-\d\d-\d\dT\d\d_\d\d_\d\d_\d{3}$/);
+  expect(helper.isRecording).toBe(true);
+  await new Promise((r) => setTimeout(r, 2000));
+  expect(await helper.stopRecorder({ targetFile: name })).toBe(name);
+  expect(helper.isRecording).toBe(false);
+
+  expect(await files.list('/storage/7/record')).toEqual([name]);
+  expect((await files.readBytes(`/storage/7/record/${name}`)).length).toBeGreaterThan(1000);
+  expect(progress[progress.length - 1]).toBeGreaterThan(1500);
+});
