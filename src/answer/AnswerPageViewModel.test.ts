@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { parseJson } from '../common/utils/json';
-import { installTestPlatform, type TestPlatform } from '../platform/testing';
+import type { TestPlatform } from '../platform/testing';
 import { RecorderHelper } from '../recorder/RecorderHelper';
 import { SampleAnswer } from '../repository/bean/SampleAnswer';
 import { QuestionAnswer } from '../repository/bean/QuestionAnswer';
@@ -25,6 +25,7 @@ import {
   skipAsk,
   tick,
   typeInto,
+  signedInPlatform,
   world,
   type WalkerWorld,
 } from './model/testing/walkerKit';
@@ -32,9 +33,8 @@ import type { Questionnaire } from '../repository/bean/Questionnaire';
 
 let platform: TestPlatform;
 
-beforeEach(() => {
-  platform = installTestPlatform();
-  RecorderHelper.resetForTests();
+beforeEach(async () => {
+  platform = await signedInPlatform();
 });
 
 afterEach(() => {

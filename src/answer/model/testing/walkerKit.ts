@@ -25,6 +25,10 @@ import type { EntranceSources } from '../../../multiEntrances/EntranceHelper';
 import type { IAnswerView, SelectEntranceOptions } from '../../IAnswerView';
 import type { AnswerLocation, AnswerPagePorts, AnswerRecorder, SurveyLookup } from '../../AnswerPageViewModel';
 import type { AnswerStore } from '../AnswerModel';
+import { installTestPlatform, type TestPlatform, type TestPlatformOptions } from '../../../platform/testing';
+import { AccountModel } from '../../../repository/model/AccountModel';
+import { FileUtils } from '../../../common/utils/FileUtils';
+import { RecorderHelper } from '../../../recorder/RecorderHelper';
 
 // ---- questionnaire building
 
@@ -317,4 +321,21 @@ export function world(q: Questionnaire, recorder: AnswerRecorder, sample?: Sampl
     },
   };
   return { view, surveys, store, location, settings, errors, ports, sample: s };
+}
+
+/**
+ * The test platform with an interviewer restored the way start-up does it, so the per-user
+ * directories exist.
+ */
+export async function signedInPlatform(options: TestPlatformOptions = {}): Promise<TestPlatform> {
+  AccountModel.resetForTests();
+  FileUtils.resetForTests();
+  RecorderHelper.resetForTests();
+  const p = installTestPlatform({
+    ...options,
+    preferences: { ...options.preferences, viewer: { type: 'text', value: '{"id":7,"name":"访员"}' } },
+  });
+  await FileUtils.init();
+  await AccountModel.init();
+  return p;
 }
