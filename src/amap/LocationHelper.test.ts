@@ -4,6 +4,7 @@ import { config } from '../common/config';
 import { JsonReal } from '../common/utils/json';
 import { LOCATION_CHANNEL, LOCATION_EVENT_CHANNEL, Location, PlatformException } from '../../packages/orvane';
 import { LocationInfo } from '../repository/bean/LocationInfo';
+import { PREF_SETTINGS, Settings } from '../common/Settings';
 import { LocationHelper, isValidFix } from './LocationHelper';
 
 let p: TestPlatform;
@@ -50,6 +51,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  Settings.resetForTests();
   vi.useRealTimers();
   vi.restoreAllMocks();
   p.cleanup();
@@ -334,3 +336,37 @@ describe('getLocation', () => {
   });
 });
 
+
+describe('with "enableLocate" off', () => {
+  beforeEach(async () => {
+    await p.preferences.set(PREF_SETTINGS, { type: 'text', value: '{"enableLocate":false}' });
+    await Settings.loadData();
+    expect(Settings.enableLocate).toBe(false);
+  });
+
+  it('init, startLocate and stopLocate make no plugin call', async () => {
+    await helper.init();
+    helper.startLocate();
+    helper.stopLocate();
+    expect(p.channels.calls).toEqual([]);
+    expect(helper.isLocating).toBe(false);
+  });
+
+  it('getLocation answers the placeholder at once, even with a recent fix', async () => {
+    helper.lastLocation = new LocationInfo({ latitude: new JsonReal(39.9), longitude: new JsonReal(116.4), address: 'x' });
+    helper.lastLocationTime = Date.now();
+    expectPlaceholder(await helper.getLocation());
+    expect(helper.pendingJobs).toEqual([]);
+    expect(p.channels.calls).toEqual([]);
+  });
+
+  it('locateSync still answers the last fix while it is young enough', () => {
+    const fix = new LocationInfo({ latitude: new JsonReal(39.9) });
+    helper.lastLocation = fix;
+    helper.lastLocationTime = Date.now() - 29999;
+    expect(helper.locateSync()).toBe(fix);
+    vi.advanceTimersByTime(1);
+    expect(helper.locateSync()).toBeNull();
+  });
+
+});

@@ -11,17 +11,11 @@ import {
   type Location,
 } from '../../packages/orvane';
 import { config } from '../common/config';
+import { Settings } from '../common/Settings';
 import { JsonReal } from '../common/utils/json';
 import { reportError } from '../common/utils/errorReport';
 import { platform } from '../platform/platform';
 import { LocationInfo } from '../repository/bean/LocationInfo';
-
-// Until the server settings land: the flag's default.
-const Settings = {
-  get enableLocate(): boolean {
-    return true;
-  },
-};
 
 // The plugin's channels go to whatever native side the platform has installed.
 bindChannelPort(() => platform().channels);
