@@ -11,7 +11,7 @@ import type { Sample } from '../../repository/bean/Sample';
 import type { SampleAnswer } from '../../repository/bean/SampleAnswer';
 import { reportError } from '../../common/utils/errorReport';
 import { computeArithmetic } from './arithmetic';
-import { fromRecordValue, parseInteger, valueText, type RuleNumber, type RuleValue } from './ruleValue';
+import { fromRecordValue, parseIntegerNumber, valueText, type RuleNumber, type RuleValue } from './ruleValue';
 
 
 /**
@@ -78,22 +78,10 @@ type Body =
 
 function readBody(body: string): Body {
   const pieces = body.split('-');
-  const type = parseInteger(pieces[0]);
-  if (type === null) return { readable: false };
-  const t = Number(type);
+  const t = parseIntegerNumber(pieces[0]);
+  if (t === null) return { readable: false };
   const rest = pieces.slice(1);
-  if (t === 2 || t === 4) {
-    return {
-      readable: true,
-      type: t,
-      args: rest.map((p) => {
-        const n = parseInteger(p);
-        return n === null || n < BigInt(Number.MIN_SAFE_INTEGER) || n > BigInt(Number.MAX_SAFE_INTEGER)
-          ? null
-          : Number(n);
-      }),
-    };
-  }
+  if (t === 2 || t === 4) return { readable: true, type: t, args: rest.map(parseIntegerNumber) };
   if (t === 1 || t === 3) return { readable: true, type: t, args: rest };
   return { readable: true, type: t, args: [] };
 }
@@ -148,7 +136,7 @@ export class RefResolver {
       out += before;
       const b = readBody(body);
       if (wellFormed(b) && b.type !== 3) {
-        out += valueText(this._evaluate(b.type, b.args));
+        out += valueText(this._evaluate(body, b.type, b.args));
       } else {
         out += '$${' + body + '}';
       }
@@ -164,7 +152,7 @@ export class RefResolver {
     let result: RuleValue = null;
     this._scan(text, (_before, body) => {
       const b = readBody(body);
-      if (wellFormed(b)) result = this._evaluate(b.type, b.args);
+      if (wellFormed(b)) result = this._evaluate(body, b.type, b.args);
     }, () => {});
     return result;
   }
@@ -185,10 +173,9 @@ export class RefResolver {
     onRest(text.slice(pos));
   }
 
-  private _evaluate(type: number, args: (string | number | null)[]): RuleValue {
-    const key = `${type}-${args.join('-')}`;
-    if (this._resolving.has(key)) return null;
-    this._resolving.add(key);
+  private _evaluate(body: string, type: number, args: (string | number | null)[]): RuleValue {
+    if (this._resolving.has(body)) return null;
+    this._resolving.add(body);
     try {
       return this._lookUp(type, args);
     } catch (e) {
@@ -196,7 +183,7 @@ export class RefResolver {
       reportFailure(e);
       return null;
     } finally {
-      this._resolving.delete(key);
+      this._resolving.delete(body);
     }
   }
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { JsonReal } from '../../common/utils/json';
-import { fromRecordValue, numberText, parseInteger, parseNumber, parseReal, valueText, type RuleValue } from './ruleValue';
+import { fromRecordValue, numberText, parseInteger, parseIntegerNumber, parseNumber, parseReal, valueText, type RuleValue } from './ruleValue';
 
 describe('valueText', () => {
   it.each<[RuleValue, string]>([
@@ -45,8 +45,27 @@ describe('number texts', () => {
     ['', null],
     ['12a', null],
     ['0x', null],
+    ['-', null],
+    ['+', null],
+    ['-0', 0n],
+    ['123456789012345', 123456789012345n],
+    ['1234567890123456', 1234567890123456n],
   ])('parseInteger(%j) is %s', (text, expected) => {
     expect(parseInteger(text)).toBe(expected);
+  });
+
+  it.each<[string, number | null]>([
+    ['12', 12],
+    ['-0', 0],
+    [' 7', 7],
+    ['0x10', 16],
+    ['123456789012345', 123456789012345],
+    ['9007199254740991', 9007199254740991],
+    ['9007199254740992', null],
+    ['-', null],
+    ['1.0', null],
+  ])('parseIntegerNumber(%j) is %s', (text, expected) => {
+    expect(parseIntegerNumber(text)).toBe(expected);
   });
 
   it.each<[string, number | null]>([

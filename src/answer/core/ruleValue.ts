@@ -58,11 +58,46 @@ export function valueText(value: RuleValue | undefined): string {
  */
 export function parseInteger(text: string | null | undefined): bigint | null {
   if (text === null || text === undefined) return null;
+  const plain = plainDecimal(text);
+  if (plain !== undefined) return BigInt(plain);
   const m = /^([+-]?)(?:0[xX]([0-9a-fA-F]+)|([0-9]+))$/.exec(text.trim());
   if (!m) return null;
   const magnitude = m[2] !== undefined ? BigInt(`0x${m[2]}`) : BigInt(m[3]);
   const value = m[1] === '-' ? -magnitude : magnitude;
   return value < INT64_MIN || value > INT64_MAX ? null : value;
+}
+
+/** An integer text (same rule as `parseInteger`) as a JS number; null beyond the exact range. */
+export function parseIntegerNumber(text: string | null | undefined): number | null {
+  if (text === null || text === undefined) return null;
+  const plain = plainDecimal(text);
+  if (plain !== undefined) return plain;
+  const n = parseInteger(text);
+  return n === null || n < MIN_EXACT || n > MAX_EXACT ? null : Number(n);
+}
+
+const MIN_EXACT = BigInt(Number.MIN_SAFE_INTEGER);
+const MAX_EXACT = BigInt(Number.MAX_SAFE_INTEGER);
+
+/** The common case, short signed decimal digits, without a regular expression or a bigint. */
+function plainDecimal(text: string): number | undefined {
+  const n = text.length;
+  if (n === 0 || n > 15) return undefined;
+  let i = 0;
+  let negative = false;
+  const first = text.charCodeAt(0);
+  if (first === 45 || first === 43) {
+    if (n === 1) return undefined;
+    negative = first === 45;
+    i = 1;
+  }
+  let v = 0;
+  for (; i < n; i++) {
+    const d = text.charCodeAt(i) - 48;
+    if (d < 0 || d > 9) return undefined;
+    v = v * 10 + d;
+  }
+  return negative ? 0 - v : v;
 }
 
 /** A real text in the usual decimal notation (sign, fraction, exponent); blanks around it ignored. */
