@@ -6,7 +6,12 @@ export { EventChannel } from './src/channel/EventChannel';
 export { Stream, broadcastStream, type StreamSink, type StreamSubscription } from './src/channel/Stream';
 export { NativeSideHost, type EventSink, type MethodHandler, type StreamHandler } from './src/channel/NativeSideHost';
 export { Orvane, ORVANE_CHANNEL } from './src/Orvane';
-export { AMapLocation, LOCATION_CHANNEL, LOCATION_EVENT_CHANNEL, decodeLocationEvent } from './src/location/AMapLocation';
+export {
+  AMapLocation,
+  LOCATION_CHANNEL,
+  LOCATION_EVENT_CHANNEL,
+  decodeLocationEvent,
+} from './src/location/AMapLocation';
 export { Location, type LocationFields } from './src/location/Location';
 export { LocationQualityReport, type LocationQualityReportFields } from './src/location/LocationQualityReport';
 export { LocationClientOptions, type LocationClientOptionsFields } from './src/location/LocationClientOptions';

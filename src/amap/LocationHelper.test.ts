@@ -83,19 +83,47 @@ describe('continuous locating', () => {
     expect(starts).toHaveLength(1);
     expect(starts[0].args).toEqual({ options: helper.getLocationOptions().toJson() });
     expect(Object.entries((starts[0].args as { options: object }).options)).toEqual([
-      ['isMockEnable', false], ['interval', 1000], ['isOnceLocation', false], ['isNeedAddress', true],
-      ['isWifiScan', true], ['locationMode', 2], ['locationProtocol', 0], ['isKillProcess', false],
-      ['isGpsFirst', true], ['httpTimeOut', 30000], ['isOffset', true], ['isLocationCacheEnable', true],
-      ['isOnceLocationLatest', false], ['isSensorEnable', false], ['lastLocationLifeCycle', 30000],
-      ['geoLanguage', 1], ['isDownloadCoordinateConvertLibrary', null], ['deviceModeDistanceFilter', 0],
-      ['locationPurpose', null], ['isOpenAlwaysScanWifi', true], ['scanWifiInterval', 30000], ['distanceFilter', 0],
-      ['pausesLocationUpdatesAutomatically', false], ['allowsBackgroundLocationUpdates', false],
-      ['locationTimeout', 3000], ['reGeocodeTimeout', 3000], ['locatingWithReGeocode', true],
-      ['monitoredRegions', null], ['detectRiskOfFakeLocation', false],
+      ['isMockEnable', false],
+      ['interval', 1000],
+      ['isOnceLocation', false],
+      ['isNeedAddress', true],
+      ['isWifiScan', true],
+      ['locationMode', 2],
+      ['locationProtocol', 0],
+      ['isKillProcess', false],
+      ['isGpsFirst', true],
+      ['httpTimeOut', 30000],
+      ['isOffset', true],
+      ['isLocationCacheEnable', true],
+      ['isOnceLocationLatest', false],
+      ['isSensorEnable', false],
+      ['lastLocationLifeCycle', 30000],
+      ['geoLanguage', 1],
+      ['isDownloadCoordinateConvertLibrary', null],
+      ['deviceModeDistanceFilter', 0],
+      ['locationPurpose', null],
+      ['isOpenAlwaysScanWifi', true],
+      ['scanWifiInterval', 30000],
+      ['distanceFilter', 0],
+      ['pausesLocationUpdatesAutomatically', false],
+      ['allowsBackgroundLocationUpdates', false],
+      ['locationTimeout', 3000],
+      ['reGeocodeTimeout', 3000],
+      ['locatingWithReGeocode', true],
+      ['monitoredRegions', null],
+      ['detectRiskOfFakeLocation', false],
     ]);
     expect(helper.isLocating).toBe(true);
 
-    emit({ ...VALID, poiName: '天安门', errorCode: 0, errorInfo: 'success', locationType: 1, locationDetail: 'd', city: '北京' });
+    emit({
+      ...VALID,
+      poiName: '天安门',
+      errorCode: 0,
+      errorInfo: 'success',
+      locationType: 1,
+      locationDetail: 'd',
+      city: '北京',
+    });
     const fix = helper.lastLocation!;
     expect(fix.toJson()).toEqual(
       new Map<string, unknown>([
@@ -336,7 +364,6 @@ describe('getLocation', () => {
   });
 });
 
-
 describe('with "enableLocate" off', () => {
   beforeEach(async () => {
     await p.preferences.set(PREF_SETTINGS, { type: 'text', value: '{"enableLocate":false}' });
@@ -353,7 +380,11 @@ describe('with "enableLocate" off', () => {
   });
 
   it('getLocation answers the placeholder at once, even with a recent fix', async () => {
-    helper.lastLocation = new LocationInfo({ latitude: new JsonReal(39.9), longitude: new JsonReal(116.4), address: 'x' });
+    helper.lastLocation = new LocationInfo({
+      latitude: new JsonReal(39.9),
+      longitude: new JsonReal(116.4),
+      address: 'x',
+    });
     helper.lastLocationTime = Date.now();
     expectPlaceholder(await helper.getLocation());
     expect(helper.pendingJobs).toEqual([]);
@@ -368,5 +399,4 @@ describe('with "enableLocate" off', () => {
     vi.advanceTimersByTime(1);
     expect(helper.locateSync()).toBeNull();
   });
-
 });

@@ -1,7 +1,13 @@
 // The map plugin's channels in the phone shells: one Capacitor plugin carries every method call, and one
 // plugin event per event channel carries that channel's events.
 import { Capacitor, registerPlugin, type PluginListenerHandle } from '@capacitor/core';
-import { MissingPluginException, PlatformException, type ChannelPort, type ChannelValue, type EventListener } from '../../../packages/orvane';
+import {
+  MissingPluginException,
+  PlatformException,
+  type ChannelPort,
+  type ChannelValue,
+  type EventListener,
+} from '../../../packages/orvane';
 import { WebNativeSide } from '../../../packages/orvane/web';
 
 export interface NativeEventMessage {
@@ -18,7 +24,11 @@ function channelError(error: unknown, channel: string, method: string): Error {
   const e = error as { code?: unknown; message?: unknown; data?: unknown };
   if (e?.code === 'UNIMPLEMENTED' || e?.code === 'UNAVAILABLE') return new MissingPluginException(channel, method);
   const message = typeof e?.message === 'string' ? e.message : String(error);
-  return new PlatformException(typeof e?.code === 'string' ? e.code : 'ERROR', message, (e?.data ?? null) as ChannelValue);
+  return new PlatformException(
+    typeof e?.code === 'string' ? e.code : 'ERROR',
+    message,
+    (e?.data ?? null) as ChannelValue,
+  );
 }
 
 export class CapacitorChannelPort implements ChannelPort {

@@ -26,7 +26,11 @@ export class PlatformException extends Error {
 /** The native side has no handler for the channel or method. */
 export class MissingPluginException extends Error {
   constructor(channel: string, method?: string) {
-    super(method ? `No implementation found for method ${method} on channel ${channel}` : `No handler on channel ${channel}`);
+    super(
+      method
+        ? `No implementation found for method ${method} on channel ${channel}`
+        : `No handler on channel ${channel}`,
+    );
     this.name = 'MissingPluginException';
   }
 }

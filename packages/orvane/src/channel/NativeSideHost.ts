@@ -1,9 +1,4 @@
-import {
-  MissingPluginException,
-  type ChannelPort,
-  type ChannelValue,
-  type EventListener,
-} from './ChannelPort';
+import { MissingPluginException, type ChannelPort, type ChannelValue, type EventListener } from './ChannelPort';
 
 export type MethodHandler = (method: string, args: ChannelValue) => ChannelValue | Promise<ChannelValue>;
 

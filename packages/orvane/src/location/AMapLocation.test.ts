@@ -24,7 +24,9 @@ describe('start-up calls', () => {
   it('hands the key to "init" on "orvane" and answers the native text', async () => {
     native.answer('orvane', 'init', 'ready');
     await expect(Orvane.init('0123456789abcdef0123456789abcdef')).resolves.toBe('ready');
-    expect(native.calls).toEqual([{ channel: 'orvane', method: 'init', args: { key: '0123456789abcdef0123456789abcdef' } }]);
+    expect(native.calls).toEqual([
+      { channel: 'orvane', method: 'init', args: { key: '0123456789abcdef0123456789abcdef' } },
+    ]);
   });
 
   it('prepares the location client with "location#init" and no argument', async () => {
@@ -56,7 +58,9 @@ describe('startLocate', () => {
     expect(native.callsOf(LOCATION_CHANNEL, 'location#startLocate')).toEqual([
       { channel: LOCATION_CHANNEL, method: 'location#startLocate', args: { options: options.toJson() } },
     ]);
-    expect(native.emit(LOCATION_EVENT_CHANNEL, JSON.stringify({ latitude: 39.9, longitude: 116.38, address: '北京' }))).toBe(true);
+    expect(
+      native.emit(LOCATION_EVENT_CHANNEL, JSON.stringify({ latitude: 39.9, longitude: 116.38, address: '北京' })),
+    ).toBe(true);
     expect(fixes).toHaveLength(1);
     expect(fixes[0].equals(new Location({ latitude: 39.9, longitude: 116.38, address: '北京' }))).toBe(true);
     await flush();
@@ -98,7 +102,10 @@ describe('startLocate', () => {
   it('passes a native error event on as a stream error', () => {
     vi.spyOn(console, 'log').mockImplementation(() => {});
     const errors: unknown[] = [];
-    AMapLocation.instance.startLocate(new LocationClientOptions()).listen(() => {}, (e) => errors.push(e));
+    AMapLocation.instance.startLocate(new LocationClientOptions()).listen(
+      () => {},
+      (e) => errors.push(e),
+    );
     const err = new PlatformException('E', 'sensor');
     native.emitError(LOCATION_EVENT_CHANNEL, err);
     expect(errors).toEqual([err]);

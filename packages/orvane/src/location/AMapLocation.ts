@@ -11,7 +11,8 @@ export const LOCATION_EVENT_CHANNEL = 'orvane/location_event';
 
 /** An event is the JSON text of one fix. */
 export function decodeLocationEvent(event: ChannelValue): Location {
-  if (typeof event !== 'string') throw new LocationFormatError(`location event is not a text: ${JSON.stringify(event)}`);
+  if (typeof event !== 'string')
+    throw new LocationFormatError(`location event is not a text: ${JSON.stringify(event)}`);
   let decoded: unknown;
   try {
     decoded = JSON.parse(event);

@@ -113,7 +113,8 @@ export class LocationClientOptions implements LocationClientOptionsFields {
     const json: ChannelMap = {};
     for (const key of KEYS) {
       const v = this[key];
-      json[key] = v !== null && typeof v === 'object' && 'index' in v ? (v as { index: number }).index : (v as ChannelValue);
+      json[key] =
+        v !== null && typeof v === 'object' && 'index' in v ? (v as { index: number }).index : (v as ChannelValue);
     }
     return json;
   }

@@ -60,6 +60,7 @@ export function hashOf(value: ChannelValue | { hashCode(): number } | undefined)
     view.setFloat64(0, value);
     return (view.getInt32(0) ^ view.getInt32(4)) | 0;
   }
-  if (typeof (value as { hashCode?: unknown }).hashCode === 'function') return (value as { hashCode(): number }).hashCode();
+  if (typeof (value as { hashCode?: unknown }).hashCode === 'function')
+    return (value as { hashCode(): number }).hashCode();
   return 0;
 }

@@ -6,20 +6,80 @@ import { GeoLanguage, LocationMode, LocationProtocol } from './enums';
 import { LocationFormatError } from './json';
 
 const LOCATION_KEYS = [
-  'accuracy', 'adCode', 'address', 'altitude', 'aoiName', 'bearing', 'buildingId', 'city', 'cityCode', 'coordType',
-  'country', 'district', 'errorCode', 'errorInfo', 'floor', 'gpsAccuracyStatus', 'isFixLastLocation', 'isMock',
-  'isOffset', 'latitude', 'locationDetail', 'locationQualityReport', 'locationType', 'longitude', 'poiName',
-  'provider', 'province', 'satellites', 'speed', 'street', 'streetNum', 'trustedLevel',
+  'accuracy',
+  'adCode',
+  'address',
+  'altitude',
+  'aoiName',
+  'bearing',
+  'buildingId',
+  'city',
+  'cityCode',
+  'coordType',
+  'country',
+  'district',
+  'errorCode',
+  'errorInfo',
+  'floor',
+  'gpsAccuracyStatus',
+  'isFixLastLocation',
+  'isMock',
+  'isOffset',
+  'latitude',
+  'locationDetail',
+  'locationQualityReport',
+  'locationType',
+  'longitude',
+  'poiName',
+  'provider',
+  'province',
+  'satellites',
+  'speed',
+  'street',
+  'streetNum',
+  'trustedLevel',
 ];
 
 const FULL_FIX = {
-  accuracy: 12.5, adCode: '110101', address: '北京市东城区', altitude: 43.1, aoiName: '天安门', bearing: 90,
-  buildingId: 'B1', city: '北京市', cityCode: '010', coordType: 'GCJ02', country: '中国', district: '东城区',
-  errorCode: 0, errorInfo: 'success', floor: 3, gpsAccuracyStatus: 1, isFixLastLocation: false, isMock: false,
-  isOffset: true, latitude: 39.9042, locationDetail: '#csid:1', locationQualityReport: {
-    adviseMessage: 'ok', gpsSatellites: 9, gpsStatus: 0, isWifiAble: true, netUseTime: 120, networkType: 'WIFI',
-  }, locationType: 1, longitude: 116.4074, poiName: '广场', provider: 'gps', province: '北京市', satellites: 9,
-  speed: 1.5, street: '东长安街', streetNum: '1号', trustedLevel: 1,
+  accuracy: 12.5,
+  adCode: '110101',
+  address: '北京市东城区',
+  altitude: 43.1,
+  aoiName: '天安门',
+  bearing: 90,
+  buildingId: 'B1',
+  city: '北京市',
+  cityCode: '010',
+  coordType: 'GCJ02',
+  country: '中国',
+  district: '东城区',
+  errorCode: 0,
+  errorInfo: 'success',
+  floor: 3,
+  gpsAccuracyStatus: 1,
+  isFixLastLocation: false,
+  isMock: false,
+  isOffset: true,
+  latitude: 39.9042,
+  locationDetail: '#csid:1',
+  locationQualityReport: {
+    adviseMessage: 'ok',
+    gpsSatellites: 9,
+    gpsStatus: 0,
+    isWifiAble: true,
+    netUseTime: 120,
+    networkType: 'WIFI',
+  },
+  locationType: 1,
+  longitude: 116.4074,
+  poiName: '广场',
+  provider: 'gps',
+  province: '北京市',
+  satellites: 9,
+  speed: 1.5,
+  street: '东长安街',
+  streetNum: '1号',
+  trustedLevel: 1,
 };
 
 describe('Location', () => {
@@ -40,7 +100,12 @@ describe('Location', () => {
     expect(Object.keys(full)).toEqual(LOCATION_KEYS);
     expect(full).toEqual(FULL_FIX);
     expect(Object.keys(full.locationQualityReport as object)).toEqual([
-      'adviseMessage', 'gpsSatellites', 'gpsStatus', 'isWifiAble', 'netUseTime', 'networkType',
+      'adviseMessage',
+      'gpsSatellites',
+      'gpsStatus',
+      'isWifiAble',
+      'netUseTime',
+      'networkType',
     ]);
   });
 
@@ -99,26 +164,65 @@ describe('LocationQualityReport', () => {
 
 describe('LocationClientOptions', () => {
   const options = new LocationClientOptions({
-    isMockEnable: false, interval: 1000, isOnceLocation: false, isNeedAddress: true, isWifiScan: true,
-    locationMode: LocationMode.Hight_Accuracy, locationProtocol: LocationProtocol.HTTP, isKillProcess: false,
-    isGpsFirst: true, httpTimeOut: 30000, isOffset: true, isLocationCacheEnable: true, isOnceLocationLatest: false,
-    isSensorEnable: false, lastLocationLifeCycle: 30000, geoLanguage: GeoLanguage.ZH, deviceModeDistanceFilter: 0,
-    isOpenAlwaysScanWifi: true, scanWifiInterval: 30000, distanceFilter: 0,
-    pausesLocationUpdatesAutomatically: false, allowsBackgroundLocationUpdates: false, locationTimeout: 3000,
-    reGeocodeTimeout: 3000, locatingWithReGeocode: true, detectRiskOfFakeLocation: false,
+    isMockEnable: false,
+    interval: 1000,
+    isOnceLocation: false,
+    isNeedAddress: true,
+    isWifiScan: true,
+    locationMode: LocationMode.Hight_Accuracy,
+    locationProtocol: LocationProtocol.HTTP,
+    isKillProcess: false,
+    isGpsFirst: true,
+    httpTimeOut: 30000,
+    isOffset: true,
+    isLocationCacheEnable: true,
+    isOnceLocationLatest: false,
+    isSensorEnable: false,
+    lastLocationLifeCycle: 30000,
+    geoLanguage: GeoLanguage.ZH,
+    deviceModeDistanceFilter: 0,
+    isOpenAlwaysScanWifi: true,
+    scanWifiInterval: 30000,
+    distanceFilter: 0,
+    pausesLocationUpdatesAutomatically: false,
+    allowsBackgroundLocationUpdates: false,
+    locationTimeout: 3000,
+    reGeocodeTimeout: 3000,
+    locatingWithReGeocode: true,
+    detectRiskOfFakeLocation: false,
   });
 
   it('writes all 29 members in order with enumerations as their index and unset members as null', () => {
     expect(Object.entries(options.toJson())).toEqual([
-      ['isMockEnable', false], ['interval', 1000], ['isOnceLocation', false], ['isNeedAddress', true],
-      ['isWifiScan', true], ['locationMode', 2], ['locationProtocol', 0], ['isKillProcess', false],
-      ['isGpsFirst', true], ['httpTimeOut', 30000], ['isOffset', true], ['isLocationCacheEnable', true],
-      ['isOnceLocationLatest', false], ['isSensorEnable', false], ['lastLocationLifeCycle', 30000],
-      ['geoLanguage', 1], ['isDownloadCoordinateConvertLibrary', null], ['deviceModeDistanceFilter', 0],
-      ['locationPurpose', null], ['isOpenAlwaysScanWifi', true], ['scanWifiInterval', 30000], ['distanceFilter', 0],
-      ['pausesLocationUpdatesAutomatically', false], ['allowsBackgroundLocationUpdates', false],
-      ['locationTimeout', 3000], ['reGeocodeTimeout', 3000], ['locatingWithReGeocode', true],
-      ['monitoredRegions', null], ['detectRiskOfFakeLocation', false],
+      ['isMockEnable', false],
+      ['interval', 1000],
+      ['isOnceLocation', false],
+      ['isNeedAddress', true],
+      ['isWifiScan', true],
+      ['locationMode', 2],
+      ['locationProtocol', 0],
+      ['isKillProcess', false],
+      ['isGpsFirst', true],
+      ['httpTimeOut', 30000],
+      ['isOffset', true],
+      ['isLocationCacheEnable', true],
+      ['isOnceLocationLatest', false],
+      ['isSensorEnable', false],
+      ['lastLocationLifeCycle', 30000],
+      ['geoLanguage', 1],
+      ['isDownloadCoordinateConvertLibrary', null],
+      ['deviceModeDistanceFilter', 0],
+      ['locationPurpose', null],
+      ['isOpenAlwaysScanWifi', true],
+      ['scanWifiInterval', 30000],
+      ['distanceFilter', 0],
+      ['pausesLocationUpdatesAutomatically', false],
+      ['allowsBackgroundLocationUpdates', false],
+      ['locationTimeout', 3000],
+      ['reGeocodeTimeout', 3000],
+      ['locatingWithReGeocode', true],
+      ['monitoredRegions', null],
+      ['detectRiskOfFakeLocation', false],
     ]);
   });
 
@@ -131,7 +235,9 @@ describe('LocationClientOptions', () => {
     expect(lines[18]).toBe('  "deviceModeDistanceFilter": 0.0,');
     expect(lines[29]).toBe('  "detectRiskOfFakeLocation": false');
     expect(JSON.parse(text)).toEqual(options.toJson());
-    expect(new LocationClientOptions({ deviceModeDistanceFilter: 2.5 }).toString()).toContain('"deviceModeDistanceFilter": 2.5,');
+    expect(new LocationClientOptions({ deviceModeDistanceFilter: 2.5 }).toString()).toContain(
+      '"deviceModeDistanceFilter": 2.5,',
+    );
   });
 });
 

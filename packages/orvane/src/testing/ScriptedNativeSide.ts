@@ -12,7 +12,10 @@ export interface RecordedCall {
   args: ChannelValue;
 }
 
-type Answer = { value: ChannelValue } | { error: unknown } | { handler: (args: ChannelValue) => ChannelValue | Promise<ChannelValue> };
+type Answer =
+  | { value: ChannelValue }
+  | { error: unknown }
+  | { handler: (args: ChannelValue) => ChannelValue | Promise<ChannelValue> };
 
 /**
  * A native side for tests: records every call, answers by script, and emits the events the test asks for to
@@ -36,7 +39,11 @@ export class ScriptedNativeSide implements ChannelPort {
     return this;
   }
 
-  answerWith(channel: string, method: string, handler: (args: ChannelValue) => ChannelValue | Promise<ChannelValue>): this {
+  answerWith(
+    channel: string,
+    method: string,
+    handler: (args: ChannelValue) => ChannelValue | Promise<ChannelValue>,
+  ): this {
     this.answers.set(`${channel} ${method}`, { handler });
     return this;
   }
