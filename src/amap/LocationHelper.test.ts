@@ -6,6 +6,7 @@ import { LOCATION_CHANNEL, LOCATION_EVENT_CHANNEL, Location, PlatformException }
 import { LocationInfo } from '../repository/bean/LocationInfo';
 import { PREF_SETTINGS, Settings } from '../common/Settings';
 import { LocationHelper, isValidFix } from './LocationHelper';
+import { locationFromError, locationFromPosition } from '../../packages/orvane/web';
 
 let p: TestPlatform;
 let helper: LocationHelper;
@@ -198,6 +199,16 @@ describe('the valid-fix test', () => {
 
   it('no fix at all is invalid', () => {
     expect(isValidFix(null)).toBe(false);
+  });
+
+  it("the browser stand-in's failed fix is invalid, its ordinary fix valid", () => {
+    const failed = locationFromError({ code: 2, message: 'Position unavailable' } as GeolocationPositionError);
+    expect(isValidFix(failed)).toBe(false);
+    const ok = locationFromPosition({
+      coords: { latitude: 39.9, longitude: 116.4, altitude: null, accuracy: 20, heading: null, speed: null },
+      timestamp: 0,
+    } as unknown as GeolocationPosition);
+    expect(isValidFix(ok)).toBe(true);
   });
 });
 
