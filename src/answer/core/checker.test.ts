@@ -374,6 +374,13 @@ describe('performCheckForAnswer', () => {
     expect(r.performCheckForAnswer(question(check), questionAnswer(20, {}), [])).toBe(CHECK_PASSED);
   });
 
+  it('passes without a question, and reads no answer as one without values', () => {
+    expect(r.performCheckForAnswer(null, answer('3', [true]), [])).toBe(CHECK_PASSED);
+    const check = new Check({ checks: [qc(inRange(1, '1', '5'))], regularChecks: [new RegularCheck({ askId: 2, minSelectCount: 2 })] });
+    expect(r.performCheckForAnswer(question(check), null, [])).toBe(CHECK_FAILED);
+    expect(r.performCheckForAnswer(question(new Check({ regularChecks: check.regularChecks })), null, [])).toBe(CHECK_PASSED);
+  });
+
   it('evaluates every condition of a check', () => {
     const { router: rr, refValueCalls } = router();
     const check = new Check({ checks: [qc(askCond(14, 1, cond({ exists: true })), askCond(13, 1, cond({ exists: true })))] });

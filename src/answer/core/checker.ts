@@ -124,7 +124,12 @@ export class QuestionRouter {
    * passes them, then every choice's selection count is tested. Exempt asks, and optional asks
    * left empty, count as holding.
    */
-  performCheckForAnswer(question: Question, answer: QuestionAnswer, exemptAskIds: Iterable<number> = []): number {
+  performCheckForAnswer(
+    question: Question | null | undefined,
+    answer: QuestionAnswer | null | undefined,
+    exemptAskIds: Iterable<number> = [],
+  ): number {
+    if (!question) return CHECK_PASSED;
     const exempt = new Set(exemptAskIds);
     const asks = new Map<number, Ask>();
     for (const ask of question.asks ?? []) {
@@ -134,7 +139,7 @@ export class QuestionRouter {
       if (askId === null || askId === undefined) return false;
       if (exempt.has(askId)) return true;
       if (asks.get(askId)?.isOptional !== true) return false;
-      const askAnswer = answer.askAnswers?.get(askId);
+      const askAnswer = answer?.askAnswers?.get(askId);
       return !askAnswer || askAnswer.isEmpty();
     };
 
@@ -151,7 +156,7 @@ export class QuestionRouter {
     }
 
     const rules = question.check?.regularChecks ?? [];
-    if (rules.length === 0 || !answer.askAnswers) return CHECK_PASSED;
+    if (rules.length === 0 || !answer?.askAnswers) return CHECK_PASSED;
     for (const askAnswer of answer.askAnswers.values()) {
       if (!askAnswer || askAnswer.type !== ASK_CHOICE) continue;
       const rule = rules.find((r) => r !== null && r.askId === askAnswer.askId);

@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { installTestPlatform } from '../../platform/testing';
 import { SampleAnswer } from '../../repository/bean/SampleAnswer';
-import { RefResolver, RefResolverHelper, VALUE_LIST_TYPE } from './refResolver';
+import type { QuestionAnswer } from '../../repository/bean/QuestionAnswer';
+import { MAX_NESTING, RefResolver, RefResolverHelper, VALUE_LIST_TYPE } from './refResolver';
 import { address, choice, fillIn, fixtureResolver, fixtureSample, other, picker, questionAnswer, skipAsk } from './ruleFixtures';
 
 // Sample attributes: count (integer item), ratio (real item), name (text), tags (value list).
@@ -131,6 +132,30 @@ describe('RefResolver: references that lead back to themselves', () => {
     expect(r.replaceTextWithRef('$${4-12-4}')).toBe('A<B<null>>');
     expect(r.replaceTextWithRef('$${4-13-1}')).toBe('B<A<null>>');
     expect(r.resolveCommonRef('$${4-12-4}')).toBe('A<B<null>>');
+  });
+
+  /** Question i's checked option reads "<" and the checked option of question i-1; question 1's reads "first". */
+  function chain(length: number): RefResolver {
+    const answers: Record<number, QuestionAnswer> = {};
+    const options: Record<string, string[]> = {};
+    for (let i = 1; i <= length; i++) {
+      answers[i] = questionAnswer(i, { 1: choice([true]) });
+      options[`${i}-1`] = [i === 1 ? 'first' : '<$${4-' + (i - 1) + '-1}'];
+    }
+    return fixtureResolver({ answers, options });
+  }
+
+  it('follows a long chain of option texts to its end', () => {
+    expect(chain(MAX_NESTING).replaceTextWithRef('$${4-' + MAX_NESTING + '-1}')).toBe('<'.repeat(MAX_NESTING - 1) + 'first');
+  });
+
+  it('cuts a chain deeper than the nesting limit with none, reported once, without exhausting the stack', async () => {
+    const p = installTestPlatform();
+    const r = chain(20000);
+    expect(r.replaceTextWithRef('$${4-20000-1}')).toBe('<'.repeat(MAX_NESTING) + 'null');
+    expect(r.replaceTextWithRef('$${4-20000-1}')).toBe('<'.repeat(MAX_NESTING) + 'null');
+    await vi.waitFor(() => expect(p.errorReport.events).toHaveLength(1));
+    expect(String(p.errorReport.events[0].exception)).toContain('nested deeper');
   });
 
   it('still resolves the same reference twice side by side', () => {

@@ -93,6 +93,9 @@ function wellFormed(b: Body): b is Extract<Body, { readable: true }> {
   return false;
 }
 
+/** Option texts may refer to options that refer further; a chain this long is a questionnaire fault. */
+export const MAX_NESTING = 256;
+
 export class RefResolver {
   /** The code of "}", where a reference ends. */
   static readonly endCode = 125;
@@ -112,6 +115,7 @@ export class RefResolver {
 
   /** References being resolved right now: one met again reads as none instead of recursing. */
   private readonly _resolving = new Set<string>();
+  private _reportedNesting = false;
 
   constructor(
     readonly extraSource: ExtraSource,
@@ -175,6 +179,13 @@ export class RefResolver {
 
   private _evaluate(body: string, type: number, args: (string | number | null)[]): RuleValue {
     if (this._resolving.has(body)) return null;
+    if (this._resolving.size >= MAX_NESTING) {
+      if (!this._reportedNesting) {
+        this._reportedNesting = true;
+        reportFailure(new Error(`References nested deeper than ${MAX_NESTING} read as none`));
+      }
+      return null;
+    }
     this._resolving.add(body);
     try {
       return this._lookUp(type, args);
