@@ -1,0 +1,258 @@
+// The signed-in interviewer's surveys with their questionnaires and samples, kept in the survey file.
+// Hands out the live records; sample changes go through SampleRepository, which also saves.
+import { Log } from '../../common/utils/Log';
+import { FileUtils } from '../../common/utils/FileUtils';
+import { reportError } from '../../common/utils/errorReport';
+import { isJsonObject, parseJson, stringifyJson, type JsonValue } from '../../common/utils/json';
+import { Network } from '../../network/Network';
+import { Result, RESULT_NO_REPLY, RESULT_OK } from '../../network/Result';
+import { platform } from '../../platform/platform';
+import type { Questionnaire } from '../bean/Questionnaire';
+import type { Sample } from '../bean/Sample';
+import { SampleState, STATE_COMPLETED, STATE_SENT_BACK } from '../bean/SampleState';
+import { Survey } from '../bean/Survey';
+import { AccountModel } from './AccountModel';
+import { Persistence } from './Persistence';
+
+const TAG = 'Repository';
+
+/** `errorCode` with -1 when a survey list reply cannot be processed. */
+export const ERROR_SURVEYS_UNPROCESSABLE = 3;
+
+export const SURVEY_FILE_NAME = 'surveys';
+
+function report(e: unknown): void {
+  void reportError(e);
+}
+
+function surveysText(surveys: readonly Survey[]): string {
+  return stringifyJson(surveys.map((s) => s.toJson()));
+}
+
+export class Repository {
+  private static _instance: Repository | null = null;
+
+  static get instance(): Repository {
+    if (!Repository._instance) Repository._instance = new Repository();
+    return Repository._instance;
+  }
+
+  /** Test-only: a fresh repository (its sign-in listener registers again). */
+  static resetForTests(): void {
+    Repository._instance = null;
+  }
+
+  /** One list for the life of the process; loads replace its contents. */
+  private readonly _surveys: Survey[] = [];
+  /**
+   * The survey file failed to read part-way: the list in memory is not what the file holds,
+   * so nothing is saved over the file until a server load has succeeded.
+   */
+  private _fileUnreadable = false;
+
+  private constructor() {
+    AccountModel.instance.observeAccount((viewer) => {
+      this._fileUnreadable = false;
+      if (!viewer) this._surveys.length = 0;
+    });
+  }
+
+  get data(): Survey[] {
+    return [...this._surveys];
+  }
+
+  getSurveyById(id: number | null | undefined): Survey | null {
+    return this._surveys.find((s) => s.id === id) ?? null;
+  }
+
+  async surveyFilePath(): Promise<string> {
+    return `${await FileUtils.getSurveysPath()}/${SURVEY_FILE_NAME}`;
+  }
+
+  /** Reads the survey file; a missing file keeps what is in memory, an unreadable one leaves no surveys. */
+  async loadLocalData(): Promise<Survey[]> {
+    const list: Survey[] = [];
+    let exists = false;
+    try {
+      const path = await this.surveyFilePath();
+      const files = platform().files;
+      exists = await files.exists(path);
+      if (!exists) return list;
+      const json = parseJson(await files.readText(path));
+      if (!Array.isArray(json)) throw new Error(`survey file: not a JSON array`);
+      for (const element of json) {
+        if (isJsonObject(element)) list.push(Survey.fromJson(element));
+      }
+      this._fileUnreadable = false;
+    } catch (e) {
+      report(e);
+      // Part of a list is no list: showing it would let a later save shrink the file to it.
+      list.length = 0;
+      if (exists) this._fileUnreadable = true;
+    }
+    this._surveys.splice(0, this._surveys.length, ...list);
+    return list;
+  }
+
+  /** GET "/surveys": merges the phone's states, groups and send-back marks into the new list and saves it. */
+  async loadNetworkData(): Promise<Result> {
+    try {
+      const result = await Network.get('/surveys');
+      if (result.result !== RESULT_OK) return result;
+      const list = Repository._parseSurveys(result.data);
+      this._handleSampleState(list);
+      this._handleSampleGroup(list);
+      this._surveys.splice(0, this._surveys.length, ...list);
+      this._fileUnreadable = false;
+      await this._saveSurveysNow();
+      return result;
+    } catch (e) {
+      report(e);
+      return new Result(RESULT_NO_REPLY, ERROR_SURVEYS_UNPROCESSABLE);
+    }
+  }
+
+  private static _parseSurveys(data: unknown): Survey[] {
+    if (typeof data !== 'string') throw new Error('survey list reply: data is not a text');
+    const json = parseJson(data);
+    const list: Survey[] = [];
+    if (json === null) return list;
+    if (!isJsonObject(json)) throw new Error('survey list reply: data is not a JSON object');
+    const surveys: JsonValue | undefined = json.get('surveys');
+    if (surveys === undefined || surveys === null) return list;
+    if (!Array.isArray(surveys)) throw new Error('survey list reply: "surveys" is not an array');
+    for (const element of surveys) {
+      if (isJsonObject(element)) list.push(Survey.fromJson(element));
+    }
+    return list;
+  }
+
+  /** Hands the whole list to the delayed writer; completes with the file path, or none on failure. */
+  async _persistence(): Promise<string | null> {
+    try {
+      if (this._fileUnreadable) {
+        Log.d('survey file unreadable, not saved over until a server load succeeds', TAG);
+        return null;
+      }
+      const path = await this.surveyFilePath();
+      Persistence.instance.enqueueTask(path, surveysText(this._surveys));
+      return path;
+    } catch (e) {
+      report(e);
+      return null;
+    }
+  }
+
+  /**
+   * The save right after a server load: written at once through the side file, superseding any
+   * older text still waiting for the survey file.
+   */
+  private async _saveSurveysNow(): Promise<void> {
+    try {
+      const path = await this.surveyFilePath();
+      Persistence.instance.enqueueNow(path, surveysText(this._surveys));
+    } catch (e) {
+      report(e);
+    }
+  }
+
+  /** The phone's view of a known sample's state wins over the server's. */
+  _handleSampleState(list: readonly Survey[]): void {
+    const samples = SampleRepository.instance;
+    for (const survey of list) {
+      for (const sample of survey.samples ?? []) {
+        if (!sample) continue;
+        const state = samples.getSampleState(survey.id, sample.id, { needDefault: false });
+        if (!state) continue;
+        if (state.id === STATE_SENT_BACK) sample.isSendBack = true;
+        sample.updateState(state);
+      }
+    }
+  }
+
+  /** A sample the server sends without a group keeps the group given on the phone. */
+  _handleSampleGroup(list: readonly Survey[]): void {
+    const samples = SampleRepository.instance;
+    for (const survey of list) {
+      for (const sample of survey.samples ?? []) {
+        if (!sample) continue;
+        const old = samples.getSampleById(survey.id, sample.id);
+        if (old && (sample.groupName === null || sample.groupName === '')) sample.groupName = old.groupName;
+      }
+    }
+  }
+}
+
+export class SampleRepository {
+  private static _instance: SampleRepository | null = null;
+
+  static get instance(): SampleRepository {
+    if (!SampleRepository._instance) SampleRepository._instance = new SampleRepository();
+    return SampleRepository._instance;
+  }
+
+  private constructor() {}
+
+  getSampleById(surveyId: number | null | undefined, sampleId: number | null | undefined): Sample | null {
+    const samples = Repository.instance.getSurveyById(surveyId)?.samples;
+    return samples?.find((s) => s !== null && s.id === sampleId) ?? null;
+  }
+
+  getSamples(surveyId: number | null | undefined): (Sample | null)[] | null {
+    return Repository.instance.getSurveyById(surveyId)?.samples ?? null;
+  }
+
+  getAllSamples(): Map<number | null, (Sample | null)[] | null> {
+    const all = new Map<number | null, (Sample | null)[] | null>();
+    for (const survey of Repository.instance.data) all.set(survey.id, survey.samples);
+    return all;
+  }
+
+  getSampleState(
+    surveyId: number | null | undefined,
+    sampleId: number | null | undefined,
+    options: { needDefault?: boolean } = {},
+  ): SampleState | null {
+    const needDefault = options.needDefault ?? true;
+    const sample = this.getSampleById(surveyId, sampleId);
+    if (sample?.isSendBack === true) return SampleState.sendBack();
+    if (sample?.linkFinished === true) return new SampleState({ id: STATE_COMPLETED, desc: '问卷星完成' });
+    if (sample?.state) return sample.state;
+    return needDefault ? SampleState.defaultState() : null;
+  }
+
+  updateSampleState(surveyId: number | null | undefined, sampleId: number | null | undefined, state: SampleState): void {
+    const sample = this.getSampleById(surveyId, sampleId);
+    if (!sample) return;
+    if (sample.updateState(state)) void Repository.instance._persistence();
+  }
+
+  updateSampleGroup(surveyId: number | null | undefined, sampleId: number | null | undefined, groupName: string | null): void {
+    const sample = this.getSampleById(surveyId, sampleId);
+    if (!sample || sample.groupName === groupName) return;
+    sample.groupName = groupName;
+    void Repository.instance._persistence();
+  }
+
+  markSampleSendBack(surveyId: number | null | undefined, sampleId: number | null | undefined): void {
+    const sample = this.getSampleById(surveyId, sampleId);
+    if (!sample) return;
+    sample.isSendBack = true;
+    void Repository.instance._persistence();
+  }
+}
+
+export class QuestionnaireRepository {
+  private static _instance: QuestionnaireRepository | null = null;
+
+  static get instance(): QuestionnaireRepository {
+    if (!QuestionnaireRepository._instance) QuestionnaireRepository._instance = new QuestionnaireRepository();
+    return QuestionnaireRepository._instance;
+  }
+
+  private constructor() {}
+
+  getQuestionnaire(surveyId: number | null | undefined): Questionnaire | null {
+    return Repository.instance.getSurveyById(surveyId)?.questionnaire ?? null;
+  }
+}

@@ -1,0 +1,67 @@
+// Test-only: the repositories over real or in-memory files, the server client against a fresh
+// stand-in server on loopback, and the demo interviewer signed in.
+import { vi } from 'vitest';
+import { DEMO_ACCOUNT, DEMO_PASSWORD } from '../../../../server/routes/account';
+import { FileUtils } from '../../../common/utils/FileUtils';
+import { startTestbed, type Testbed } from '../../../network/testbed';
+import { installPlatform } from '../../../platform/platform';
+import { UpdateAnswerManager } from '../../../updateAnswer/UpdateAnswerManager';
+import { AccountModel } from '../AccountModel';
+import { AnswerRepository } from '../AnswerRepository';
+import { AnswerUploader } from '../AnswerUploader';
+import { Persistence } from '../Persistence';
+import { Repository } from '../Repository';
+import { ObservedFiles } from './ObservedFiles';
+
+export interface StorageBed extends Testbed {
+  files: ObservedFiles;
+  /** Waits until nothing is waiting for or being written to these paths. */
+  settle(...paths: string[]): Promise<void>;
+  answersDir: string;
+  surveysDir: string;
+  recordDir: string;
+  picDir: string;
+  /** Error-report events so far, as texts. */
+  reports(): string[];
+}
+
+export async function startStorageBed(files: 'memory' | 'node', options: { receiveTimeoutMs?: number } = {}): Promise<StorageBed> {
+  Persistence.resetForTests();
+  Repository.resetForTests();
+  AnswerRepository.resetForTests();
+  AnswerUploader.resetForTests();
+  UpdateAnswerManager.resetForTests();
+  const bed = await startTestbed({ files, receiveTimeoutMs: options.receiveTimeoutMs });
+  const observed = new ObservedFiles(bed.platform.files);
+  installPlatform({ ...bed.platform, files: observed });
+  // Created in start-up order, after the directory listener.
+  void AnswerRepository.instance;
+  void Repository.instance;
+  if (!(await AccountModel.instance.tryLogin(DEMO_ACCOUNT, DEMO_PASSWORD))) throw new Error('demo sign-in failed');
+  const writer = Persistence.instance;
+  return {
+    ...bed,
+    files: observed,
+    async settle(...paths: string[]) {
+      // A save first builds its path (a directory call), then hands its text over.
+      await observed.idle();
+      await vi.waitFor(
+        () => {
+          if (paths.some((p) => writer.isBusy(p))) throw new Error(`still writing ${paths.join(', ')}`);
+        },
+        { timeout: 5000, interval: 20 },
+      );
+      await observed.idle();
+    },
+    answersDir: await FileUtils.getAnswerPath(),
+    surveysDir: await FileUtils.getSurveysPath(),
+    recordDir: await FileUtils.getRecordPath(),
+    picDir: await FileUtils.getPicPath(),
+    reports() {
+      return bed.platform.errorReport.events.map((e) => {
+        const ex = e.exception;
+        return e.message ?? (ex instanceof Error ? ex.message : String(ex));
+      });
+    },
+  };
+}
