@@ -76,7 +76,11 @@ export class CapacitorChannelPort implements ChannelPort {
   }
 }
 
-/** The shells talk to the real native side; a plain browser gets the stand-in written in TypeScript. */
+/**
+ * A shell with the native plugin talks to it; a plain browser, or a shell built without the plugin, gets the
+ * stand-in written in TypeScript (its web view has geolocation too).
+ */
 export function createWebChannelPort(): ChannelPort {
-  return Capacitor.isNativePlatform() ? new CapacitorChannelPort() : new WebNativeSide();
+  const native = Capacitor.isNativePlatform() && Capacitor.isPluginAvailable('Orvane');
+  return native ? new CapacitorChannelPort() : new WebNativeSide();
 }
