@@ -208,6 +208,9 @@ export class SampleRepository {
     return all;
   }
 
+  /** The state a sample reports: sent back 5, finished by link 3, else its stored state, else 1 (or none). */
+  getSampleState(surveyId: number | null | undefined, sampleId: number | null | undefined, options?: { needDefault?: true }): SampleState;
+  getSampleState(surveyId: number | null | undefined, sampleId: number | null | undefined, options: { needDefault: boolean }): SampleState | null;
   getSampleState(
     surveyId: number | null | undefined,
     sampleId: number | null | undefined,
