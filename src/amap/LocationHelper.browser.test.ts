@@ -4,6 +4,7 @@ import type { Platform } from '../platform/ports';
 import { WebNativeSide } from '../../packages/orvane/web';
 import { LocationHelper } from './LocationHelper';
 import { config } from '../common/config';
+import { createWebChannelPort } from '../platform/web/CapacitorChannels';
 
 afterEach(() => {
   LocationHelper.instance.stopLocate();
@@ -12,7 +13,9 @@ afterEach(() => {
 });
 
 it('a granted browser position reaches the location service as a fix through the stand-in native side', async () => {
-  const native = new WebNativeSide();
+  // What the web platform installs in a plain browser.
+  const native = createWebChannelPort() as WebNativeSide;
+  expect(native).toBeInstanceOf(WebNativeSide);
   // Only the channel port is used on this path.
   installPlatform({ channels: native } as unknown as Platform);
   const helper = LocationHelper.instance;
