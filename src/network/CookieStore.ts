@@ -3,29 +3,46 @@
 import { Cookie, CookieJar, domainMatch } from 'tough-cookie';
 import { platform } from '../platform/platform';
 import { reportError } from '../common/utils/errorReport';
+import type { PrivateTextFile } from '../platform/ports';
 
 export const COOKIE_FILE = 'cookies.json';
+
+/** The store's file in the cookie directory of the files port: written aside, then renamed over. */
+export function cookieDirFile(dir: string): PrivateTextFile {
+  const file = `${dir}/${COOKIE_FILE}`;
+  return {
+    async read() {
+      const files = platform().files;
+      return (await files.exists(file)) ? files.readText(file) : null;
+    },
+    async write(text) {
+      const files = platform().files;
+      await files.mkdir(dir);
+      await files.writeText(`${file}.tmp`, text);
+      await files.rename(`${file}.tmp`, file);
+    },
+    async setAside() {
+      await platform().files.rename(file, `${file}.unreadable`);
+    },
+  };
+}
 
 export class CookieStore {
   private jar = new CookieJar();
   private saving: Promise<void> = Promise.resolve();
 
-  private constructor(private readonly dir: string) {}
+  private constructor(private readonly file: PrivateTextFile) {}
 
-  get file(): string {
-    return `${this.dir}/${COOKIE_FILE}`;
-  }
-
-  /** Loads the store of `dir`; an unreadable file is reported and set aside, and the store starts empty. */
-  static async open(dir: string): Promise<CookieStore> {
-    const store = new CookieStore(dir);
-    const files = platform().files;
-    if (!(await files.exists(store.file))) return store;
+  /** Loads the store; an unreadable file is reported and set aside, and the store starts empty. */
+  static async open(file: PrivateTextFile): Promise<CookieStore> {
+    const store = new CookieStore(file);
+    const text = await file.read();
+    if (text === null) return store;
     try {
-      store.jar = await CookieJar.deserialize(JSON.parse(await files.readText(store.file)) as object);
+      store.jar = await CookieJar.deserialize(JSON.parse(text) as object);
     } catch (e) {
       reportError(new Error(`cookie store unreadable, starting empty: ${e instanceof Error ? e.message : String(e)}`)).catch(() => undefined);
-      await files.rename(store.file, `${store.file}.unreadable`).catch(() => undefined);
+      await file.setAside().catch(() => undefined);
     }
     return store;
   }
@@ -52,19 +69,16 @@ export class CookieStore {
     await this.save();
   }
 
-  /** Saves the whole store: one write at a time, the newest content last, written aside then renamed over. */
+  /** Saves the whole store, one write at a time, the newest content last; expired cookies are left out. */
   private save(): Promise<void> {
     const next = this.saving.then(async () => {
-      const now = new Date();
+      const now = Date.now();
       const serialized = await this.jar.serialize();
       serialized.cookies = serialized.cookies.filter((c) => {
         const cookie = Cookie.fromJSON(c);
-        return cookie !== undefined && cookie !== null && cookie.TTL(now.getTime()) > 0;
+        return cookie !== undefined && cookie !== null && cookie.TTL(now) > 0;
       });
-      const files = platform().files;
-      await files.mkdir(this.dir);
-      await files.writeText(`${this.file}.tmp`, JSON.stringify(serialized));
-      await files.rename(`${this.file}.tmp`, this.file);
+      await this.file.write(JSON.stringify(serialized));
     });
     this.saving = next.catch((e: unknown) => reportError(e).catch(() => undefined));
     return this.saving;

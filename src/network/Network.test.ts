@@ -174,18 +174,18 @@ describe('request address and body', () => {
 
 describe('postFiles and postExternal', () => {
   it('posts the files as multipart parts in order', async () => {
-    tb.server.router.add('POST', '/attachment', (ctx) =>
+    tb.server.router.add('POST', '/files-echo', (ctx) =>
       sendData(ctx.res, { type: ctx.req.headers['content-type'], body: ctx.body.toString('utf8') }),
     );
     const dir = await FileUtils.getCookiePath();
     await tb.platform.files.writeText(`${dir}/a.jpeg`, 'JPEGDATA');
     await tb.platform.files.writeText(`${dir}/b.caf`, 'CAFDATA');
-    const r = await Network.postFiles('/attachment', new Map([['file', `${dir}/a.jpeg`], ['other', `${dir}/b.caf`]]), ['jpeg']);
+    const r = await Network.postFiles('/files-echo', new Map([['file', `${dir}/a.jpeg`], ['other', `${dir}/b.caf`]]), ['jpeg']);
     expect(r.result).toBe(0);
     const got = JSON.parse(r.data as string) as { type: string; body: string };
     expect(got.type).toMatch(/^multipart\/form-data; boundary=/);
     expect(got.body).toMatch(/name="file"; filename="a.jpeg"[\s\S]*JPEGDATA[\s\S]*name="other"; filename="b.caf"[\s\S]*CAFDATA/);
-    expect(tb.server.seen('/attachment')[0].path).toBe('/attachment/jpeg');
+    expect(tb.server.seen('/files-echo')[0].path).toBe('/files-echo/jpeg');
   });
 
   it('fails before sending anything when a file is missing', async () => {

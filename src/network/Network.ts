@@ -14,7 +14,7 @@ import {
   type HttpPort,
   type HttpResponse,
 } from '../platform/ports';
-import { CookieStore } from './CookieStore';
+import { CookieStore, cookieDirFile } from './CookieStore';
 import { NetworkUtils } from './NetworkUtils';
 import { ERROR_CANCELLED, ERROR_OTHER, ERROR_TIMEOUT, RESULT_ERROR_STATUS, RESULT_NO_REPLY, RESULT_OK, Result } from './Result';
 
@@ -97,7 +97,8 @@ export class Network {
     Network._dio = port.createClient(options);
     if (!port.platformCookies) {
       Network._cookiesReady = (async () => {
-        Network._cookies = await CookieStore.open(await FileUtils.getCookiePath());
+        const file = port.privateCookieFile?.() ?? cookieDirFile(await FileUtils.getCookiePath());
+        Network._cookies = await CookieStore.open(file);
       })();
       await Network._cookiesReady;
     }

@@ -224,12 +224,27 @@ export interface HttpClient {
   request(req: HttpRequest): Promise<HttpResponse>;
 }
 
+/** One small text file in app-private storage (never on external storage). */
+export interface PrivateTextFile {
+  /** Null when there is none. */
+  read(): Promise<string | null>;
+  /** Complete when the promise resolves; a crash mid-write leaves the old content. */
+  write(text: string): Promise<void>;
+  /** Moves an unreadable file out of the way, keeping it beside the new one. */
+  setAside(): Promise<void>;
+}
+
 export interface HttpPort {
   /** True where the platform keeps cookies itself (a browser): the app can neither read nor send them. */
   readonly platformCookies: boolean;
   /** False where the platform's HTTP stack takes no proxy rule (a browser). */
   readonly supportsProxy: boolean;
   createClient(options: HttpClientOptions): HttpClient;
+  /**
+   * Where the app's own cookie store is kept when the files port's storage may be shared (external storage
+   * on Android); absent: the cookie directory of the files port.
+   */
+  privateCookieFile?(): PrivateTextFile;
 }
 
 export type ConnectivityKind = 'wifi' | 'mobile' | 'none';
