@@ -3,6 +3,7 @@ import { register as registerAccount } from './account';
 import { register as registerSettings } from './settings';
 import { register as registerSurveys } from './surveys';
 import { register as registerAnswers } from './answers';
+import { register as registerErrorReports } from './errorReports';
 
 // Each endpoint group adds itself here.
 export function registerAllRoutes(router: Router, state: ServerState): void {
@@ -10,4 +11,5 @@ export function registerAllRoutes(router: Router, state: ServerState): void {
   registerSettings(router, state);
   registerSurveys(router, state);
   registerAnswers(router, state);
+  registerErrorReports(router, state);
 }
