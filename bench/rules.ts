@@ -37,8 +37,10 @@ const ENTRANCE = 1;
 
 const range = (minValue: string | null, maxValue: string | null, isInclude: boolean | null = true) =>
   new Condition({ minValue, maxValue, isInclude, leftOpen: false, rightOpen: false });
-const askCond = (questionId: number, askId: number, condition: Condition) => new AskCondition({ questionId, askId, condition });
-const sampleCond = (sampleAttr: string, condition: Condition) => new SampleCondition({ sampleAttr, sampleCondition: condition });
+const askCond = (questionId: number, askId: number, condition: Condition) =>
+  new AskCondition({ questionId, askId, condition });
+const sampleCond = (sampleAttr: string, condition: Condition) =>
+  new SampleCondition({ sampleAttr, sampleCondition: condition });
 const text = (...texts: string[]) => new ColorText({ texts });
 
 function makeQuestion(i: number): Question {
@@ -46,7 +48,10 @@ function makeQuestion(i: number): Question {
   const options = [
     new Choice({ content: text(`选项一，$\${1-city}`) }),
     new Choice({ content: text('选项二'), show: new AskShowSkip({ conditions: [askCond(i, 1, range('0', '100'))] }) }),
-    new Choice({ content: text('选项三'), skip: new AskShowSkip({ sampleConditions: [sampleCond('age', range('90', '99'))] }) }),
+    new Choice({
+      content: text('选项三'),
+      skip: new AskShowSkip({ sampleConditions: [sampleCond('age', range('90', '99'))] }),
+    }),
     new Choice({ content: text(`同第${prev}题：$\${4-${prev}-2}`) }),
   ];
   const asks = [
@@ -124,7 +129,9 @@ function wire(sampleAnswer: SampleAnswer, constantPath: boolean): Wiring {
   const resolver: RefResolver = new RefResolver(
     (key, targetType) => extraValue(sample.extra?.get(key), targetType),
     (questionId) => sampleAnswer.getAnswer(ENTRANCE, questionId),
-    constantPath ? (questionId) => onPath.has(questionId) : (questionId) => sampleAnswer.pathContains(ENTRANCE, questionId),
+    constantPath
+      ? (questionId) => onPath.has(questionId)
+      : (questionId) => sampleAnswer.pathContains(ENTRANCE, questionId),
     (questionId, askId, index) => {
       const ask = questions.get(questionId)?.asks?.find((a) => a?.id === askId);
       if (!ask || ask.type !== 1 || index < 0 || index >= ask.choicesSize) return null;
@@ -200,6 +207,8 @@ for (const constantPath of [false, true]) {
   const label = constantPath ? 'constant-time path look-up' : 'SampleAnswer.pathContains';
   const times = PATHS.map((n) => measure(n, constantPath));
   const line = PATHS.map((n, k) => `path ${n}: ${times[k].toFixed(2)} µs`).join(', ');
-  console.log(`  ${label.padEnd(28)} ${line}; doubling the path: ×${(times[1] / times[0]).toFixed(2)} per question (×${((times[1] * PATHS[1]) / (times[0] * PATHS[0])).toFixed(2)} in all)`);
+  console.log(
+    `  ${label.padEnd(28)} ${line}; doubling the path: ×${(times[1] / times[0]).toFixed(2)} per question (×${((times[1] * PATHS[1]) / (times[0] * PATHS[0])).toFixed(2)} in all)`,
+  );
 }
 if (sink === -1) console.log(sink);

@@ -36,7 +36,11 @@ const stored: ResolverFixture = {
 };
 
 /** A router wired to a resolver as the answer screen wires it; `refValueCalls` records every look-up. */
-function router(f: ResolverFixture = stored): { router: QuestionRouter; resolver: RefResolver; refValueCalls: string[] } {
+function router(f: ResolverFixture = stored): {
+  router: QuestionRouter;
+  resolver: RefResolver;
+  refValueCalls: string[];
+} {
   const resolver = fixtureResolver(f);
   const refValueCalls: string[] = [];
   const r = new QuestionRouter(
@@ -167,7 +171,9 @@ describe('singleAskCheck on the answer being edited', () => {
     ['missing ask', 9, true, false],
     ['missing ask', 9, false, true],
   ])('exists on %s (ask %s, exists %s) holds %s', (_name, askId, exists, holds) => {
-    expect(r.singleAskCheck(askCond(20, askId, cond({ exists, minValue: '100', maxValue: '200' })), editing)).toBe(holds);
+    expect(r.singleAskCheck(askCond(20, askId, cond({ exists, minValue: '100', maxValue: '200' })), editing)).toBe(
+      holds,
+    );
   });
 
   it('holds when the ask id or the condition is missing', () => {
@@ -305,8 +311,25 @@ describe('findQuestionJump', () => {
     ['no jumps', new Jump(), null],
     ['empty jumps', new Jump({ jumps: [] }), null],
     ['nothing matches', new Jump({ jumps: [jump({ conditions: [fails], questionId: 5 })] }), null],
-    ['a sample condition fails', new Jump({ jumps: [jump({ conditions: [holds], sampleConditions: [sampleCond('age', range('40', '60'))], questionId: 5 }), jump({ questionId: 6 })] }), 6],
-    ['all conditions hold', new Jump({ jumps: [jump({ conditions: [holds, holds], sampleConditions: [sampleCond('age', range('18', '60'))], questionId: 5 })] }), 5],
+    [
+      'a sample condition fails',
+      new Jump({
+        jumps: [
+          jump({ conditions: [holds], sampleConditions: [sampleCond('age', range('40', '60'))], questionId: 5 }),
+          jump({ questionId: 6 }),
+        ],
+      }),
+      6,
+    ],
+    [
+      'all conditions hold',
+      new Jump({
+        jumps: [
+          jump({ conditions: [holds, holds], sampleConditions: [sampleCond('age', range('18', '60'))], questionId: 5 }),
+        ],
+      }),
+      5,
+    ],
     ['an empty slot is no jump', new Jump({ jumps: [null, jump({ questionId: 7 })] }), 7],
     ['none lists hold', new Jump({ jumps: [jump({ conditions: null, sampleConditions: null, questionId: 8 })] }), 8],
   ])('%s', (_name, rules, target) => {
@@ -317,7 +340,11 @@ describe('findQuestionJump', () => {
 
   it('ends the entrance with a matching jump that names no question, keeping its state', () => {
     const done = new SampleState({ id: 3 });
-    const info = r.findQuestionJump(new Jump({ jumps: [jump({ state: done }), jump({ questionId: 9 })] }), editing, sample);
+    const info = r.findQuestionJump(
+      new Jump({ jumps: [jump({ state: done }), jump({ questionId: 9 })] }),
+      editing,
+      sample,
+    );
     expect(info.targetQuestionId).toBeNull();
     expect(info.targetState).toBe(done);
   });
@@ -325,7 +352,12 @@ describe('findQuestionJump', () => {
   it('stops at the first failing condition of a jump', () => {
     const { router: rr, refValueCalls } = router();
     const rules = new Jump({
-      jumps: [jump({ conditions: [askCond(14, 1, cond({ exists: true })), askCond(13, 1, cond({ exists: true }))], questionId: 5 })],
+      jumps: [
+        jump({
+          conditions: [askCond(14, 1, cond({ exists: true })), askCond(13, 1, cond({ exists: true }))],
+          questionId: 5,
+        }),
+      ],
     });
     expect(rr.findQuestionJump(rules, editing, sample).targetQuestionId).toBeNull();
     expect(refValueCalls).toEqual(['$${2-14-1}']);
@@ -342,29 +374,131 @@ describe('performCheckForAnswer', () => {
   const question = (check: Check | null): Question => new Question({ id: 20, asks, check });
   const inRange = (askId: number, min: string, max: string) => askCond(20, askId, range(min, max));
   const qc = (...conditions: ReturnType<typeof askCond>[]) => new QuestionCheck({ askConditions: conditions });
-  const answer = (fill: string, flags: boolean[], optionalText: string | null = null, optionalFlags: boolean[] = [false, false]) =>
-    questionAnswer(20, { 1: fillIn(fill), 2: choice(flags), 3: fillIn(optionalText), 4: choice(optionalFlags) });
+  const answer = (
+    fill: string,
+    flags: boolean[],
+    optionalText: string | null = null,
+    optionalFlags: boolean[] = [false, false],
+  ) => questionAnswer(20, { 1: fillIn(fill), 2: choice(flags), 3: fillIn(optionalText), 4: choice(optionalFlags) });
 
   it.each<[string, Check | null, ReturnType<typeof answer>, number[], number]>([
     ['no checks', null, answer('3', [true]), [], CHECK_PASSED],
     ['empty checks', new Check({ checks: [], regularChecks: [] }), answer('3', [true]), [], CHECK_PASSED],
-    ['X fails, Y passes', new Check({ checks: [qc(inRange(1, '5', '9')), qc(inRange(1, '1', '5'))] }), answer('3', [true]), [], CHECK_PASSED],
+    [
+      'X fails, Y passes',
+      new Check({ checks: [qc(inRange(1, '5', '9')), qc(inRange(1, '1', '5'))] }),
+      answer('3', [true]),
+      [],
+      CHECK_PASSED,
+    ],
     ['the only check fails', new Check({ checks: [qc(inRange(1, '5', '9'))] }), answer('3', [true]), [], CHECK_FAILED],
-    ['one condition of a check fails', new Check({ checks: [qc(inRange(1, '1', '5'), inRange(1, '5', '9'))] }), answer('3', [true]), [], CHECK_FAILED],
-    ['the failing condition names an exempt ask', new Check({ checks: [qc(inRange(1, '5', '9'))] }), answer('3', [true]), [1], CHECK_PASSED],
-    ['optional ask left empty', new Check({ checks: [qc(inRange(3, '5', '9'))] }), answer('3', [true]), [], CHECK_PASSED],
-    ['optional ask filled in', new Check({ checks: [qc(inRange(3, '5', '9'))] }), answer('3', [true], '1'), [], CHECK_FAILED],
-    ['a check without conditions', new Check({ checks: [qc(inRange(1, '5', '9')), new QuestionCheck()] }), answer('3', [true]), [], CHECK_PASSED],
+    [
+      'one condition of a check fails',
+      new Check({ checks: [qc(inRange(1, '1', '5'), inRange(1, '5', '9'))] }),
+      answer('3', [true]),
+      [],
+      CHECK_FAILED,
+    ],
+    [
+      'the failing condition names an exempt ask',
+      new Check({ checks: [qc(inRange(1, '5', '9'))] }),
+      answer('3', [true]),
+      [1],
+      CHECK_PASSED,
+    ],
+    [
+      'optional ask left empty',
+      new Check({ checks: [qc(inRange(3, '5', '9'))] }),
+      answer('3', [true]),
+      [],
+      CHECK_PASSED,
+    ],
+    [
+      'optional ask filled in',
+      new Check({ checks: [qc(inRange(3, '5', '9'))] }),
+      answer('3', [true], '1'),
+      [],
+      CHECK_FAILED,
+    ],
+    [
+      'a check without conditions',
+      new Check({ checks: [qc(inRange(1, '5', '9')), new QuestionCheck()] }),
+      answer('3', [true]),
+      [],
+      CHECK_PASSED,
+    ],
     ['only empty slots', new Check({ checks: [null] }), answer('3', [true]), [], CHECK_PASSED],
-    ['min select 2, one checked', new Check({ regularChecks: [new RegularCheck({ askId: 2, minSelectCount: 2 })] }), answer('3', [true, false, false]), [], SELECT_COUNT_FAILED],
-    ['min select 2, two checked', new Check({ regularChecks: [new RegularCheck({ askId: 2, minSelectCount: 2 })] }), answer('3', [true, true, false]), [], CHECK_PASSED],
-    ['max select 1, two checked', new Check({ regularChecks: [new RegularCheck({ askId: 2, maxSelectCount: 1 })] }), answer('3', [true, true]), [], SELECT_COUNT_FAILED],
-    ['optional choice with nothing checked', new Check({ regularChecks: [new RegularCheck({ askId: 4, minSelectCount: 2 })] }), answer('3', [true]), [], CHECK_PASSED],
-    ['optional choice with one checked', new Check({ regularChecks: [new RegularCheck({ askId: 4, minSelectCount: 2 })] }), answer('3', [true], null, [true, false]), [], SELECT_COUNT_FAILED],
-    ['exempt choice', new Check({ regularChecks: [new RegularCheck({ askId: 2, minSelectCount: 2 })] }), answer('3', [true]), [2], CHECK_PASSED],
-    ['the first rule of the ask decides', new Check({ regularChecks: [new RegularCheck({ askId: 2, minSelectCount: 1 }), new RegularCheck({ askId: 2, minSelectCount: 3 })] }), answer('3', [true]), [], CHECK_PASSED],
-    ['a rule for a fill-in ask is no selection count', new Check({ regularChecks: [new RegularCheck({ askId: 1, minSelectCount: 2 })] }), answer('3', [true]), [], CHECK_PASSED],
-    ['failing both: the cross-ask check decides', new Check({ checks: [qc(inRange(1, '5', '9'))], regularChecks: [new RegularCheck({ askId: 2, minSelectCount: 2 })] }), answer('3', [true]), [], CHECK_FAILED],
+    [
+      'min select 2, one checked',
+      new Check({ regularChecks: [new RegularCheck({ askId: 2, minSelectCount: 2 })] }),
+      answer('3', [true, false, false]),
+      [],
+      SELECT_COUNT_FAILED,
+    ],
+    [
+      'min select 2, two checked',
+      new Check({ regularChecks: [new RegularCheck({ askId: 2, minSelectCount: 2 })] }),
+      answer('3', [true, true, false]),
+      [],
+      CHECK_PASSED,
+    ],
+    [
+      'max select 1, two checked',
+      new Check({ regularChecks: [new RegularCheck({ askId: 2, maxSelectCount: 1 })] }),
+      answer('3', [true, true]),
+      [],
+      SELECT_COUNT_FAILED,
+    ],
+    [
+      'optional choice with nothing checked',
+      new Check({ regularChecks: [new RegularCheck({ askId: 4, minSelectCount: 2 })] }),
+      answer('3', [true]),
+      [],
+      CHECK_PASSED,
+    ],
+    [
+      'optional choice with one checked',
+      new Check({ regularChecks: [new RegularCheck({ askId: 4, minSelectCount: 2 })] }),
+      answer('3', [true], null, [true, false]),
+      [],
+      SELECT_COUNT_FAILED,
+    ],
+    [
+      'exempt choice',
+      new Check({ regularChecks: [new RegularCheck({ askId: 2, minSelectCount: 2 })] }),
+      answer('3', [true]),
+      [2],
+      CHECK_PASSED,
+    ],
+    [
+      'the first rule of the ask decides',
+      new Check({
+        regularChecks: [
+          new RegularCheck({ askId: 2, minSelectCount: 1 }),
+          new RegularCheck({ askId: 2, minSelectCount: 3 }),
+        ],
+      }),
+      answer('3', [true]),
+      [],
+      CHECK_PASSED,
+    ],
+    [
+      'a rule for a fill-in ask is no selection count',
+      new Check({ regularChecks: [new RegularCheck({ askId: 1, minSelectCount: 2 })] }),
+      answer('3', [true]),
+      [],
+      CHECK_PASSED,
+    ],
+    [
+      'failing both: the cross-ask check decides',
+      new Check({
+        checks: [qc(inRange(1, '5', '9'))],
+        regularChecks: [new RegularCheck({ askId: 2, minSelectCount: 2 })],
+      }),
+      answer('3', [true]),
+      [],
+      CHECK_FAILED,
+    ],
   ])('%s', (_name, check, ans, exempt, expected) => {
     expect(r.performCheckForAnswer(question(check), ans, exempt)).toBe(expected);
   });
@@ -376,14 +510,21 @@ describe('performCheckForAnswer', () => {
 
   it('passes without a question, and reads no answer as one without values', () => {
     expect(r.performCheckForAnswer(null, answer('3', [true]), [])).toBe(CHECK_PASSED);
-    const check = new Check({ checks: [qc(inRange(1, '1', '5'))], regularChecks: [new RegularCheck({ askId: 2, minSelectCount: 2 })] });
+    const check = new Check({
+      checks: [qc(inRange(1, '1', '5'))],
+      regularChecks: [new RegularCheck({ askId: 2, minSelectCount: 2 })],
+    });
     expect(r.performCheckForAnswer(question(check), null, [])).toBe(CHECK_FAILED);
-    expect(r.performCheckForAnswer(question(new Check({ regularChecks: check.regularChecks })), null, [])).toBe(CHECK_PASSED);
+    expect(r.performCheckForAnswer(question(new Check({ regularChecks: check.regularChecks })), null, [])).toBe(
+      CHECK_PASSED,
+    );
   });
 
   it('evaluates every condition of a check', () => {
     const { router: rr, refValueCalls } = router();
-    const check = new Check({ checks: [qc(askCond(14, 1, cond({ exists: true })), askCond(13, 1, cond({ exists: true })))] });
+    const check = new Check({
+      checks: [qc(askCond(14, 1, cond({ exists: true })), askCond(13, 1, cond({ exists: true })))],
+    });
     expect(rr.performCheckForAnswer(question(check), answer('3', [true]), [])).toBe(CHECK_FAILED);
     expect(refValueCalls).toEqual(['$${2-14-1}', '$${2-13-1}']);
   });

@@ -83,7 +83,10 @@ export class QuestionRouter {
   }
 
   /** Every condition holds (all are evaluated); an empty list holds. */
-  multiAskCheck(conditions: readonly (AskCondition | null)[] | null | undefined, answer: QuestionAnswer | null | undefined): boolean {
+  multiAskCheck(
+    conditions: readonly (AskCondition | null)[] | null | undefined,
+    answer: QuestionAnswer | null | undefined,
+  ): boolean {
     let holds = true;
     for (const c of conditions ?? []) {
       if (!this.singleAskCheck(c, answer)) holds = false;
@@ -91,7 +94,10 @@ export class QuestionRouter {
     return holds;
   }
 
-  multiSampleCheck(conditions: readonly (SampleCondition | null)[] | null | undefined, sample: Sample | null | undefined): boolean {
+  multiSampleCheck(
+    conditions: readonly (SampleCondition | null)[] | null | undefined,
+    sample: Sample | null | undefined,
+  ): boolean {
     let holds = true;
     for (const c of conditions ?? []) {
       if (!this.singleSampleCheck(c, sample)) holds = false;
@@ -100,14 +106,22 @@ export class QuestionRouter {
   }
 
   /** A show or skip rule: its answer conditions and its sample conditions all hold. */
-  tableAskCheck(showSkip: AskShowSkip | null | undefined, answer: QuestionAnswer | null | undefined, sample: Sample | null | undefined): boolean {
+  tableAskCheck(
+    showSkip: AskShowSkip | null | undefined,
+    answer: QuestionAnswer | null | undefined,
+    sample: Sample | null | undefined,
+  ): boolean {
     const asks = this.multiAskCheck(showSkip?.conditions, answer);
     const samples = this.multiSampleCheck(showSkip?.sampleConditions, sample);
     return asks && samples;
   }
 
   /** The first jump whose conditions all hold decides; conditions of one jump stop at the first failure. */
-  findQuestionJump(jump: Jump | null | undefined, answer: QuestionAnswer | null | undefined, sample: Sample | null | undefined): JumpTargetInfo {
+  findQuestionJump(
+    jump: Jump | null | undefined,
+    answer: QuestionAnswer | null | undefined,
+    sample: Sample | null | undefined,
+  ): JumpTargetInfo {
     for (const j of jump?.jumps ?? []) {
       // An empty slot in the list is no jump.
       if (!j) continue;
@@ -162,8 +176,10 @@ export class QuestionRouter {
       const rule = rules.find((r) => r !== null && r.askId === askAnswer.askId);
       if (!rule || skipped(askAnswer.askId)) continue;
       const n = askAnswer.checkedCount;
-      if (rule.minSelectCount !== null && rule.minSelectCount !== undefined && n < rule.minSelectCount) return SELECT_COUNT_FAILED;
-      if (rule.maxSelectCount !== null && rule.maxSelectCount !== undefined && n > rule.maxSelectCount) return SELECT_COUNT_FAILED;
+      if (rule.minSelectCount !== null && rule.minSelectCount !== undefined && n < rule.minSelectCount)
+        return SELECT_COUNT_FAILED;
+      if (rule.maxSelectCount !== null && rule.maxSelectCount !== undefined && n > rule.maxSelectCount)
+        return SELECT_COUNT_FAILED;
     }
     return CHECK_PASSED;
   }

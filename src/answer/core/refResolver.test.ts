@@ -3,12 +3,28 @@ import { installTestPlatform } from '../../platform/testing';
 import { SampleAnswer } from '../../repository/bean/SampleAnswer';
 import type { QuestionAnswer } from '../../repository/bean/QuestionAnswer';
 import { MAX_NESTING, RefResolver, RefResolverHelper, VALUE_LIST_TYPE } from './refResolver';
-import { address, choice, fillIn, fixtureResolver, fixtureSample, other, picker, questionAnswer, skipAsk } from './ruleFixtures';
+import {
+  address,
+  choice,
+  fillIn,
+  fixtureResolver,
+  fixtureSample,
+  other,
+  picker,
+  questionAnswer,
+  skipAsk,
+} from './ruleFixtures';
 
 // Sample attributes: count (integer item), ratio (real item), name (text), tags (value list).
 const baseAnswers = {
   12: questionAnswer(12, { 3: fillIn('北京'), 4: choice([false, true]), 5: fillIn('') }),
-  13: questionAnswer(13, { 1: skipAsk([true]), 2: address('广东省广州市'), 3: picker('制造业/汽车'), 4: other(5, [false, false, true]), 6: other(3, null) }),
+  13: questionAnswer(13, {
+    1: skipAsk([true]),
+    2: address('广东省广州市'),
+    3: picker('制造业/汽车'),
+    4: other(5, [false, false, true]),
+    6: other(3, null),
+  }),
 };
 
 describe('RefResolver.replaceTextWithRef', () => {
@@ -62,7 +78,10 @@ describe('RefResolver.replaceTextWithRef', () => {
   });
 
   it('makes no path test without a path source', () => {
-    const r2 = new RefResolver(() => null, (q) => baseAnswers[q as 12] ?? null);
+    const r2 = new RefResolver(
+      () => null,
+      (q) => baseAnswers[q as 12] ?? null,
+    );
     expect(r2.replaceTextWithRef('$${2-12-3}')).toBe('北京');
   });
 
@@ -90,7 +109,10 @@ describe('RefResolver.replaceTextWithRef', () => {
   });
 
   it('gives none for type 4 on a choice without an option text source', () => {
-    const r2 = new RefResolver(() => null, () => questionAnswer(1, { 1: choice([true]) }));
+    const r2 = new RefResolver(
+      () => null,
+      () => questionAnswer(1, { 1: choice([true]) }),
+    );
     expect(r2.replaceTextWithRef('$${4-1-1}')).toBe('null');
     expect(r2.replaceTextWithRef('$${2-1-1}')).toBe('[true]');
   });
@@ -146,7 +168,9 @@ describe('RefResolver: references that lead back to themselves', () => {
   }
 
   it('follows a long chain of option texts to its end', () => {
-    expect(chain(MAX_NESTING).replaceTextWithRef('$${4-' + MAX_NESTING + '-1}')).toBe('<'.repeat(MAX_NESTING - 1) + 'first');
+    expect(chain(MAX_NESTING).replaceTextWithRef('$${4-' + MAX_NESTING + '-1}')).toBe(
+      '<'.repeat(MAX_NESTING - 1) + 'first',
+    );
   });
 
   it('cuts a chain deeper than the nesting limit with none, reported once, without exhausting the stack', async () => {
@@ -199,7 +223,10 @@ describe('RefResolver.resolveCommonRef', () => {
 
   it('hands out a copy of the flags, not the stored list', () => {
     const stored = questionAnswer(1, { 1: choice([true, false]) });
-    const r2 = new RefResolver(() => null, () => stored);
+    const r2 = new RefResolver(
+      () => null,
+      () => stored,
+    );
     const flags = r2.resolveCommonRef('$${2-1-1}') as boolean[];
     flags[1] = true;
     expect(stored.askAnswers?.get(1)?.checkedList).toEqual([true, false]);

@@ -4,6 +4,7 @@
 // `askAnswerValue(askAnswer)`; `extraValue(item, targetType?)` (what an `extraSource` answers for an
 // attribute item); `new RefResolverHelper(sampleAnswer, findSample).resolver` for sample-only references.
 
+import { ASK_ADDRESS, ASK_CHOICE, ASK_FILL, ASK_PICKER, ASK_SKIP } from '../../repository/bean/Ask';
 import type { AskAnswer } from '../../repository/bean/AskAnswer';
 import { EXTRA_REAL, type ExtraItem, TARGET_VALUE_LIST } from '../../repository/bean/ExtraItem';
 import type { QuestionAnswer } from '../../repository/bean/QuestionAnswer';
@@ -12,7 +13,6 @@ import type { SampleAnswer } from '../../repository/bean/SampleAnswer';
 import { reportError } from '../../common/utils/errorReport';
 import { computeArithmetic } from './arithmetic';
 import { fromRecordValue, parseIntegerNumber, valueText, type RuleNumber, type RuleValue } from './ruleValue';
-
 
 /**
  * The typed value of a sample attribute in the rule kinds, or null when the sample has no such key.
@@ -58,23 +58,21 @@ export function firstCheckedIndex(flags: readonly (boolean | null)[] | null | un
 export function askAnswerValue(askAnswer: AskAnswer | null | undefined): RuleValue {
   if (!askAnswer) return null;
   switch (askAnswer.type) {
-    case 0:
+    case ASK_FILL:
       return askAnswer.blankContent ?? null;
-    case 1:
-    case 2:
+    case ASK_CHOICE:
+    case ASK_SKIP:
       return askAnswer.checkedList ? askAnswer.checkedList.map((f) => f ?? null) : null;
-    case 6:
+    case ASK_ADDRESS:
       return askAnswer.addressContent ?? null;
-    case 7:
+    case ASK_PICKER:
       return askAnswer.pickerContent ?? null;
     default:
       return BigInt(firstCheckedIndex(askAnswer.checkedList));
   }
 }
 
-type Body =
-  | { readable: false }
-  | { readable: true; type: number; args: (string | number | null)[] };
+type Body = { readable: false } | { readable: true; type: number; args: (string | number | null)[] };
 
 function readBody(body: string): Body {
   const pieces = body.split('-');
@@ -95,6 +93,8 @@ function wellFormed(b: Body): b is Extract<Body, { readable: true }> {
 
 /** Option texts may refer to options that refer further; a chain this long is a questionnaire fault. */
 export const MAX_NESTING = 256;
+
+const END = String.fromCharCode(125);
 
 export class RefResolver {
   /** The code of "}", where a reference ends. */
@@ -136,17 +136,21 @@ export class RefResolver {
     if (text === null || text === undefined) return null;
     if (!text.includes('$${')) return text;
     let out = '';
-    this._scan(text, (before, body) => {
-      out += before;
-      const b = readBody(body);
-      if (wellFormed(b) && b.type !== 3) {
-        out += valueText(this._evaluate(body, b.type, b.args));
-      } else {
-        out += '$${' + body + '}';
-      }
-    }, (rest) => {
-      out += rest;
-    });
+    this._scan(
+      text,
+      (before, body) => {
+        out += before;
+        const b = readBody(body);
+        if (wellFormed(b) && b.type !== 3) {
+          out += valueText(this._evaluate(body, b.type, b.args));
+        } else {
+          out += '$${' + body + '}';
+        }
+      },
+      (rest) => {
+        out += rest;
+      },
+    );
     return out;
   }
 
@@ -154,10 +158,14 @@ export class RefResolver {
   resolveCommonRef(text: string | null | undefined): RuleValue {
     if (text === null || text === undefined || !text.includes('$${')) return null;
     let result: RuleValue = null;
-    this._scan(text, (_before, body) => {
-      const b = readBody(body);
-      if (wellFormed(b)) result = this._evaluate(body, b.type, b.args);
-    }, () => {});
+    this._scan(
+      text,
+      (_before, body) => {
+        const b = readBody(body);
+        if (wellFormed(b)) result = this._evaluate(body, b.type, b.args);
+      },
+      () => {},
+    );
     return result;
   }
 
@@ -170,7 +178,7 @@ export class RefResolver {
       const m = re.exec(text);
       if (!m) break;
       const start = m.index + 3;
-      const end = text.indexOf('}', start);
+      const end = text.indexOf(END, start);
       onRef(text.slice(pos, m.index), text.slice(start, end));
       pos = end + 1;
     }
@@ -210,11 +218,11 @@ export class RefResolver {
     if (this.pathSource && !this.pathSource(questionId)) answer = null;
     const askAnswer = answer?.askAnswers?.get(askId);
     if (!askAnswer) return null;
-    if (type === 4 && askAnswer.type === 1) {
+    if (type === 4 && askAnswer.type === ASK_CHOICE) {
       if (!this.choiceTextSource) return null;
       return this.choiceTextSource(questionId, askId, firstCheckedIndex(askAnswer.checkedList)) ?? null;
     }
-    if (type === 4 && askAnswer.type === 2) return null;
+    if (type === 4 && askAnswer.type === ASK_SKIP) return null;
     return askAnswerValue(askAnswer);
   }
 }

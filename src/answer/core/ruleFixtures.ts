@@ -66,7 +66,17 @@ type ItemSpec = { type?: number; value?: string | null; valueList?: string[] } |
 export function sampleWith(items: Record<string, ItemSpec>): Sample {
   const extra = new Map<string, ExtraItem | null>();
   for (const [key, spec] of Object.entries(items)) {
-    extra.set(key, spec === null ? null : new ExtraItem({ name: key, type: spec.type ?? null, value: spec.value ?? null, valueList: spec.valueList ?? null }));
+    extra.set(
+      key,
+      spec === null
+        ? null
+        : new ExtraItem({
+            name: key,
+            type: spec.type ?? null,
+            value: spec.value ?? null,
+            valueList: spec.valueList ?? null,
+          }),
+    );
   }
   return new Sample({ id: 1, extra });
 }

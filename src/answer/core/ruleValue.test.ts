@@ -1,6 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import { JsonReal } from '../../common/utils/json';
-import { fromRecordValue, numberText, parseInteger, parseIntegerNumber, parseNumber, parseReal, valueText, type RuleValue } from './ruleValue';
+import {
+  fromRecordValue,
+  numberText,
+  parseInteger,
+  parseIntegerNumber,
+  parseNumber,
+  parseReal,
+  valueText,
+  type RuleValue,
+} from './ruleValue';
 
 describe('valueText', () => {
   it.each<[RuleValue, string]>([
@@ -103,7 +112,10 @@ describe('fromRecordValue', () => {
     [1.5, 1.5],
     [new JsonReal(12), 12],
     [{ value: 12 }, null],
-    [['a', 'b'], ['a', 'b']],
+    [
+      ['a', 'b'],
+      ['a', 'b'],
+    ],
     [{}, null],
   ])('%j becomes %s', (raw, expected) => {
     expect(fromRecordValue(raw)).toStrictEqual(expected);
