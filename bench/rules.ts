@@ -32,7 +32,7 @@ import { extraValue, RefResolver } from '../src/answer/core/refResolver';
 
 const QUESTIONS = 2000;
 const PATHS = [1000, 2000];
-const ROUNDS = 15;
+const ROUNDS = 21;
 const ENTRANCE = 1;
 
 const range = (minValue: string | null, maxValue: string | null, isInclude: boolean | null = true) =>
@@ -170,20 +170,26 @@ function median(xs: number[]): number {
   return s[Math.floor(s.length / 2)];
 }
 
-function measure(pathLength: number, constantPath: boolean): number {
+/** One timed pass over the whole path, in microseconds per question. */
+function runner(pathLength: number, constantPath: boolean): () => number {
   const sampleAnswer = SampleAnswer.empty(1, 1);
   for (let i = 1; i <= pathLength; i++) sampleAnswer.addAnswer(ENTRANCE, makeAnswer(i));
   const w = wire(sampleAnswer, constantPath);
   const path = sampleAnswer.getPaths(ENTRANCE);
-  const run = () => {
+  return () => {
     const start = performance.now();
     for (const id of path) checkQuestion(w, questions.get(id!)!, sampleAnswer.getAnswer(ENTRANCE, id)!);
-    return performance.now() - start;
+    return ((performance.now() - start) / pathLength) * 1000;
   };
-  for (let k = 0; k < 3; k++) run();
-  const perQuestion: number[] = [];
-  for (let k = 0; k < ROUNDS; k++) perQuestion.push((run() / pathLength) * 1000);
-  return median(perQuestion);
+}
+
+/** Median per path length; the lengths take turns round by round so a busy machine weighs on all alike. */
+function measure(constantPath: boolean): number[] {
+  const runs = PATHS.map((n) => runner(n, constantPath));
+  for (let k = 0; k < 3; k++) runs.forEach((run) => run());
+  const times: number[][] = PATHS.map(() => []);
+  for (let k = 0; k < ROUNDS; k++) runs.forEach((run, i) => times[i].push(run()));
+  return times.map(median);
 }
 
 function sanity(): void {
@@ -205,7 +211,7 @@ sanity();
 console.log(`rule core: ${QUESTIONS}-question questionnaire, median of ${ROUNDS} rounds, time per question checked`);
 for (const constantPath of [false, true]) {
   const label = constantPath ? 'constant-time path look-up' : 'SampleAnswer.pathContains';
-  const times = PATHS.map((n) => measure(n, constantPath));
+  const times = measure(constantPath);
   const line = PATHS.map((n, k) => `path ${n}: ${times[k].toFixed(2)} µs`).join(', ');
   console.log(
     `  ${label.padEnd(28)} ${line}; doubling the path: ×${(times[1] / times[0]).toFixed(2)} per question (×${((times[1] * PATHS[1]) / (times[0] * PATHS[0])).toFixed(2)} in all)`,
