@@ -1,7 +1,25 @@
+import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { APPSharedData } from './APPSharedData';
 import { installAntdRender } from './common/antdRender';
+import { config } from './common/config';
+import { installProcessErrorHandlers, uiErrorHook } from './common/utils/errorHooks';
+import { installWebPlatform } from './platform/web';
+import { VORQApp } from './VORQApp';
 
+// Error hooks first, so nothing after them goes unreported.
+installProcessErrorHandlers(window);
+const hook = uiErrorHook(config.isRelease);
 installAntdRender();
+installWebPlatform();
 
 const el = document.getElementById('root');
-if (el) createRoot(el).render(<div>LUMAR</div>);
+if (el) {
+  createRoot(el, { onUncaughtError: hook, onCaughtError: hook }).render(
+    <StrictMode>
+      <APPSharedData>
+        <VORQApp />
+      </APPSharedData>
+    </StrictMode>,
+  );
+}

@@ -24,6 +24,10 @@ export const config = {
   get sentryDsn(): string {
     return str('VITE_SENTRY_DSN');
   },
+  /** Same-origin address that takes error-report envelopes in place of the service (development). */
+  get sentryTunnel(): string {
+    return str('VITE_SENTRY_TUNNEL');
+  },
   get distributionBaseUrl(): string {
     return str('VITE_DISTRIBUTION_BASE_URL');
   },

@@ -1,7 +1,18 @@
-import { memo, useMemo, useSyncExternalStore, type ReactNode } from 'react';
+import { Component, memo, useMemo, useSyncExternalStore, type ReactNode } from 'react';
 import type { Navigator } from './Navigator';
 import type { Route } from './Route';
 import { RouteScope } from './RouteScope';
+
+/** A screen that fails to draw leaves its route blank; the error goes to the root's error hook. */
+class RouteErrorBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
+  override state = { failed: false };
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+  override render(): ReactNode {
+    return this.state.failed ? null : this.props.children;
+  }
+}
 
 const RouteHost = memo(function RouteHost({ navigator, route, hidden, shared }: { navigator: Navigator; route: Route; hidden: boolean; shared: unknown }) {
   // Built once: the screen's state lives as long as its route.
@@ -11,7 +22,7 @@ const RouteHost = memo(function RouteHost({ navigator, route, hidden, shared }: 
     return (
       <RouteScope.Provider value={scope}>
         <div className="vorq-page" data-route={route.name || undefined} hidden={hidden} style={{ position: 'absolute', inset: 0, overflow: 'auto', background: 'var(--adm-color-background, #fff)' }}>
-          {content}
+          <RouteErrorBoundary>{content}</RouteErrorBoundary>
         </div>
       </RouteScope.Provider>
     );
@@ -41,7 +52,7 @@ const RouteHost = memo(function RouteHost({ navigator, route, hidden, shared }: 
             maxWidth: bottom ? undefined : '90vw',
           }}
         >
-          {content}
+          <RouteErrorBoundary>{content}</RouteErrorBoundary>
         </div>
       </div>
     </RouteScope.Provider>

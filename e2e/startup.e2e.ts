@@ -1,0 +1,58 @@
+import { expect, test, type Page } from '@playwright/test';
+import path from 'node:path';
+import { StandInServer } from '../server/app';
+
+let server: StandInServer;
+let url: string;
+
+test.beforeAll(async () => {
+  server = new StandInServer({ staticDir: path.resolve('dist') });
+  url = await server.listen();
+});
+
+test.afterAll(async () => {
+  await server.close();
+});
+
+/** The title bar of the screen on display. */
+const screenTitle = (page: Page) => page.locator('.vorq-page:not([hidden]) .adm-nav-bar-title');
+
+/** Collects uncaught page errors and console errors of one page. */
+function watchErrors(page: Page): string[] {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(`pageerror: ${e.message}`));
+  page.on('console', (m) => {
+    if (m.type() === 'error') errors.push(`console: ${m.text()}`);
+  });
+  return errors;
+}
+
+test('a fresh start runs the start-up chain and shows the login screen', async ({ page }) => {
+  const errors = watchErrors(page);
+  const lines: string[] = [];
+  page.on('console', (m) => lines.push(m.text()));
+  await page.goto(url + '/');
+  await expect(screenTitle(page)).toHaveText('登录');
+  await expect(page).toHaveTitle('LUMAR');
+  await expect(page.locator('.vorq-page')).toHaveCount(1); // the splash replaced itself
+  // The browser's back on the first screen never brings the splash back.
+  await page.goBack().catch(() => undefined);
+  await expect(screenTitle(page)).toHaveText('登录');
+  await expect(page.locator('.vorq-splash')).toHaveCount(0);
+  expect(page.viewportSize()!.width).toBeLessThan(500);
+  expect(lines.filter((l) => l.startsWith('Caught error'))).toEqual([]);
+  expect(errors).toEqual([]);
+});
+
+test('with an interviewer stored in the preferences it shows the LUMAR screen', async ({ page }) => {
+  const errors = watchErrors(page);
+  await page.addInitScript(() => {
+    localStorage.setItem(
+      'CapacitorStorage.viewer',
+      JSON.stringify({ id: 12, account: 'li', name: '李四', gender: 1, contact: '13800000000', address: '北京' }),
+    );
+  });
+  await page.goto(url + '/');
+  await expect(screenTitle(page)).toHaveText('LUMAR');
+  expect(errors).toEqual([]);
+});

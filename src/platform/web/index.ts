@@ -1,0 +1,41 @@
+// The adapters of a browser and of the phone shells.
+import { Capacitor } from '@capacitor/core';
+import { config } from '../../common/config';
+import { installPlatform } from '../platform';
+import type { Platform } from '../ports';
+import { SentryErrorReport } from './SentryErrorReport';
+import { WebApp } from './WebApp';
+import { WebDevice } from './WebDevice';
+import { WebFiles } from './WebFiles';
+import { WebOrientation } from './WebOrientation';
+import { WebPermissions } from './WebPermissions';
+import { WebPreferences } from './WebPreferences';
+import { WebHttp } from './WebHttp';
+import { NativeHttp } from './NativeHttp';
+import { WebConnectivity } from './WebConnectivity';
+import { WebAudioRecorderPort } from './WebAudioRecorder';
+import { createWebChannelPort } from './CapacitorChannels';
+
+export function webPlatform(): Platform {
+  const files = new WebFiles();
+  return {
+    files,
+    preferences: new WebPreferences(),
+    device: new WebDevice(),
+    permissions: new WebPermissions(),
+    orientation: new WebOrientation(),
+    errorReport: new SentryErrorReport({ dsn: config.sentryDsn, tunnel: config.sentryTunnel || undefined }),
+    app: new WebApp(),
+    channels: createWebChannelPort(),
+    recorder: new WebAudioRecorderPort(files),
+    // The shells keep the app's own cookie store; a browser keeps its own.
+    http: Capacitor.isNativePlatform() ? new NativeHttp() : new WebHttp(),
+    connectivity: new WebConnectivity(),
+  };
+}
+
+export function installWebPlatform(): Platform {
+  const p = webPlatform();
+  installPlatform(p);
+  return p;
+}
