@@ -132,6 +132,8 @@ describe('singleAskCheck on the answer being edited', () => {
     3: choice([false, true, false]),
     5: other(5, [false, true]),
     6: fillIn(''),
+    7: fillIn('3.5'),
+    8: choice([false, false]),
   });
 
   it.each<[string, number, Condition, boolean]>([
@@ -140,6 +142,10 @@ describe('singleAskCheck on the answer being edited', () => {
     ['text 3, include', 2, range('1', '5'), true],
     ['text 3, exclude', 2, range('1', '5', { isInclude: false }), false],
     ['empty text, exclude', 6, range('1', '5', { isInclude: false }), false],
+    ['text 3.5, include', 7, range('1', '5'), true],
+    ['text 3.5, include 4..5', 7, range('4', '5'), false],
+    ['choice with nothing checked, exclude 0..9', 8, range('0', '9', { isInclude: false }), true],
+    ['choice with nothing checked, include 0..9', 8, range('0', '9'), false],
     ['choice, include 1..1', 3, range('1', '1'), true],
     ['choice, include 0..0', 3, range('0', '0'), false],
     ['choice, exclude 0..0', 3, range('0', '0', { isInclude: false }), true],
@@ -168,6 +174,7 @@ describe('singleAskCheck on the answer being edited', () => {
     ['present text', 1, true, true],
     ['present text', 1, false, false],
     ['empty text is present', 6, true, true],
+    ['a choice with nothing checked is present', 8, true, true],
     ['missing ask', 9, true, false],
     ['missing ask', 9, false, true],
   ])('exists on %s (ask %s, exists %s) holds %s', (_name, askId, exists, holds) => {
