@@ -1,7 +1,7 @@
 import { afterEach, expect, it } from 'vitest';
 import { installPlatform, resetPlatformForTests } from '../platform/platform';
 import type { Platform } from '../platform/ports';
-import { MemoryFiles } from '../platform/memory/MemoryFiles';
+import { WebFiles } from '../platform/web/WebFiles';
 import { WebAudioRecorderPort } from '../platform/web/WebAudioRecorder';
 import { FileUtils } from '../common/utils/FileUtils';
 import { AccountModel, type ViewerLike } from '../repository/model/AccountModel';
@@ -19,7 +19,10 @@ afterEach(() => {
 });
 
 it("records two seconds of Chromium's fake microphone into the interviewer's record directory", async () => {
-  const files = new MemoryFiles('/storage');
+  // The browser's own files adapter (IndexedDB here, real files in the shells).
+  const files = new WebFiles();
+  const root = (await files.storageRoot()).replace(/\/+$/, '');
+  await files.deleteDir(`${root}/7`);
   // Only files and the recorder are used on this path.
   installPlatform({ files, recorder: new WebAudioRecorderPort(files) } as unknown as Platform);
   await FileUtils.init();
@@ -35,7 +38,7 @@ it("records two seconds of Chromium's fake microphone into the interviewer's rec
   expect(await helper.stopRecorder({ targetFile: name })).toBe(name);
   expect(helper.isRecording).toBe(false);
 
-  expect(await files.list('/storage/7/record')).toEqual([name]);
-  expect((await files.readBytes(`/storage/7/record/${name}`)).length).toBeGreaterThan(1000);
+  expect(await files.list(`${root}/7/record`)).toEqual([name]);
+  expect((await files.readBytes(`${root}/7/record/${name}`)).length).toBeGreaterThan(1000);
   expect(progress[progress.length - 1]).toBeGreaterThan(1500);
 });
