@@ -23,8 +23,8 @@ async function settle(): Promise<void> {
   await vi.advanceTimersByTimeAsync(0);
 }
 
-function open(q: Questionnaire, setup?: (w: WalkerWorld) => void) {
-  const w = world(q, RecorderHelper.instance);
+async function open(q: Questionnaire, setup?: (w: WalkerWorld) => void) {
+  const w = await world(q, RecorderHelper.instance);
   setup?.(w);
   const vm = new AnswerPageViewModel(SURVEY, SAMPLE, 1, w.view, w.ports);
   return { vm, ...w, answer: w.store.getSampleAnswer(SURVEY, SAMPLE) };
@@ -38,7 +38,7 @@ const recorderNow = () => platform.recorder.current;
 
 describe('the per-question recording', () => {
   it('starts 1 s after the question is shown and names the working copy', async () => {
-    const { vm } = open(recorded());
+    const { vm } = await open(recorded());
     await settle();
     await vi.advanceTimersByTimeAsync(999);
     expect(recorderNow()?.starts.length ?? 0).toBe(0);
@@ -55,7 +55,7 @@ describe('the per-question recording', () => {
     ['0', 0, 900000],
     ['5000', 5000, 5000],
   ])('stops by itself after "autoRecordDuration" (%s)', async (_, setting, duration) => {
-    const { vm } = open(recorded(), (w) => {
+    const { vm } = await open(recorded(), (w) => {
       if (setting !== undefined) w.settings.set('autoRecordDuration', setting);
     });
     await settle();
@@ -69,7 +69,7 @@ describe('the per-question recording', () => {
   });
 
   it('leaves a recording of someone else running at its timed stop', async () => {
-    const { vm } = open(recorded(), (w) => w.settings.set('autoRecordDuration', 5000));
+    const { vm } = await open(recorded(), (w) => w.settings.set('autoRecordDuration', 5000));
     await settle();
     await vi.advanceTimersByTimeAsync(1000);
     const mine = vm.recordingFile;
@@ -86,7 +86,7 @@ describe('the per-question recording', () => {
     ['declined', 'no' as const, false],
     ['accepted', 'yes' as const, true],
   ])('asks for consent first when the question wants it (%s)', async (_, consent, records) => {
-    const { view } = open(recorded({ queryAllowRecord: true }), (w) => (w.view.startRecord = consent));
+    const { view } = await open(recorded({ queryAllowRecord: true }), (w) => (w.view.startRecord = consent));
     await settle();
     await vi.advanceTimersByTimeAsync(1000);
     expect(view.asked).toEqual(['record']);
@@ -94,7 +94,7 @@ describe('the per-question recording', () => {
   });
 
   it('asks no consent once a recording was kept for the sample', async () => {
-    const { view } = open(recorded({ queryAllowRecord: true }), (w) => {
+    const { view } = await open(recorded({ queryAllowRecord: true }), (w) => {
       const sa = w.store.getSampleAnswer(SURVEY, SAMPLE);
       const earlier = QuestionAnswer.empty(50, 1);
       earlier.recordFilePath = 'earlier';
@@ -117,7 +117,7 @@ describe('the per-question recording', () => {
   });
 
   it('starts nothing for a question left within the delay', async () => {
-    const { vm } = open(recorded());
+    const { vm } = await open(recorded());
     await settle();
     await vi.advanceTimersByTimeAsync(500);
     typeInto(vm.currQuestionAnswer, 1, 'quick');
@@ -127,7 +127,7 @@ describe('the per-question recording', () => {
   });
 
   it("stops a question's recording when the next question is shown and stores its name", async () => {
-    const { vm, answer } = open(recorded({}, { 2: { needRecord: true } }));
+    const { vm, answer } = await open(recorded({}, { 2: { needRecord: true } }));
     await settle();
     await vi.advanceTimersByTimeAsync(1000);
     const first = vm.recordingFile as string;
@@ -142,7 +142,7 @@ describe('the per-question recording', () => {
   });
 
   it('stores a recording even when nothing else in the answer changed', async () => {
-    const { vm, answer } = open(recorded(), (w) => {
+    const { vm, answer } = await open(recorded(), (w) => {
       const sa = w.store.getSampleAnswer(SURVEY, SAMPLE);
       const a = QuestionAnswer.empty(1, 1);
       typeInto(a, 1, 'kept');
@@ -158,7 +158,7 @@ describe('the per-question recording', () => {
   });
 
   it('gives a start still under way when the question changes to no question, and stops it', async () => {
-    const { vm, answer } = open(recorded({}, { 2: { needRecord: false } }));
+    const { vm, answer } = await open(recorded({}, { 2: { needRecord: false } }));
     platform.recorder.holdStarts = true;
     await settle();
     await vi.advanceTimersByTimeAsync(1000);
@@ -175,7 +175,7 @@ describe('the per-question recording', () => {
   });
 
   it('disposal stops the recorder, its timers and the location tracking, also a start under way', async () => {
-    const { vm, location } = open(recorded());
+    const { vm, location } = await open(recorded());
     platform.recorder.holdStarts = true;
     await settle();
     await vi.advanceTimersByTimeAsync(1000);
@@ -188,7 +188,7 @@ describe('the per-question recording', () => {
   });
 
   it('reports a failing start and goes on without a recording', async () => {
-    const { vm, errors } = open(recorded());
+    const { vm, errors } = await open(recorded());
     platform.recorder.failNextStart = new Error('mic busy');
     await settle();
     await vi.advanceTimersByTimeAsync(1000);

@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { parseJson } from '../common/utils/json';
 import type { TestPlatform } from '../platform/testing';
 import { RecorderHelper } from '../recorder/RecorderHelper';
 import { SampleAnswer } from '../repository/bean/SampleAnswer';
@@ -25,6 +24,7 @@ import {
   skipAsk,
   tick,
   typeInto,
+  answerFile,
   signedInPlatform,
   world,
   type WalkerWorld,
@@ -42,8 +42,8 @@ afterEach(() => {
   platform.cleanup();
 });
 
-function open(q: Questionnaire, setup?: (w: WalkerWorld) => void, entrance = 1) {
-  const w = world(q, RecorderHelper.instance);
+async function open(q: Questionnaire, setup?: (w: WalkerWorld) => void, entrance = 1) {
+  const w = await world(q, RecorderHelper.instance);
   setup?.(w);
   const vm = new AnswerPageViewModel(SURVEY, SAMPLE, entrance, w.view, w.ports);
   return { vm, ...w, answer: w.store.getSampleAnswer(SURVEY, SAMPLE) };
@@ -60,8 +60,9 @@ function stored(answer: SampleAnswer, questionId: number, entrance = 1): string 
 }
 
 describe('opening', () => {
-  it('shows the startup question, puts it on the path and marks the sample as being confirmed', () => {
-    const { vm, answer, surveys, store, location } = open(questionnaire([group(1, chain(1, 3))]));
+  it('shows the startup question, puts it on the path and marks the sample as being confirmed', async () => {
+    vi.useFakeTimers();
+    const { vm, answer, surveys, location } = await open(questionnaire([group(1, chain(1, 3))]));
     expect(vm.currQuestionId).toBe(1);
     expect(vm.getAnswerPath()).toEqual([1]);
     expect(answer.answers?.get(1)?.state?.id).toBe(6);
@@ -70,21 +71,19 @@ describe('opening', () => {
     expect(surveys.getSample(SURVEY, SAMPLE)?.state?.id).toBe(6);
     expect(location.locating).toBe(true);
     // the saved file already holds the new state
-    const saved = store.files.get(`${SURVEY}/${SAMPLE}`);
-    expect(saved).toBeDefined();
-    const file = SampleAnswer.fromJson((parseJson(saved as string) as unknown[])[0] as never);
-    expect(file.state?.id).toBe(6);
+    await vi.advanceTimersByTimeAsync(600);
+    expect((await answerFile())?.[0]?.state?.id).toBe(6);
   });
 
-  it('leaves the state alone when "enableStartupState" is off', () => {
-    const { answer } = open(questionnaire([group(1, chain(1, 2))]), (w) => w.settings.set('enableStartupState', false));
+  it('leaves the state alone when "enableStartupState" is off', async () => {
+    const { answer } = await open(questionnaire([group(1, chain(1, 2))]), (w) => w.settings.set('enableStartupState', false));
     expect(answer.answers?.get(1)?.state?.id).toBe(1);
     expect(answer.getPaths(1)).toEqual([1]);
   });
 
-  it('reopens on the last question of the path', () => {
+  it('reopens on the last question of the path', async () => {
     const q = questionnaire([group(1, chain(1, 4))]);
-    const first = open(q);
+    const first = await open(q);
     answerAndNext(first.vm);
     answerAndNext(first.vm);
     first.vm.dispose();
@@ -96,17 +95,17 @@ describe('opening', () => {
   it.each([
     ['no groups', questionnaire([])],
     ['a first group without questions', questionnaire([group(1, [])])],
-  ])('reports an empty questionnaire for %s and starts nothing', (_, q) => {
-    const { vm, view, location, answer } = open(q);
+  ])('reports an empty questionnaire for %s and starts nothing', async (_, q) => {
+    const { vm, view, location, answer } = await open(q);
     expect(vm.isEmpty).toBe(true);
     expect(view.statuses).toEqual([{ status: 2 }]);
     expect(location.locating).toBe(false);
     expect(answer.answers?.size).toBe(0);
   });
 
-  it('treats an entrance group without questions as an empty questionnaire', () => {
+  it('treats an entrance group without questions as an empty questionnaire', async () => {
     const q = questionnaire([group(1, chain(1, 2)), group(2, [])]);
-    const { vm, view } = open(q, undefined, 2);
+    const { vm, view } = await open(q, undefined, 2);
     expect(vm.isEmpty).toBe(true);
     expect(vm.currQuestionId).toBeNull();
     expect(view.statuses).toEqual([{ status: 2 }]);
@@ -115,7 +114,7 @@ describe('opening', () => {
   it('empties the path of an entrance answered under another version and says so later', async () => {
     vi.useFakeTimers();
     const q = questionnaire([group(1, chain(1, 3))], 4);
-    const { vm, view, answer } = open(q, (w) => {
+    const { vm, view, answer } = await open(q, (w) => {
       const sa = w.store.getSampleAnswer(SURVEY, SAMPLE);
       const old = QuestionAnswer.empty(1, 3);
       typeInto(old, 1, 'old');
@@ -136,8 +135,8 @@ describe('opening', () => {
 });
 
 describe('moving forward', () => {
-  it('walks a chain to the end and finishes after the completion is confirmed', () => {
-    const { vm, view, answer, surveys } = open(questionnaire([group(1, chain(1, 3))]));
+  it('walks a chain to the end and finishes after the completion is confirmed', async () => {
+    const { vm, view, answer, surveys } = await open(questionnaire([group(1, chain(1, 3))]));
     answerAndNext(vm, 'a');
     answerAndNext(vm, 'b');
     expect(vm.currQuestionId).toBe(3);
@@ -151,8 +150,8 @@ describe('moving forward', () => {
     expect(vm.answerStage).toBe(2);
   });
 
-  it('keeps the last question shown when the completion is declined, its answer stored', () => {
-    const { vm, view, answer } = open(questionnaire([group(1, chain(1, 2))]));
+  it('keeps the last question shown when the completion is declined, its answer stored', async () => {
+    const { vm, view, answer } = await open(questionnaire([group(1, chain(1, 2))]));
     view.complete = 'no';
     answerAndNext(vm);
     answerAndNext(vm, 'last');
@@ -162,9 +161,9 @@ describe('moving forward', () => {
     expect(answer.answers?.get(1)?.state?.id).toBe(6);
   });
 
-  it('stamps a stored answer with time, microphone, duration and a recent fix', () => {
+  it('stamps a stored answer with time, microphone, duration and a recent fix', async () => {
     vi.useFakeTimers({ now: 1_000_000 });
-    const { vm, answer, location } = open(questionnaire([group(1, chain(1, 2))]));
+    const { vm, answer, location } = await open(questionnaire([group(1, chain(1, 2))]));
     const fix = new LocationInfo({ latitude: 39.9, longitude: 116.4 });
     location.fix = fix;
     typeInto(vm.currQuestionAnswer, 1, 'a');
@@ -177,8 +176,8 @@ describe('moving forward', () => {
     expect(a.locations).toEqual([fix]);
   });
 
-  it('stores no stamp without a recent fix, and none at all for an unchanged answer', () => {
-    const { vm, answer } = open(questionnaire([group(1, chain(1, 3))]));
+  it('stores no stamp without a recent fix, and none at all for an unchanged answer', async () => {
+    const { vm, answer } = await open(questionnaire([group(1, chain(1, 3))]));
     answerAndNext(vm, 'a');
     expect(answer.getAnswer(1, 1)?.locations).toEqual([]);
     vm.tryGoLast();
@@ -192,16 +191,16 @@ describe('moving forward', () => {
     const q = () =>
       questionnaire([group(1, chain(1, 5, { 4: { checks: [[askCond(2, 1, range('0', '5'))]] } }))]);
 
-    function walked() {
-      const o = open(q());
+    async function walked() {
+      const o = await open(q());
       o.view.complete = 'no';
       for (const t of ['1', '2', '3', '4', '5']) answerAndNext(o.vm, t);
       o.view.asked.length = 0;
       return o;
     }
 
-    it('re-appends the later answers and shows the next question', () => {
-      const { vm, answer } = walked();
+    it('re-appends the later answers and shows the next question', async () => {
+      const { vm, answer } = await walked();
       expect(answer.getPaths(1)).toEqual([1, 2, 3, 4, 5]);
       vm.trySwitchQuestion(2);
       typeInto(vm.currQuestionAnswer, 1, '4');
@@ -214,8 +213,8 @@ describe('moving forward', () => {
     it.each([
       ['下一题', (vm: AnswerPageViewModel) => vm.tryGoNext(), 3],
       ['最新题', (vm: AnswerPageViewModel) => vm.tryGoLatest(), 4],
-    ])('stops the path where a later answer no longer passes (%s)', (_, move, shown) => {
-      const { vm, answer, view } = walked();
+    ])('stops the path where a later answer no longer passes (%s)', async (_, move, shown) => {
+      const { vm, answer, view } = await walked();
       vm.trySwitchQuestion(2);
       typeInto(vm.currQuestionAnswer, 1, '9');
       move(vm);
@@ -226,8 +225,8 @@ describe('moving forward', () => {
       expect(stored(answer, 5)).toBe('5');
     });
 
-    it('puts a cut-off answer back when the walk reaches it again', () => {
-      const { vm, answer } = walked();
+    it('puts a cut-off answer back when the walk reaches it again', async () => {
+      const { vm, answer } = await walked();
       vm.trySwitchQuestion(2);
       typeInto(vm.currQuestionAnswer, 1, '9');
       vm.tryGoNext();
@@ -239,7 +238,7 @@ describe('moving forward', () => {
     });
   });
 
-  it('follows the first matching jump', () => {
+  it('follows the first matching jump', async () => {
     const q = questionnaire([
       group(1, [
         question(1, {
@@ -252,17 +251,17 @@ describe('moving forward', () => {
         ...chain(2, 5),
       ]),
     ]);
-    const a = open(q);
+    const a = await open(q);
     answerAndNext(a.vm, '15');
     expect(a.vm.currQuestionId).toBe(3);
-    const b = open(q);
+    const b = await open(q);
     answerAndNext(b.vm, '30');
     expect(b.vm.currQuestionId).toBe(4);
   });
 
-  it('ends the entrance at a jump to a question that does not exist', () => {
+  it('ends the entrance at a jump to a question that does not exist', async () => {
     const q = questionnaire([group(1, [question(1, { jump: 2 }), question(2, { jump: 99 })])]);
-    const { vm, view, answer } = open(q);
+    const { vm, view, answer } = await open(q);
     answerAndNext(vm);
     answerAndNext(vm);
     expect(view.asked).toEqual(['complete']);
@@ -274,8 +273,8 @@ describe('moving forward', () => {
   it.each([
     ['a question jumping to itself', [question(1, { jump: 2 }), question(2, { jump: 2 })], [1, 2], 2],
     ['a cycle back to an earlier question', [question(1, { jump: 2 }), question(2, { jump: 3 }), question(3, { jump: 2 })], [1, 2, 3], 3],
-  ])('ends a walk through %s', (_, questions, path, shown) => {
-    const { vm, answer } = open(questionnaire([group(1, questions)]));
+  ])('ends a walk through %s', async (_, questions, path, shown) => {
+    const { vm, answer } = await open(questionnaire([group(1, questions)]));
     for (let i = 0; i < 4; i++) answerAndNext(vm);
     vm.trySwitchQuestion(1);
     vm.tryGoLatest();
@@ -283,11 +282,11 @@ describe('moving forward', () => {
     expect(vm.currQuestionId).toBe(shown);
   });
 
-  it('gives the jump state of the path to the entrance', () => {
+  it('gives the jump state of the path to the entrance', async () => {
     const q = questionnaire([
       group(1, [question(1, { jump: [jumpRule(2, { state: { id: 2 } })] }), ...chain(2, 3)]),
     ]);
-    const { vm, answer, surveys } = open(q);
+    const { vm, answer, surveys } = await open(q);
     answerAndNext(vm);
     expect(answer.answers?.get(1)?.state?.id).toBe(2);
     expect(answer.state?.id).toBe(2);
@@ -302,8 +301,8 @@ describe('termination', () => {
       group(2, chain(10, 11)),
     ]);
 
-  it('asks first; declined, the question stays and its answer is stored', () => {
-    const { vm, view, answer } = open(q());
+  it('asks first; declined, the question stays and its answer is stored', async () => {
+    const { vm, view, answer } = await open(q());
     view.terminate = 'no';
     answerAndNext(vm, '0');
     expect(view.asked).toEqual(['terminate']);
@@ -312,8 +311,8 @@ describe('termination', () => {
     expect(answer.answers?.get(1)?.state?.id).toBe(6);
   });
 
-  it('confirmed, the entrance is terminated and the chooser cannot be dismissed', () => {
-    const { vm, view, answer } = open(q());
+  it('confirmed, the entrance is terminated and the chooser cannot be dismissed', async () => {
+    const { vm, view, answer } = await open(q());
     answerAndNext(vm, '0');
     expect(answer.answers?.get(1)?.state?.id).toBe(4);
     expect(view.chooser?.options.dismissible).toBe(false);
@@ -321,8 +320,8 @@ describe('termination', () => {
     expect(vm.getOpenEntrances()).toEqual([2]);
   });
 
-  it('applies the results computed before the dialog, whatever changed meanwhile', () => {
-    const { vm, view, answer } = open(q());
+  it('applies the results computed before the dialog, whatever changed meanwhile', async () => {
+    const { vm, view, answer } = await open(q());
     view.terminate = 'hold';
     answerAndNext(vm, '0');
     // the screen edits the working copy under the dialog
@@ -335,8 +334,8 @@ describe('termination', () => {
 describe('two entrances', () => {
   const q = () => questionnaire([group(1, chain(1, 2), { name: '企业' }), group(2, chain(10, 11), { name: '个人' })]);
 
-  it('ends an entrance without asking and offers the other one', () => {
-    const { vm, view, answer, surveys } = open(q());
+  it('ends an entrance without asking and offers the other one', async () => {
+    const { vm, view, answer, surveys } = await open(q());
     answerAndNext(vm);
     answerAndNext(vm);
     expect(view.asked).toEqual(['entrance']);
@@ -357,8 +356,8 @@ describe('two entrances', () => {
     expect(vm.answerStage).toBe(2);
   });
 
-  it('switches by the button with a dismissible chooser and keeps each entrance its own path', () => {
-    const { vm, view, answer } = open(q());
+  it('switches by the button with a dismissible chooser and keeps each entrance its own path', async () => {
+    const { vm, view, answer } = await open(q());
     answerAndNext(vm);
     vm.trySwitchEntrance();
     expect(view.chooser?.titleBuilder('个人')).toBe('切换到入口"个人"');
@@ -373,12 +372,12 @@ describe('two entrances', () => {
     expect(answer.getPaths(2)).toEqual([10]);
   });
 
-  it('finishes an entrance as completed when a confirmed end carries another state', () => {
+  it('finishes an entrance as completed when a confirmed end carries another state', async () => {
     const q1 = questionnaire([
       group(1, [question(1, { jump: [jumpRule(null, { state: { id: 2 } })] })]),
       group(2, chain(10, 11)),
     ]);
-    const { vm, view, answer } = open(q1, (w) => {
+    const { vm, view, answer } = await open(q1, (w) => {
       // entrance 2 already terminated: entrance 1 is the last open one
       const sa = w.store.getSampleAnswer(SURVEY, SAMPLE);
       sa.addAnswer(2, QuestionAnswer.empty(10, 1));
@@ -412,8 +411,8 @@ describe('validation', () => {
     ['a failing check before a failing count and a missing answer', (a: QuestionAnswer) => tick(a, 2, 0, 3), MSG_OUT_OF_RANGE],
     ['a failing count before a missing answer', (a: QuestionAnswer) => { typeInto(a, 1, '3'); tick(a, 2, 0, 3); }, MSG_SELECT_COUNT],
     ['an empty answer failing its check first', (a: QuestionAnswer) => (a.askAnswers = new Map()), MSG_OUT_OF_RANGE],
-  ])('reports %s, once, and stays', (_, edit, message) => {
-    const { vm, view, answer } = open(q());
+  ])('reports %s, once, and stays', async (_, edit, message) => {
+    const { vm, view, answer } = await open(q());
     edit(vm.currQuestionAnswer as QuestionAnswer);
     vm.tryGoNext();
     expect(view.notices).toEqual([message]);
@@ -422,22 +421,22 @@ describe('validation', () => {
     expect(answer.getAnswer(1, 1)?.askAnswers?.size ?? 0).toBe(0);
   });
 
-  it('asks for a required answer when the checks pass', () => {
+  it('asks for a required answer when the checks pass', async () => {
     const q2 = questionnaire([group(1, [question(1, { asks: [fill(1), fill(2)], jump: 2 }), ...chain(2, 3)])]);
-    const { vm, view } = open(q2);
+    const { vm, view } = await open(q2);
     typeInto(vm.currQuestionAnswer, 1, 'a');
     vm.tryGoNext();
     expect(view.notices).toEqual([MSG_INCOMPLETE]);
   });
 
-  it('lets a checked skip ask pass an empty required ask and failing checks', () => {
+  it('lets a checked skip ask pass an empty required ask and failing checks', async () => {
     const q2 = questionnaire([
       group(1, [
         question(1, { asks: [fill(1), skipAsk(2)], checks: [[askCond(null, 1, range('1', '5'))]], jump: 2 }),
         ...chain(2, 3),
       ]),
     ]);
-    const { vm, view } = open(q2);
+    const { vm, view } = await open(q2);
     tick(vm.currQuestionAnswer, 2, 0, 1, 2);
     vm.tryGoNext();
     expect(view.notices).toEqual([]);
@@ -448,31 +447,31 @@ describe('validation', () => {
     ['a text-only cell', fill(2, { type: 9, isTable: true })],
     ['a cell hidden by its show rule', fill(2, { isTable: true, show: showRule('1', '1') })],
     ['a cell skipped by its skip rule', fill(2, { isTable: true, skip: showRule('0', '0') })],
-  ])('exempts %s from checks and from being required', (_, cell) => {
+  ])('exempts %s from checks and from being required', async (_, cell) => {
     // the cross check names the cell only; ask 1 holds 0
     const q2 = questionnaire([
       group(1, [question(1, { asks: [fill(1), cell], checks: [[askCond(null, 2, range('1', '5'))]], jump: 2 }), ...chain(2, 3)]),
     ]);
-    const { vm, view } = open(q2);
+    const { vm, view } = await open(q2);
     typeInto(vm.currQuestionAnswer, 1, '0');
     vm.tryGoNext();
     expect(view.notices).toEqual([]);
     expect(vm.currQuestionId).toBe(2);
   });
 
-  it('requires a table cell that is shown', () => {
+  it('requires a table cell that is shown', async () => {
     const q2 = questionnaire([
       group(1, [question(1, { asks: [fill(1), fill(2, { isTable: true, show: showRule('0', '0') })], jump: 2 }), ...chain(2, 3)]),
     ]);
-    const { vm, view } = open(q2);
+    const { vm, view } = await open(q2);
     typeInto(vm.currQuestionAnswer, 1, '0');
     vm.tryGoNext();
     expect(view.notices).toEqual([MSG_INCOMPLETE]);
   });
 
-  it('skips a null ask and a path question without stored answer instead of failing on them', () => {
+  it('skips a null ask and a path question without stored answer instead of failing on them', async () => {
     const q2 = questionnaire([group(1, [question(1, { asks: [null, fill(1)], jump: 2 }), ...chain(2, 3)])]);
-    const { vm, answer } = open(q2);
+    const { vm, answer } = await open(q2);
     answerAndNext(vm);
     answerAndNext(vm);
     answer.answers?.get(1)?.questionAnswers?.set(3, null);
@@ -489,9 +488,9 @@ function showRule(min: string, max: string) {
 }
 
 describe('the working copy', () => {
-  it('is never the stored record after a store', () => {
+  it('is never the stored record after a store', async () => {
     const q = questionnaire([group(1, [question(1, { jump: 1 })])]);
-    const { vm, answer } = open(q);
+    const { vm, answer } = await open(q);
     answerAndNext(vm, 'first');
     // the self-jump keeps the question shown
     expect(vm.currQuestionId).toBe(1);
@@ -501,8 +500,8 @@ describe('the working copy', () => {
     expect(vm.answerChanged).toBe(true);
   });
 
-  it('is dropped by "上一题" and by the drawer, without a store', () => {
-    const { vm, answer } = open(questionnaire([group(1, chain(1, 3))]));
+  it('is dropped by "上一题" and by the drawer, without a store', async () => {
+    const { vm, answer } = await open(questionnaire([group(1, chain(1, 3))]));
     answerAndNext(vm, 'a');
     typeInto(vm.currQuestionAnswer, 1, 'unsaved');
     vm.tryGoLast();
@@ -512,28 +511,29 @@ describe('the working copy', () => {
     expect(vm.currQuestionAnswer?.askAnswers?.size ?? 0).toBe(0);
   });
 
-  it('is stored unvalidated when the screen is left', () => {
+  it('is stored unvalidated when the screen is left', async () => {
+    vi.useFakeTimers();
     const q = questionnaire([group(1, [question(1, { checks: [[askCond(null, 1, range('1', '5'))]], jump: 2 }), ...chain(2, 3)])]);
-    const { vm, answer, store } = open(q);
+    const { vm, answer } = await open(q);
     typeInto(vm.currQuestionAnswer, 1, '99');
-    const saves = store.saves.length;
     vm.doFinalPersistence();
     expect(stored(answer, 1)).toBe('99');
-    expect(store.saves.length).toBe(saves + 1);
-    expect(store.saves.every((id) => id === SAMPLE)).toBe(true);
+    await vi.advanceTimersByTimeAsync(600);
+    const file = await answerFile();
+    expect(file?.[0]?.getAnswer(1, 1)?.askAnswers?.get(1)?.blankContent).toBe('99');
   });
 });
 
 describe('"上一题" and "最新题"', () => {
-  it('reports no earlier question on the startup question', () => {
-    const { vm, view } = open(questionnaire([group(1, chain(1, 3))]));
+  it('reports no earlier question on the startup question', async () => {
+    const { vm, view } = await open(questionnaire([group(1, chain(1, 3))]));
     vm.tryGoLast();
     expect(view.statuses).toEqual([{ status: 1 }]);
     expect(vm.currQuestionId).toBe(1);
   });
 
-  it('offers "最新题" only while the path goes on two questions beyond the shown one', () => {
-    const { vm } = open(questionnaire([group(1, chain(1, 5))]));
+  it('offers "最新题" only while the path goes on two questions beyond the shown one', async () => {
+    const { vm } = await open(questionnaire([group(1, chain(1, 5))]));
     for (let i = 0; i < 3; i++) answerAndNext(vm);
     expect(vm.getAnswerPath()).toEqual([1, 2, 3, 4]);
     vm.trySwitchQuestion(2);
@@ -542,9 +542,9 @@ describe('"上一题" and "最新题"', () => {
     expect(vm.showLatest()).toBe(false);
   });
 
-  it('shows the terminating question under the dialog', () => {
+  it('shows the terminating question under the dialog', async () => {
     const q = questionnaire([group(1, chain(1, 3, { 3: { jump: [jumpRule(null, { state: { id: 4 } })] } }))]);
-    const { vm, view } = open(q);
+    const { vm, view } = await open(q);
     view.terminate = 'hold';
     answerAndNext(vm);
     answerAndNext(vm);
@@ -559,9 +559,9 @@ describe('"上一题" and "最新题"', () => {
 });
 
 describe('contact records', () => {
-  it('opens the contact page from a question that offers it, and back again', () => {
+  it('opens the contact page from a question that offers it, and back again', async () => {
     const q = questionnaire([group(1, [question(1, { needContact: true, jump: 2 }), ...chain(2, 3)])]);
-    const { vm } = open(q);
+    const { vm } = await open(q);
     expect(vm.tryGoContactRecord()).toBe(true);
     expect(vm.answerStage).toBe(3);
     expect(vm.tryGoContactRecord()).toBe(true);
@@ -570,8 +570,9 @@ describe('contact records', () => {
     expect(vm.tryGoContactRecord()).toBe(false);
   });
 
-  it('terminates the entrance at the third refusal only', () => {
-    const { vm, view, answer, surveys, store } = open(questionnaire([group(1, chain(1, 3))]));
+  it('terminates the entrance at the third refusal only', async () => {
+    vi.useFakeTimers();
+    const { vm, view, answer, surveys } = await open(questionnaire([group(1, chain(1, 3))]));
     const states: (number | null | undefined)[] = [];
     for (const [index, extra] of [[0, '忙'], [1, null], [0, null], [0, '不配合']] as const) {
       vm.finishContactRecord(index, extra);
@@ -584,23 +585,24 @@ describe('contact records', () => {
     expect(answer.answers?.get(1)?.contactRecords?.map((r) => r?.extra)).toEqual(['忙', null, null, '不配合']);
     expect(view.statuses.filter((s) => s.status === 3).length).toBe(4);
     expect(surveys.getSample(SURVEY, SAMPLE)?.state?.id).toBe(4);
-    const file = SampleAnswer.fromJson((parseJson(store.files.get(`${SURVEY}/${SAMPLE}`) as string) as unknown[])[0] as never);
-    expect(file.state?.id).toBe(4);
+    await vi.advanceTimersByTimeAsync(600);
+    expect((await answerFile())?.[0]?.state?.id).toBe(4);
   });
 });
 
 describe('entrance references', () => {
-  it('opens only entrances whose reference resolves', () => {
+  it('opens only entrances whose reference resolves', async () => {
     const sample = new Sample({ id: SAMPLE, extra: new Map([['region', new ExtraItem({ value: '' })]]) });
     const q = questionnaire([
       group(1, chain(1, 2)),
       group(2, chain(10, 11), { entranceRef: '$${1-region}' }),
       group(3, chain(20, 21), { entranceRef: '$${1-missing}' }),
     ]);
-    const w = world(q, RecorderHelper.instance, sample);
+    const w = await world(q, RecorderHelper.instance, sample);
     const vm = new AnswerPageViewModel(SURVEY, SAMPLE, 1, w.view, w.ports);
     expect(vm.getOpenEntrances()).toEqual([1]);
-    (sample.extra?.get('region') as ExtraItem).value = '北京';
+    // the walker reads the survey list's live sample
+    (w.sample.extra?.get('region') as ExtraItem).value = '北京';
     expect(vm.getOpenEntrances()).toEqual([1, 2]);
   });
 });

@@ -1,6 +1,7 @@
 // The questionnaire walker of one answer screen: which question is shown, the working copy of its
 // answer, storing, rebuilding the entrance's path through the answers that still pass, jumps,
 // entrance and sample states, the per-question recording and contact records.
+import { BaseViewModel } from '../common/base/BaseViewModel';
 import type { Ask } from '../repository/bean/Ask';
 import type { AskShowSkip } from '../repository/bean/AskShowSkip';
 import type { Condition } from '../repository/bean/Condition';
@@ -16,6 +17,7 @@ import { JumpTargetInfo, QuestionRouter, CHECK_FAILED, SELECT_COUNT_FAILED } fro
 import { RefResolver } from './core/refResolver';
 import type { RuleNumber, RuleValue } from './core/ruleValue';
 import { AnswerModel, type AnswerStore } from './model/AnswerModel';
+import { defaultAnswerPagePorts } from './model/answerPagePorts';
 import { QuestionnaireModel } from './model/QuestionnaireModel';
 import { SampleModel } from './model/SampleModel';
 import { isFinishedState, type EntranceSources } from '../multiEntrances/EntranceHelper';
@@ -76,7 +78,7 @@ type Timer = ReturnType<typeof setTimeout>;
 /** A state as a jump carries it. */
 type StateLike = { readonly id: number | null; readonly desc: string | null };
 
-export class AnswerPageViewModel {
+export class AnswerPageViewModel extends BaseViewModel<IAnswerView> {
   readonly surveyId: number;
   readonly sampleId: number;
   readonly answerModel: AnswerModel;
@@ -105,9 +107,10 @@ export class AnswerPageViewModel {
     surveyId: number,
     sampleId: number,
     entranceId: number,
-    readonly view: IAnswerView,
-    private readonly ports: AnswerPagePorts,
+    view: IAnswerView,
+    private readonly ports: AnswerPagePorts = defaultAnswerPagePorts(),
   ) {
+    super(view);
     this.surveyId = surveyId;
     this.sampleId = sampleId;
     this.answerModel = new AnswerModel(surveyId, sampleId, entranceId, {
@@ -288,7 +291,7 @@ export class AnswerPageViewModel {
     this._switchTo(first);
     if (this.versionChanged) {
       setTimeout(() => {
-        if (!this.disposed) this.view.statusUpdate(STATUS_NOTICE, { extra: MSG_VERSION_CHANGED });
+        if (!this.disposed) this.view.statusUpdate(STATUS_NOTICE, MSG_VERSION_CHANGED);
       }, 0);
     }
   }
@@ -515,7 +518,7 @@ export class AnswerPageViewModel {
     const hasSkip = asks.some((a) => a.type === ASK_SKIP);
     const shown = question.id === this.currQuestionId;
     const fail = (message: string) => {
-      if (shown) this.view.statusUpdate(STATUS_NOTICE, { extra: message });
+      if (shown) this.view.statusUpdate(STATUS_NOTICE, message);
       return false;
     };
     if (!hasSkip || !answer.skipChecked()) {

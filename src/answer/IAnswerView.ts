@@ -1,17 +1,16 @@
 // What the questionnaire walker asks of the answer screen.
+import type { IView } from '../common/base/IView';
 
 export interface SelectEntranceOptions {
   /** False when the chooser must not close by a tap outside (an entrance has just ended). */
   dismissible: boolean;
 }
 
-export interface IAnswerView {
-  /**
-   * 1 no earlier question; 2 the questionnaire is empty (close with the route result 1);
-   * 3 a contact record was finished (save and close); 4 show `extra` as a notice.
-   */
-  statusUpdate(status: number, options?: { extra?: string }): void;
-  stateUpdate(): void;
+/**
+ * Status numbers: 1 no earlier question; 2 the questionnaire is empty (close with the route result 1);
+ * 3 a contact record was finished (save and close); 4 show `extra` as a notice.
+ */
+export interface IAnswerView extends IView {
   ensureTerminate(callback: (confirmed: boolean) => void): void;
   ensureComplete(callback: (confirmed: boolean) => void): void;
   ensureStartRecord(callback: (confirmed: boolean) => void): void;

@@ -5,6 +5,8 @@ import type { Questionnaire } from '../repository/bean/Questionnaire';
 import type { QuestionGroup } from '../repository/bean/QuestionGroup';
 import type { SampleAnswer } from '../repository/bean/SampleAnswer';
 import { SampleState } from '../repository/bean/SampleState';
+import { QuestionnaireRepository, SampleRepository } from '../repository/model/Repository';
+import { RefResolverHelper } from '../answer/core/refResolver';
 
 /** What the entrance rules read besides the sample answer. */
 export interface EntranceSources {
@@ -23,18 +25,16 @@ export function isFinishedState(id: number | null | undefined): boolean {
   return id === STATE_COMPLETED || id === STATE_TERMINATED;
 }
 
+/** The survey list's questionnaires and sample attributes. */
+export const repositoryEntranceSources: EntranceSources = {
+  getQuestionnaire: (surveyId) => QuestionnaireRepository.instance.getQuestionnaire(surveyId),
+  resolveEntranceRef: (sampleAnswer, ref) =>
+    new RefResolverHelper(sampleAnswer, (surveyId, sampleId) => SampleRepository.instance.getSampleById(surveyId, sampleId))
+      .resolver.resolveCommonRef(ref),
+};
+
 export class EntranceHelper {
-  private static _sources: EntranceSources | null = null;
-
-  /** The repositories' look-ups, or what a test installed. */
-  static get sources(): EntranceSources {
-    if (!EntranceHelper._sources) throw new Error('entrance sources not installed');
-    return EntranceHelper._sources;
-  }
-
-  static installSources(sources: EntranceSources | null): void {
-    EntranceHelper._sources = sources;
-  }
+  private static readonly sources: EntranceSources = repositoryEntranceSources;
 
   static getOpenEntrances(
     sampleAnswer: SampleAnswer,

@@ -1,19 +1,29 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { TestPlatform } from '../../platform/testing';
+import { AnswerRepository } from '../../repository/model/AnswerRepository';
+import { Sample } from '../../repository/bean/Sample';
 import { LocationInfo } from '../../repository/bean/LocationInfo';
 import { QuestionAnswer } from '../../repository/bean/QuestionAnswer';
 import { AnswerModel } from './AnswerModel';
-import { MemoryAnswerStore, MemorySurveys, SAMPLE, SURVEY, chain, entranceSources, group, questionnaire, typeInto } from './testing/walkerKit';
+import { repositoryAnswerStore } from './answerPagePorts';
+import { repositoryEntranceSources } from '../../multiEntrances/EntranceHelper';
+import { SAMPLE, SURVEY, chain, group, loadSurvey, questionnaire, signedInPlatform, typeInto } from './testing/walkerKit';
+
+let platform: TestPlatform;
+beforeEach(async () => {
+  platform = await signedInPlatform();
+  await loadSurvey(questionnaire([group(1, chain(1, 9))]), new Sample({ id: SAMPLE }));
+});
+afterEach(() => platform.cleanup());
 
 function model({ fix = null as LocationInfo | null, mic = Promise.resolve(true) } = {}) {
-  const store = new MemoryAnswerStore();
-  const surveys = new MemorySurveys(new Map([[SURVEY, questionnaire([group(1, chain(1, 9))])]]), new Map());
   const m = new AnswerModel(SURVEY, SAMPLE, 1, {
-    store,
-    entrances: entranceSources(surveys),
+    store: repositoryAnswerStore,
+    entrances: repositoryEntranceSources,
     locateSync: () => fix,
     checkMicrophone: () => mic,
   });
-  return { m, store, sa: store.getSampleAnswer(SURVEY, SAMPLE) };
+  return { m, sa: m.sampleAnswer };
 }
 
 describe('AnswerModel', () => {
@@ -87,12 +97,15 @@ describe('AnswerModel', () => {
     expect(m.different(copy)).toBe(true);
   });
 
-  it('saves the sample it works on, also when another sample waits', () => {
-    const { m, store } = model();
-    const other = store.getSampleAnswer(SURVEY, 1);
-    expect(other.needPersistence).toBe(true);
+  it('saves the sample it works on, and no other sample that waits', async () => {
+    const { m, sa } = model();
+    const other = AnswerRepository.instance.getSampleAnswer(SURVEY, 1);
+    const otherSurvey = AnswerRepository.instance.getSampleAnswer(SURVEY + 1, SAMPLE);
     m.tryAddAnswer(QuestionAnswer.empty(1, 1));
-    expect(store.saves).toEqual([SAMPLE]);
-    expect(other.needPersistence).toBe(true);
+    await Promise.resolve();
+    await Promise.resolve();
+    await vi.waitFor(() => expect(sa.needPersistence).toBe(false));
+    expect(other?.needPersistence).toBe(true);
+    expect(otherSurvey?.needPersistence).toBe(true);
   });
 });

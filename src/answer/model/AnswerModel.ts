@@ -10,7 +10,7 @@ import { EntranceHelper, type EntranceSources } from '../../multiEntrances/Entra
 /** The answer repository as the answer screen uses it. */
 export interface AnswerStore {
   getSampleAnswer(surveyId: number, sampleId: number): SampleAnswer;
-  persistence(options?: { targetSampleId?: number }): unknown;
+  persistence(target?: { targetSurveyId?: number; targetSampleId?: number }): unknown;
 }
 
 export interface AnswerModelPorts {
@@ -191,7 +191,7 @@ export class AnswerModel {
 
   /** Asks the answer repository to write this sample's file. */
   save(): void {
-    void this.ports.store.persistence({ targetSampleId: this.sampleId });
+    void this.ports.store.persistence({ targetSurveyId: this.surveyId, targetSampleId: this.sampleId });
   }
 }
 

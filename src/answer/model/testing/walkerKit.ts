@@ -25,6 +25,12 @@ import type { EntranceSources } from '../../../multiEntrances/EntranceHelper';
 import type { IAnswerView, SelectEntranceOptions } from '../../IAnswerView';
 import type { AnswerLocation, AnswerPagePorts, AnswerRecorder, SurveyLookup } from '../../AnswerPageViewModel';
 import type { AnswerStore } from '../AnswerModel';
+import { defaultAnswerPagePorts } from '../answerPagePorts';
+import { Survey } from '../../../repository/bean/Survey';
+import { Repository } from '../../../repository/model/Repository';
+import { AnswerRepository, parseAnswerFile } from '../../../repository/model/AnswerRepository';
+import { Persistence } from '../../../repository/model/Persistence';
+import { platform } from '../../../platform/platform';
 import { installTestPlatform, type TestPlatform, type TestPlatformOptions } from '../../../platform/testing';
 import { AccountModel } from '../../../repository/model/AccountModel';
 import { FileUtils } from '../../../common/utils/FileUtils';
@@ -165,8 +171,8 @@ export class ScriptedAnswerView implements IAnswerView {
     options: SelectEntranceOptions;
   } | null = null;
 
-  statusUpdate(status: number, options?: { extra?: string }): void {
-    this.statuses.push(options?.extra === undefined ? { status } : { status, extra: options.extra });
+  statusUpdate(status: number, extra?: string): void {
+    this.statuses.push(extra === undefined ? { status } : { status, extra });
   }
 
   stateUpdate(): void {
@@ -229,35 +235,6 @@ export class MemorySurveys implements SurveyLookup {
   }
 }
 
-/** Saves a sample's answers as the answer repository would: the JSON text of its list, one sample per call. */
-export class MemoryAnswerStore implements AnswerStore {
-  readonly answers = new Map<string, SampleAnswer>();
-  /** The text last saved per sample, and the order of saves. */
-  readonly files = new Map<string, string>();
-  readonly saves: number[] = [];
-
-  getSampleAnswer(surveyId: number, sampleId: number): SampleAnswer {
-    const key = `${surveyId}/${sampleId}`;
-    let a = this.answers.get(key);
-    if (!a) {
-      a = SampleAnswer.empty(surveyId, sampleId);
-      this.answers.set(key, a);
-    }
-    return a;
-  }
-
-  persistence({ targetSampleId }: { targetSampleId?: number } = {}): void {
-    for (const [key, a] of this.answers) {
-      if (!a.needPersistence) continue;
-      if (targetSampleId !== undefined && a.sampleId !== targetSampleId) continue;
-      a.markPersistence();
-      this.files.set(key, stringifyJson([a.toJson()]));
-      this.saves.push(a.sampleId as number);
-      return;
-    }
-  }
-}
-
 export class FixedLocation implements AnswerLocation {
   locating = false;
   fix: LocationInfo | null = null;
@@ -274,8 +251,8 @@ export class FixedLocation implements AnswerLocation {
 
 export interface WalkerWorld {
   view: ScriptedAnswerView;
-  surveys: MemorySurveys;
-  store: MemoryAnswerStore;
+  surveys: SurveyLookup;
+  store: AnswerStore;
   location: FixedLocation;
   settings: Map<string, unknown>;
   errors: unknown[];
@@ -296,18 +273,29 @@ export function entranceSources(surveys: SurveyLookup): EntranceSources {
   };
 }
 
-export function world(q: Questionnaire, recorder: AnswerRecorder, sample?: Sample): WalkerWorld {
-  const s = sample ?? new Sample({ id: SAMPLE, extra: new Map() });
-  const surveys = new MemorySurveys(new Map([[SURVEY, q]]), new Map([[`${SURVEY}/${SAMPLE}`, s]]));
-  const store = new MemoryAnswerStore();
+/** Fresh repositories holding one survey with the given questionnaire and sample, read from its file. */
+export async function loadSurvey(q: Questionnaire, sample: Sample): Promise<void> {
+  Repository.resetForTests();
+  AnswerRepository.resetForTests();
+  Persistence.resetForTests();
+  const survey = new Survey({ id: SURVEY, name: 'survey', questionnaire: q, samples: [sample] });
+  await platform().files.writeText(await Repository.instance.surveyFilePath(), stringifyJson([survey.toJson()]));
+  await Repository.instance.loadLocalData();
+}
+
+/**
+ * The walker's world over the real survey and answer repositories; the recorder is the caller's,
+ * location, settings and the microphone check are scripted.
+ */
+export async function world(q: Questionnaire, recorder: AnswerRecorder, sample?: Sample): Promise<WalkerWorld> {
+  await loadSurvey(q, sample ?? new Sample({ id: SAMPLE, extra: new Map() }));
   const location = new FixedLocation();
   const settings = new Map<string, unknown>();
   const errors: unknown[] = [];
   const view = new ScriptedAnswerView();
+  const defaults = defaultAnswerPagePorts();
   const ports: AnswerPagePorts = {
-    answers: store,
-    surveys,
-    entrances: entranceSources(surveys),
+    ...defaults,
     recorder,
     location,
     setting<T>(key: string, defaultValue: T): T {
@@ -315,12 +303,27 @@ export function world(q: Questionnaire, recorder: AnswerRecorder, sample?: Sampl
       return v !== undefined && typeof v === typeof defaultValue ? (v as T) : defaultValue;
     },
     checkMicrophone: () => Promise.resolve(true),
-    now: () => Date.now(),
     reportError: (e) => {
       errors.push(e);
     },
   };
-  return { view, surveys, store, location, settings, errors, ports, sample: s };
+  return {
+    view,
+    surveys: ports.surveys,
+    store: ports.answers,
+    location,
+    settings,
+    errors,
+    ports,
+    sample: ports.surveys.getSample(SURVEY, SAMPLE) as Sample,
+  };
+}
+
+/** The sample's answers as its file holds them once the delayed writer has run. */
+export async function answerFile(surveyId = SURVEY, sampleId = SAMPLE): Promise<SampleAnswer[] | null> {
+  const path = await AnswerRepository.instance._getFileName(surveyId, sampleId);
+  if (!(await platform().files.exists(path))) return null;
+  return parseAnswerFile(await platform().files.readText(path));
 }
 
 /**

@@ -1,0 +1,40 @@
+// The app's own services behind the walker's ports.
+import { LocationHelper } from '../../amap/LocationHelper';
+import { Settings } from '../../common/Settings';
+import { reportError } from '../../common/utils/errorReport';
+import { Permission } from '../../common/utils/Permission';
+import type { JsonValue } from '../../common/utils/json';
+import { repositoryEntranceSources } from '../../multiEntrances/EntranceHelper';
+import { RecorderHelper } from '../../recorder/RecorderHelper';
+import { SampleAnswer } from '../../repository/bean/SampleAnswer';
+import { AnswerRepository } from '../../repository/model/AnswerRepository';
+import { QuestionnaireRepository, SampleRepository } from '../../repository/model/Repository';
+import type { AnswerPagePorts } from '../AnswerPageViewModel';
+import type { AnswerStore } from './AnswerModel';
+
+/** The answer repository; its look-up makes an empty answer on first use. */
+export const repositoryAnswerStore: AnswerStore = {
+  getSampleAnswer: (surveyId, sampleId) =>
+    AnswerRepository.instance.getSampleAnswer(surveyId, sampleId) ?? SampleAnswer.empty(surveyId, sampleId),
+  persistence: (target) => AnswerRepository.instance.persistence(target),
+};
+
+export function defaultAnswerPagePorts(): AnswerPagePorts {
+  return {
+    answers: repositoryAnswerStore,
+    surveys: {
+      getQuestionnaire: (surveyId) => QuestionnaireRepository.instance.getQuestionnaire(surveyId),
+      getSample: (surveyId, sampleId) => SampleRepository.instance.getSampleById(surveyId, sampleId),
+      updateSampleState: (surveyId, sampleId, state) => SampleRepository.instance.updateSampleState(surveyId, sampleId, state),
+    },
+    entrances: repositoryEntranceSources,
+    recorder: RecorderHelper.instance,
+    location: LocationHelper.instance,
+    setting: <T>(key: string, defaultValue: T): T => Settings.get(key, defaultValue as JsonValue) as T,
+    checkMicrophone: () => Permission.check(['microphone']),
+    now: () => Date.now(),
+    reportError: (error) => {
+      reportError(error).catch(() => undefined);
+    },
+  };
+}
