@@ -1,8 +1,6 @@
 // Reference expressions "$${type-arg-…}" in questionnaire texts and rule bounds.
-// API: `new RefResolver(extraSource, answerSource?, pathSource?, choiceTextSource?)` with
-// `replaceTextWithRef(text)`, `resolveCommonRef(text)`, static `tryCompute(text)`, `pattern`, `endCode`;
-// `askAnswerValue(askAnswer)`; `extraValue(item, targetType?)` (what an `extraSource` answers for an
-// attribute item); `new RefResolverHelper(sampleAnswer, findSample).resolver` for sample-only references.
+// API: `RefResolver(extraSource, answerSource?, pathSource?, choiceTextSource?)` → `replaceTextWithRef`, `resolveCommonRef`,
+// static `tryCompute`; `RefResolverHelper(sampleAnswer, findSample).resolver`; `extraValue`, `askAnswerValue` (record → rule value).
 
 import { ASK_ADDRESS, ASK_CHOICE, ASK_FILL, ASK_PICKER, ASK_SKIP } from '../../repository/bean/Ask';
 import type { AskAnswer } from '../../repository/bean/AskAnswer';
