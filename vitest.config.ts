@@ -2,6 +2,7 @@ import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { playwright } from '@vitest/browser-playwright';
 import { chromiumArgs, findChromium } from './test/chromium';
+import { browserTestStandIn } from './server/browserTestStandIn';
 
 // Three runs: the core in Node, screens in jsdom, browser-only adapters in real Chromium.
 export default defineConfig({
@@ -29,6 +30,7 @@ export default defineConfig({
       },
       {
         extends: true,
+        plugins: [browserTestStandIn()],
         test: {
           name: 'browser',
           include: ['src/**/*.browser.test.ts', 'packages/**/*.browser.test.ts'],

@@ -1,0 +1,89 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { Network } from '../../network/Network';
+import { NetworkUtils } from '../../network/NetworkUtils';
+import { AccountModel } from '../../repository/model/AccountModel';
+import { installPlatform, resetPlatformForTests } from '../platform';
+import type { Platform } from '../ports';
+import { MemoryApp } from '../memory/MemoryApp';
+import { MemoryDevice } from '../memory/MemoryDevice';
+import { MemoryFiles } from '../memory/MemoryFiles';
+import { MemoryOrientation } from '../memory/MemoryOrientation';
+import { MemoryPermissions } from '../memory/MemoryPermissions';
+import { MemoryPreferences } from '../memory/MemoryPreferences';
+import { RecordedErrorReport } from '../memory/RecordedErrorReport';
+import { ScriptedConnectivity } from '../memory/ScriptedConnectivity';
+import { WebHttp } from './WebHttp';
+
+// The stand-in survey server, reached on the page's own origin (see server/browserTestStandIn.ts).
+const base = `${location.origin}/stand-in`;
+
+async function control(path: string, body: unknown = {}): Promise<unknown> {
+  const res = await fetch(`${base}/__control/${path}`, { method: 'POST', body: JSON.stringify(body) });
+  return res.json();
+}
+
+beforeEach(async () => {
+  await control('clear');
+  const files = new MemoryFiles('/storage');
+  const p = {
+    files,
+    preferences: new MemoryPreferences(),
+    device: new MemoryDevice(),
+    permissions: new MemoryPermissions(),
+    orientation: new MemoryOrientation(),
+    errorReport: new RecordedErrorReport(),
+    app: new MemoryApp(),
+    http: new WebHttp(),
+    connectivity: new ScriptedConnectivity(),
+  };
+  // Only the ports the server client uses.
+  installPlatform(p as unknown as Platform);
+  Network.configureForTests({ baseUrl: base, connectTimeoutMs: 300, receiveTimeoutMs: 300 });
+  await Network.init();
+});
+
+afterEach(() => {
+  Network.resetForTests();
+  NetworkUtils.resetForTests();
+  AccountModel.resetForTests();
+  resetPlatformForTests();
+});
+
+describe('the server client in a browser', () => {
+  it('signs in and the browser jar carries the session to the next request', async () => {
+    expect((await Network.get('/settings')).errorCode).toBe(1);
+    expect(await AccountModel.instance.tryLogin('demo', 'demo1234')).toBe(true);
+    const r = await Network.get('/settings');
+    expect(r.result).toBe(0);
+    expect(String(r.data)).toContain('"settings"');
+  });
+
+  it.each([
+    [{ status: 500, body: '{"errorCode":1}' }, 1, 1],
+    [{ status: 404, body: '' }, 1, 404],
+    [{ status: 200, body: '[1]' }, -1, null],
+    [{ delayMs: 1500 }, -1, 1],
+    [{ drop: true }, -1, 4],
+  ])('%j gives %i with error code %j', async (fault, result, code) => {
+    await control('fault', { pathPrefix: '/answers', ...fault });
+    const r = await Network.get('/answers', { paths: [1, 2] });
+    expect([r.result, r.errorCode]).toEqual([result, code]);
+  });
+
+  it('a cancelled request gives -1 with error code 2', async () => {
+    await control('fault', { pathPrefix: '/answers', delayMs: 250 });
+    const c = new AbortController();
+    setTimeout(() => c.abort(), 30);
+    const r = await Network.get('/answers', { signal: c.signal });
+    expect([r.result, r.errorCode]).toEqual([-1, 2]);
+  });
+
+  it('posts a form and gives the reply text whole', async () => {
+    await control('fault', { pathPrefix: '/form', status: 200, body: 'plain reply' });
+    const r = await Network.postExternal(`${base}/form`, { shortcut: 'lumar_android', _api_key: 'k' });
+    expect([r.result, r.data]).toEqual([0, 'plain reply']);
+    const seen = (await (await fetch(`${base}/__control/requests`, { method: 'POST' })).json()) as { path: string; body: string }[];
+    const form = seen.find((s) => s.path === '/form')!;
+    expect(form.body).toMatch(/name="shortcut"\r\n\r\nlumar_android[\s\S]*name="_api_key"\r\n\r\nk/);
+  });
+});
