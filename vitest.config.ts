@@ -34,6 +34,7 @@ export default defineConfig({
         test: {
           name: 'browser',
           include: ['src/**/*.browser.test.ts', 'packages/**/*.browser.test.ts'],
+          globalSetup: ['test/browserGlobalSetup.ts'],
           browser: {
             enabled: true,
             headless: true,

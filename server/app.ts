@@ -179,6 +179,23 @@ export class StandInServer {
     u.searchParams.forEach((v, k) => (query[k] = v));
     const rawPath = (req.url ?? '/').split('?')[0];
 
+    // Pages of another origin (browser tests) may call the stand-in.
+    const origin = req.headers.origin;
+    if (origin) {
+      res.setHeader('access-control-allow-origin', origin);
+      res.setHeader('access-control-allow-credentials', 'true');
+      res.setHeader('vary', 'Origin');
+      if (method === 'OPTIONS') {
+        res.writeHead(204, {
+          'access-control-allow-methods': 'GET, POST',
+          'access-control-allow-headers': req.headers['access-control-request-headers'] ?? '*',
+          'access-control-max-age': '600',
+        });
+        res.end();
+        return;
+      }
+    }
+
     if (rawPath.startsWith('/__control/')) return this.control(rawPath, body, res);
 
     this.requests.push({ method, path: rawPath, query, headers: req.headers, body, time: Date.now() });

@@ -65,9 +65,6 @@ export function parseEnvelope(body: Buffer): KeptEnvelope {
   return { header, items };
 }
 
-// The service takes envelopes from any page, as the real one does.
-const CORS = { 'access-control-allow-origin': '*' };
-
 export function register(router: Router, state: ServerState): void {
   const kept = errorReportState(state);
   router.add('POST', '/error-reports', ({ res, body }) => {
@@ -75,10 +72,10 @@ export function register(router: Router, state: ServerState): void {
     try {
       envelope = parseEnvelope(body);
     } catch {
-      return sendJson(res, 400, { detail: 'malformed envelope' }, CORS);
+      return sendJson(res, 400, { detail: 'malformed envelope' });
     }
     kept.envelopes.push(envelope);
-    sendJson(res, 200, { id: envelope.header.event_id ?? null }, CORS);
+    sendJson(res, 200, { id: envelope.header.event_id ?? null });
   });
   // For end-to-end tests: the events received so far.
   router.add('GET', '/error-reports', ({ res }) => sendJson(res, 200, reportedEvents(state)));
