@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import path from 'node:path';
 import { StandInServer } from '../server/app';
+import { reportedEvents } from '../server/routes/errorReports';
 
 let server: StandInServer;
 let url: string;
@@ -55,4 +56,27 @@ test('with an interviewer stored in the preferences it shows the LUMAR screen', 
   await page.goto(url + '/');
   await expect(screenTitle(page)).toHaveText('LUMAR');
   expect(errors).toEqual([]);
+});
+
+test('an uncaught error of the page reaches the error-report service with the version and the device', async ({ page }) => {
+  await page.goto(url + '/');
+  await expect(screenTitle(page)).toHaveText('登录');
+  const before = reportedEvents(server.state).length;
+  await page.evaluate(() => {
+    setTimeout(() => {
+      throw new Error('e2e uncaught');
+    });
+  });
+  await expect.poll(() => reportedEvents(server.state).length).toBeGreaterThan(before);
+  const ev = reportedEvents(server.state).at(-1)! as {
+    level: string;
+    release?: string;
+    exception: { values: { value: string }[] };
+    extra: { deviceInfo: Record<string, unknown>; packageInfo: Record<string, unknown> };
+  };
+  expect(ev.level).toBe('error');
+  expect(ev.exception.values[0].value).toBe('e2e uncaught');
+  expect(ev.release).toBe(ev.extra.packageInfo.version);
+  expect(Object.keys(ev.extra.deviceInfo)).toEqual(['name', 'model', 'identifierForVendor', 'isPhysicalDevice', 'localizedModel']);
+  expect(Object.keys(ev.extra.packageInfo)).toEqual(['appName', 'buildNumber', 'packageName', 'version']);
 });
