@@ -25,7 +25,10 @@ export interface StorageBed extends Testbed {
   reports(): string[];
 }
 
-export async function startStorageBed(files: 'memory' | 'node', options: { receiveTimeoutMs?: number } = {}): Promise<StorageBed> {
+export async function startStorageBed(
+  files: 'memory' | 'node',
+  options: { receiveTimeoutMs?: number } = {},
+): Promise<StorageBed> {
   Persistence.resetForTests();
   Repository.resetForTests();
   AnswerRepository.resetForTests();
@@ -39,19 +42,35 @@ export async function startStorageBed(files: 'memory' | 'node', options: { recei
   void Repository.instance;
   if (!(await AccountModel.instance.tryLogin(DEMO_ACCOUNT, DEMO_PASSWORD))) throw new Error('demo sign-in failed');
   const writer = Persistence.instance;
+  const handedOver = new Set<string>();
+  for (const method of ['enqueueTask', 'enqueueNow'] as const) {
+    const original = writer[method].bind(writer);
+    vi.spyOn(writer, method).mockImplementation((path: string, content: string) => {
+      handedOver.add(path);
+      original(path, content);
+    });
+  }
+  const settle = async (...paths: string[]) => {
+    // A save first builds its path (a directory call), then hands its text over.
+    await observed.idle();
+    await vi.waitFor(
+      () => {
+        if (paths.some((p) => writer.isBusy(p))) throw new Error(`still writing ${paths.join(', ')}`);
+      },
+      { timeout: 5000, interval: 20 },
+    );
+    await observed.idle();
+  };
   return {
     ...bed,
     files: observed,
-    async settle(...paths: string[]) {
-      // A save first builds its path (a directory call), then hands its text over.
-      await observed.idle();
-      await vi.waitFor(
-        () => {
-          if (paths.some((p) => writer.isBusy(p))) throw new Error(`still writing ${paths.join(', ')}`);
-        },
-        { timeout: 5000, interval: 20 },
-      );
-      await observed.idle();
+    settle,
+    async close() {
+      // Nothing of this test may still write (or report) once the next one runs.
+      await settle(...handedOver);
+      await new Promise((r) => setTimeout(r, 10));
+      await settle(...handedOver);
+      await bed.close();
     },
     answersDir: await FileUtils.getAnswerPath(),
     surveysDir: await FileUtils.getSurveysPath(),

@@ -1,0 +1,327 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { answersState } from '../../../server/routes/answers';
+import { DeviceInfoUtil } from '../../common/utils/DeviceInfoUtil';
+import { parseJson, stringifyJson, type JsonObject } from '../../common/utils/json';
+import { UpdateAnswerManager } from '../../updateAnswer/UpdateAnswerManager';
+import { AskAnswer } from '../bean/AskAnswer';
+import { QuestionAnswer } from '../bean/QuestionAnswer';
+import { Remark } from '../bean/Remark';
+import type { SampleAnswer } from '../bean/SampleAnswer';
+import { AnswerRepository, parseAnswerFile } from './AnswerRepository';
+import { AnswerUploader, ERROR_UPLOAD_RUNNING } from './AnswerUploader';
+import { FileUploader, isLocalFileName, isPlainFileName } from './FileUploader';
+import { startStorageBed, type StorageBed } from './testing/storageBed';
+
+const REC = '2026-12-21T09_30_00_100';
+const PHOTO1 = '2026-12-21T09_31_00_200.jpeg';
+const PHOTO2 = '2026-12-21T09_32_00_300.jpeg';
+const ASK_REC = '2026-12-21T09_33_00_400123';
+
+interface Files {
+  recordFilePath?: string;
+  recordFilePaths?: string[];
+  photos?: string[];
+  records?: string[];
+}
+
+let bed: StorageBed;
+const repo = () => AnswerRepository.instance;
+
+/** A sample answer in the repository whose question 107 names the given files. */
+function answerWith(surveyId: number, sampleId: number, files: Files = {}): SampleAnswer {
+  const a = repo().getSampleAnswer(surveyId, sampleId)!;
+  const qa = QuestionAnswer.empty(107, 3);
+  qa.recordFilePath = files.recordFilePath ?? null;
+  qa.recordFilePaths = files.recordFilePaths ?? [];
+  const photo = AskAnswer.empty(1, 5, 0);
+  photo.photos = files.photos ?? [];
+  const record = AskAnswer.empty(2, 3, 0);
+  record.records = files.records ?? [];
+  qa.askAnswers = new Map([
+    [1, photo],
+    [2, record],
+  ]);
+  a.addAnswer(1, qa);
+  return a;
+}
+
+function question(a: SampleAnswer): QuestionAnswer {
+  return a.answers!.get(1)!.questionAnswers!.get(107)!;
+}
+
+async function putFile(dir: string, name: string, text = `bytes of ${name}`): Promise<void> {
+  await bed.platform.files.writeText(`${dir}/${name}`, text);
+}
+
+function sent(): { kind: string; fileName: string; text: string }[] {
+  return answersState(bed.server.state).files.map((f) => ({ kind: f.kind, fileName: f.fileName, text: f.bytes.toString('utf8') }));
+}
+
+function received(): { sampleId: number; branchId: number; answer: JsonObject }[] {
+  return answersState(bed.server.state).received.map((r) => ({
+    sampleId: r.sampleId,
+    branchId: r.branchId,
+    answer: parseJson(r.answerJson) as JsonObject,
+  }));
+}
+
+function fids(): string[] {
+  return answersState(bed.server.state).files.map((f) => f.fid);
+}
+
+beforeEach(async () => {
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  bed = await startStorageBed('node', { receiveTimeoutMs: 300 });
+  await DeviceInfoUtil.instance.init();
+});
+
+afterEach(async () => {
+  await bed.close();
+  vi.restoreAllMocks();
+});
+
+describe('file names', () => {
+  it.each([
+    ['2026-12-21T09_30_00_100', true, true],
+    ['2026-12-21T09_31_00_200.jpeg', true, true],
+    ['2019-01-01T00_00_00_000123', true, true],
+    ['f12-ab34', true, false],
+    ['../2026-12-21T09_30_00_100', false, false],
+    ['a/b.jpeg', false, false],
+    ['a\\b.jpeg', false, false],
+    ['..', false, false],
+    ['', false, false],
+  ])('%j: plain %s, local %s', (name, plain, local) => {
+    expect(isPlainFileName(name)).toBe(plain);
+    expect(plain && isLocalFileName(name)).toBe(local);
+  });
+});
+
+describe('answer upload', () => {
+  it('sends the files in answer order, replaces their names by the file ids, then posts the answer', async () => {
+    await putFile(bed.recordDir, REC);
+    await putFile(bed.picDir, PHOTO1);
+    await putFile(bed.picDir, PHOTO2);
+    await putFile(bed.recordDir, ASK_REC);
+    const a = answerWith(3, 17, { recordFilePath: REC, photos: [PHOTO1, PHOTO2], records: [ASK_REC] });
+    const r = await AnswerUploader.uploadAnswer();
+    expect([r.result, r.errorCode]).toEqual([0, null]);
+    expect(sent()).toEqual([
+      { kind: 'caf', fileName: REC, text: `bytes of ${REC}` },
+      { kind: 'jpeg', fileName: PHOTO1, text: `bytes of ${PHOTO1}` },
+      { kind: 'jpeg', fileName: PHOTO2, text: `bytes of ${PHOTO2}` },
+      { kind: 'caf', fileName: ASK_REC, text: `bytes of ${ASK_REC}` },
+    ]);
+    const [f1, f2, f3, f4] = fids();
+    const qa = question(a);
+    expect([qa.recordFilePath, qa.askAnswers!.get(1)!.photos, qa.askAnswers!.get(2)!.records]).toEqual([f1, [f2, f3], [f4]]);
+    const [post] = received();
+    expect([post.sampleId, post.branchId]).toEqual([17, 0]);
+    const text = stringifyJson(post.answer);
+    for (const fid of [f1, f2, f3, f4]) expect(text).toContain(fid);
+    expect(text).not.toContain(PHOTO1);
+    expect(post.answer.get('deviceInfo')).toEqual(parseJson(stringifyJson(new Map(Object.entries(DeviceInfoUtil.instance.deviceInfoMap)) as never)));
+    // Uploaded with nothing changed since: no longer marked, and the file says so with the ids.
+    expect(a.needUpload).toBe(false);
+    await bed.settle(`${bed.answersDir}/answer_3_17`);
+    const saved = parseAnswerFile(await bed.platform.files.readText(`${bed.answersDir}/answer_3_17`))[0];
+    expect([saved.needUpload, saved.branchId, saved.answers?.get(1)?.questionAnswers?.get(107)?.recordFilePath]).toEqual([false, 100, f1]);
+  });
+
+  it('records the new branch id in the answer and tells the answer-version manager', async () => {
+    const a = answerWith(3, 17);
+    bed.server.addFault({ pathPrefix: '/answer/17/0', status: 200, body: '{"data":{"branchId":42}}' });
+    expect((await AnswerUploader.uploadAnswer({ targetSurveyId: 3, targetSampleId: 17 })).result).toBe(0);
+    expect(a.branchId).toBe(42);
+    expect(UpdateAnswerManager.instance.branchIdChanges).toEqual([{ sampleId: 17, oldBranchId: 0, newBranchId: 42 }]);
+    await bed.settle(`${bed.answersDir}/answer_3_17`);
+    expect(parseAnswerFile(await bed.platform.files.readText(`${bed.answersDir}/answer_3_17`))[0].branchId).toBe(42);
+    // The next upload goes to the version it was given.
+    a.addRemark(new Remark({ id: 'r', type: 1, content: 'x', timestamp: 1, creator: 'c', extra: null }));
+    expect((await AnswerUploader.uploadAnswer()).result).toBe(0);
+    expect(bed.server.seen('/answer/17/42', 'POST')).toHaveLength(1);
+  });
+
+  it('sends nothing when nothing is marked, and still asks for one save', async () => {
+    const a = answerWith(3, 17);
+    a.needUpload = false;
+    const spy = vi.spyOn(AnswerRepository.instance, 'persistence');
+    expect((await AnswerUploader.uploadAnswer()).result).toBe(0);
+    expect(bed.server.seen('/answer')).toEqual([]);
+    expect(bed.server.seen('/attachment')).toEqual([]);
+    expect(spy.mock.calls).toEqual([[]]);
+  });
+
+  it('reports a missing local file, keeps its name and still posts the answer; a server id passes quietly', async () => {
+    const a = answerWith(3, 17, { photos: [PHOTO1, 'f7-0a1b2c'], records: ['2019-05-01T10_20_30_500'] });
+    expect((await AnswerUploader.uploadAnswer()).result).toBe(0);
+    expect(question(a).askAnswers!.get(1)!.photos).toEqual([PHOTO1, 'f7-0a1b2c']);
+    expect(bed.server.seen('/attachment')).toEqual([]);
+    expect(received()).toHaveLength(1);
+    const reports = bed.reports();
+    expect(reports).toHaveLength(2);
+    expect(reports[0]).toBe(`${bed.picDir}/${PHOTO1} NOT EXISTS!`);
+    expect(reports[1]).toContain('2019-05-01T10_20_30_500 NOT EXISTS!');
+  });
+
+  it('never reads a file through a name that is not a plain name', async () => {
+    await bed.platform.files.writeText(`${bed.recordDir}/../secret`, 'not for upload');
+    await putFile(bed.picDir, PHOTO1);
+    const a = answerWith(3, 17, { photos: ['../secret', PHOTO1], records: ['..\\secret', '/etc/hostname'] });
+    expect((await AnswerUploader.uploadAnswer()).result).toBe(0);
+    expect(sent().map((f) => f.fileName)).toEqual([PHOTO1]);
+    expect(question(a).askAnswers!.get(1)!.photos).toEqual(['../secret', fids()[0]]);
+    expect(question(a).askAnswers!.get(2)!.records).toEqual(['..\\secret', '/etc/hostname']);
+  });
+
+  it('puts a file id where the name stands when the list changed during the upload', async () => {
+    await putFile(bed.picDir, PHOTO1);
+    await putFile(bed.picDir, PHOTO2);
+    const a = answerWith(3, 17, { photos: [PHOTO1, PHOTO2] });
+    bed.server.addFault({ pathPrefix: '/attachment', delayMs: 150, times: 1 });
+    const run = AnswerUploader.uploadAnswer();
+    await vi.waitFor(() => expect(bed.server.seen('/attachment')).toHaveLength(1));
+    // The interviewer takes another photo in front of the others meanwhile.
+    question(a).askAnswers!.get(1)!.photos!.unshift('2026-12-21T09_40_00_000.jpeg');
+    a.markChanged();
+    await run;
+    const [f1, f2] = fids();
+    expect(question(a).askAnswers!.get(1)!.photos).toEqual(['2026-12-21T09_40_00_000.jpeg', f1, f2]);
+    expect(a.needUpload).toBe(true);
+  });
+
+  it('keeps an answer changed during its upload marked for upload', async () => {
+    const a = answerWith(3, 17);
+    bed.server.addFault({ pathPrefix: '/answer', delayMs: 100, times: 1 });
+    const run = AnswerUploader.uploadAnswer();
+    await vi.waitFor(() => expect(bed.server.seen('/answer')).toHaveLength(1));
+    await new Promise((r) => setTimeout(r, 5));
+    a.addRemark(new Remark({ id: 'r', type: 1, content: '上传中修改', timestamp: 1, creator: 'c', extra: null }));
+    expect((await run).result).toBe(0);
+    expect(a.needUpload).toBe(true);
+    expect(AnswerUploader.needUpload()).toBe(true);
+  });
+
+  it('refuses overlapping uploads with -1999 and allows two different single samples', async () => {
+    answerWith(3, 17);
+    answerWith(3, 18);
+    bed.server.addFault({ pathPrefix: '/answer', delayMs: 150, times: 2 });
+    const all = AnswerUploader.uploadAnswer();
+    for (const target of [{}, { targetSampleId: 17, targetSurveyId: 3 }]) {
+      const r = await AnswerUploader.uploadAnswer(target);
+      expect([r.result, r.errorCode]).toEqual([1, ERROR_UPLOAD_RUNNING]);
+    }
+    expect(AnswerUploader.canUploading()).toBe(false);
+    expect((await all).result).toBe(0);
+    expect(AnswerUploader.canUploading()).toBe(true);
+
+    answerWith(3, 17).addRemark(new Remark({ id: 'a', type: 1, content: 'a', timestamp: 1, creator: 'c', extra: null }));
+    answerWith(3, 18).addRemark(new Remark({ id: 'b', type: 1, content: 'b', timestamp: 1, creator: 'c', extra: null }));
+    bed.server.addFault({ pathPrefix: '/answer/18', delayMs: 150, times: 1 });
+    const one = AnswerUploader.uploadAnswer({ targetSampleId: 18, targetSurveyId: 3 });
+    expect(AnswerUploader.canUploading({ surveyId: 3, sampleId: 18 })).toBe(false);
+    expect(AnswerUploader.canUploading({ surveyId: 3, sampleId: 17 })).toBe(true);
+    const [r18, r17, rAll] = await Promise.all([
+      one,
+      AnswerUploader.uploadAnswer({ targetSampleId: 17, targetSurveyId: 3 }),
+      AnswerUploader.uploadAnswer(),
+    ]);
+    expect([r18.result, r17.result, rAll.errorCode]).toEqual([0, 0, ERROR_UPLOAD_RUNNING]);
+    expect(AnswerUploader.canUploading()).toBe(true);
+  });
+
+  it('removes the busy mark however the run ends', async () => {
+    answerWith(3, 17);
+    vi.spyOn(AnswerRepository.instance, 'traversalAnswers').mockRejectedValueOnce(new Error('walk failed'));
+    const r = await AnswerUploader.uploadAnswer();
+    expect(r.result).toBe(-1);
+    expect(AnswerUploader.canUploading()).toBe(true);
+    expect(bed.reports()).toEqual(['walk failed']);
+  });
+
+  it('ends the whole run at the first failure: the next sample is not sent', async () => {
+    answerWith(3, 17);
+    answerWith(3, 18);
+    bed.server.addFault({ pathPrefix: '/answer/17', status: 500, body: '{"errorCode":77}', times: 1 });
+    const r = await AnswerUploader.uploadAnswer();
+    expect([r.result, r.errorCode]).toEqual([1, 77]);
+    expect(bed.server.seen('/answer/18')).toEqual([]);
+    expect(AnswerUploader.needUpload()).toBe(true);
+  });
+
+  it('turns an exception while handling an answer into -1 and stops there', async () => {
+    await putFile(bed.picDir, PHOTO1);
+    answerWith(3, 17, { photos: [PHOTO1] });
+    answerWith(3, 18);
+    bed.server.addFault({ pathPrefix: '/answer/17', status: 200, body: '{"data":{"branchId":"x"}}', times: 1 });
+    const r = await AnswerUploader.uploadAnswer();
+    expect([r.result, r.errorCode]).toEqual([-1, null]);
+    expect(bed.server.seen('/answer/18')).toEqual([]);
+    expect(repo().getSampleAnswer(3, 17)!.needUpload).toBe(true);
+  });
+});
+
+describe('faults while sending attachments', () => {
+  const cases = [
+    ['a reply that times out', { delayMs: 2000, times: 3 }, -1, 1, 3],
+    ['a 500', { status: 500, body: '', times: 3 }, 1, 500, 3],
+    ['a reply without "fid"', { status: 200, body: '{"data":{"id":"x"}}', times: 1 }, 1, null, 1],
+    ['a reply with an empty "fid"', { status: 200, body: '{"data":{"fid":""}}', times: 1 }, 1, null, 1],
+    ['a 401 with error code 1', { status: 401, body: '{"errorCode":1}', times: 1 }, 1, 1, 1],
+    ['a connection reset', { drop: true, times: 3 }, -1, 4, 3],
+  ] as const;
+
+  it.each(cases)(
+    '%s ends the run as a failure, keeps everything, and the next run sends what it did not',
+    async (_, fault, result, errorCode, attempts) => {
+      await putFile(bed.recordDir, REC);
+      await putFile(bed.picDir, PHOTO1);
+      const a = answerWith(3, 17, { recordFilePath: REC, photos: [PHOTO1] });
+      // The first file goes through; the second meets the fault.
+      bed.server.addFault({ pathPrefix: '/attachment/jpeg', ...fault });
+      const r = await AnswerUploader.uploadAnswer();
+      expect([r.result, r.errorCode]).toEqual([result, errorCode]);
+      expect(bed.server.seen('/attachment/jpeg')).toHaveLength(attempts);
+      expect(bed.server.seen('/answer')).toEqual([]);
+      expect(a.needUpload).toBe(true);
+      expect(question(a).askAnswers!.get(1)!.photos).toEqual([PHOTO1]);
+      expect(await bed.platform.files.readText(`${bed.picDir}/${PHOTO1}`)).toBe(`bytes of ${PHOTO1}`);
+      const firstId = question(a).recordFilePath;
+      expect(firstId).toBe(answersState(bed.server.state).files[0].fid);
+
+      bed.server.clearFaults();
+      const again = await AnswerUploader.uploadAnswer();
+      expect(again.result).toBe(0);
+      expect(bed.server.seen('/attachment/caf')).toHaveLength(1);
+      expect(received()).toHaveLength(1);
+      expect(stringifyJson(received()[0].answer)).toContain(firstId!);
+      expect(a.needUpload).toBe(false);
+    },
+  );
+
+  it('retries a failed file at once at most twice while online, and not at all while offline', async () => {
+    await putFile(bed.picDir, PHOTO1);
+    answerWith(3, 17, { photos: [PHOTO1] });
+    bed.server.addFault({ pathPrefix: '/attachment', status: 503, body: '', times: 1 });
+    expect((await AnswerUploader.uploadAnswer()).result).toBe(0);
+    expect(bed.server.seen('/attachment')).toHaveLength(2);
+
+    await putFile(bed.picDir, PHOTO2);
+    answerWith(3, 18, { photos: [PHOTO2] });
+    bed.platform.connectivity.change('none');
+    bed.server.addFault({ pathPrefix: '/attachment', status: 503, body: '', times: 1 });
+    const r = await AnswerUploader.uploadAnswer();
+    expect([r.result, r.errorCode]).toEqual([1, 503]);
+    expect(bed.server.seen('/attachment')).toHaveLength(3);
+  });
+
+  it('fails a file that is there but cannot be read, without sending the answer', async () => {
+    await putFile(bed.picDir, PHOTO1);
+    answerWith(3, 17, { photos: [PHOTO1] });
+    bed.files.fail('read', { suffix: PHOTO1 });
+    const r = await AnswerUploader.uploadAnswer();
+    expect(r.result).toBe(-1);
+    expect(bed.server.seen('/answer')).toEqual([]);
+    expect(FileUploader.generateTasks(repo().getSampleAnswer(3, 17)!).map((t) => t.fileName)).toEqual([PHOTO1]);
+  });
+});
