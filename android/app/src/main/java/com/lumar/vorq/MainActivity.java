@@ -1,0 +1,5 @@
+package com.lumar.vorq;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
