@@ -8,6 +8,7 @@ import { Sample } from '../repository/bean/Sample';
 import { ExtraItem } from '../repository/bean/ExtraItem';
 import { SampleState } from '../repository/bean/SampleState';
 import { AskShowSkip } from '../repository/bean/AskShowSkip';
+import { Persistence } from '../repository/model/Persistence';
 import { AnswerPageViewModel, MSG_INCOMPLETE, MSG_OUT_OF_RANGE, MSG_SELECT_COUNT, MSG_VERSION_CHANGED } from './AnswerPageViewModel';
 import {
   SAMPLE,
@@ -53,6 +54,11 @@ async function open(q: Questionnaire, setup?: (w: WalkerWorld) => void, entrance
 function answerAndNext(vm: AnswerPageViewModel, t = 'x'): void {
   typeInto(vm.currQuestionAnswer, 1, t);
   vm.tryGoNext();
+}
+
+/** Lets the answer repository's save steps run. */
+async function flushSaves(): Promise<void> {
+  for (let i = 0; i < 5; i++) await Promise.resolve();
 }
 
 function stored(answer: SampleAnswer, questionId: number, entrance = 1): string | null {
@@ -174,6 +180,20 @@ describe('moving forward', () => {
     expect(a.recordPermission).toEqual([true]);
     expect(a.durations).toEqual([2500]);
     expect(a.locations).toEqual([fix]);
+  });
+
+  it('hands the sample\'s file to the writer once per "下一题", however many answers it stored', async () => {
+    const { vm } = await open(questionnaire([group(1, chain(1, 5))]));
+    for (let i = 0; i < 3; i++) answerAndNext(vm);
+    vm.trySwitchQuestion(1);
+    typeInto(vm.currQuestionAnswer, 1, 'changed');
+    await flushSaves();
+    const writes = vi.spyOn(Persistence.instance, 'enqueueTask');
+    vm.tryGoLatest();
+    await flushSaves();
+    expect(vm.currQuestionId).toBe(4);
+    expect(writes).toHaveBeenCalledTimes(1);
+    writes.mockRestore();
   });
 
   it('stores no stamp without a recent fix, and none at all for an unchanged answer', async () => {

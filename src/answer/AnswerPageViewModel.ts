@@ -132,7 +132,7 @@ export class AnswerPageViewModel extends BaseViewModel<IAnswerView> {
       (text) => this.replaceTextWithRef(text),
       (text) => this.resolveRef(text),
     );
-    this._init();
+    this.answerModel.batch(() => this._init());
   }
 
   // ---- rule entry points used by the question and ask views
@@ -376,6 +376,10 @@ export class AnswerPageViewModel extends BaseViewModel<IAnswerView> {
 
   /** "下一题" */
   tryGoNext(): void {
+    this.answerModel.batch(() => this._goNext());
+  }
+
+  private _goNext(): void {
     if (this.disposed || this.answerStage !== ANSWER_STAGE_ANSWERING) return;
     const [jumps, stop] = this._rebuildAnswerPath();
     if (jumps.length === 0 || stop === this.currQuestionId) return;
@@ -402,6 +406,10 @@ export class AnswerPageViewModel extends BaseViewModel<IAnswerView> {
 
   /** "最新题": as far as the stored answers allow. */
   tryGoLatest(): void {
+    this.answerModel.batch(() => this._goLatest());
+  }
+
+  private _goLatest(): void {
     if (this.disposed || this.answerStage !== ANSWER_STAGE_ANSWERING) return;
     const [jumps, stop] = this._rebuildAnswerPath();
     if (jumps.length === 0 || stop === this.currQuestionId) return;
@@ -454,6 +462,10 @@ export class AnswerPageViewModel extends BaseViewModel<IAnswerView> {
   }
 
   _performSwitchEntry(entranceId: number): void {
+    this.answerModel.batch(() => this._switchEntry(entranceId));
+  }
+
+  private _switchEntry(entranceId: number): void {
     if (this.disposed || entranceId === this.currEntranceId) return;
     this.answerModel.switchEntrance(entranceId);
     const first = this.answerModel.latestQuestionId ?? this._initStartupQuestion();
@@ -471,6 +483,10 @@ export class AnswerPageViewModel extends BaseViewModel<IAnswerView> {
 
   /** Applies the state of the jump taken, then shows its target or ends the entrance. */
   _doFinalSwitch(state: StateLike | null | undefined, target: number | null | undefined): void {
+    this.answerModel.batch(() => this._finalSwitch(state, target));
+  }
+
+  private _finalSwitch(state: StateLike | null | undefined, target: number | null | undefined): void {
     if (this._leadsToQuestion(target)) {
       this._updateSampleState(state);
       this._switchTo(target as number);
@@ -654,10 +670,12 @@ export class AnswerPageViewModel extends BaseViewModel<IAnswerView> {
   }
 
   finishContactRecord(index: number, extra: string | null | undefined): void {
-    this.answerModel.addRecordContact(new ContactRecord({ index, extra: extra ?? null }));
-    if (this.answerModel.refuseCount >= 3) {
-      this._updateSampleState(new SampleState({ id: 4, desc: '拒绝访问' }));
-    }
+    this.answerModel.batch(() => {
+      this.answerModel.addRecordContact(new ContactRecord({ index, extra: extra ?? null }));
+      if (this.answerModel.refuseCount >= 3) {
+        this._updateSampleState(new SampleState({ id: 4, desc: '拒绝访问' }));
+      }
+    });
     this.view.statusUpdate(STATUS_CONTACT_FINISHED);
   }
 

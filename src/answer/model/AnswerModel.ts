@@ -27,6 +27,8 @@ export class AnswerModel {
   version: number | null = null;
   micGranted = true;
   private _entranceId: number;
+  private _batchDepth = 0;
+  private _savePending = false;
 
   constructor(
     readonly surveyId: number,
@@ -189,9 +191,30 @@ export class AnswerModel {
     this.save();
   }
 
-  /** Asks the answer repository to write this sample's file. */
+  /** Asks the answer repository to write this sample's file (once at the end of a batch). */
   save(): void {
+    if (this._batchDepth > 0) {
+      this._savePending = true;
+      return;
+    }
     void this.ports.store.persistence({ targetSurveyId: this.surveyId, targetSampleId: this.sampleId });
+  }
+
+  /**
+   * Runs one user action whose stores are saved together: every save encodes the sample's whole
+   * answer, so an action that stores several times is written once, with its final state.
+   */
+  batch<T>(action: () => T): T {
+    this._batchDepth++;
+    try {
+      return action();
+    } finally {
+      this._batchDepth--;
+      if (this._batchDepth === 0 && this._savePending) {
+        this._savePending = false;
+        this.save();
+      }
+    }
   }
 }
 

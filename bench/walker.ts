@@ -1,0 +1,118 @@
+// Questionnaire walker benchmark: one "下一题" (validate, store, path rebuild, jump) on a generated
+// 2,000-question questionnaire with jumps, show/skip rules and checks, measured at the end of an answer
+// path of 1,000 questions and again at 2,000 (the path doubled). Also one "下一题" pressed on the first
+// question, which re-walks and re-checks the whole path. Run: npx tsx bench/walker.ts
+//
+// "step" is the walker's own synchronous work; "step + save" adds the answer repository's encoding of
+// the sample's answers for the file writer, which every store asks for.
+import { AskShowSkip } from '../src/repository/bean/AskShowSkip';
+import { Sample } from '../src/repository/bean/Sample';
+import { ExtraItem } from '../src/repository/bean/ExtraItem';
+import { AnswerPageViewModel } from '../src/answer/AnswerPageViewModel';
+import { RecorderHelper } from '../src/recorder/RecorderHelper';
+import {
+  SAMPLE,
+  SURVEY,
+  askCond,
+  choice,
+  fill,
+  group,
+  jumpRule,
+  question,
+  questionnaire,
+  range,
+  signedInPlatform,
+  tick,
+  typeInto,
+  world,
+} from '../src/answer/model/testing/walkerKit';
+
+const QUESTIONS = 2000;
+const WINDOW = 50;
+
+function build() {
+  const questions = [];
+  for (let id = 1; id <= QUESTIONS; id++) {
+    const prev = Math.max(1, id - 1);
+    questions.push(
+      question(id, {
+        asks: [
+          fill(1),
+          choice(2, 4, { isOptional: true }),
+          // a table cell shown while ask 1 is below 1000, skipped when the sample is large
+          fill(3, {
+            isTable: true,
+            isOptional: true,
+            show: new AskShowSkip({ conditions: [askCond(null, 1, range('0', '1000'))], sampleConditions: null }),
+            skip: new AskShowSkip({ conditions: [askCond(prev, 1, range('5000', '6000'))], sampleConditions: null }),
+          }),
+        ],
+        // ask 1 must lie within 0 and the previous answer plus 1000 (a reference into the path)
+        checks: [[askCond(null, 1, range('0', `$\${2-${prev}-1}+1000`))], [askCond(null, 2, range('3', '3'))]],
+        regular: [{ askId: 2, max: 2 }],
+        jump:
+          id < QUESTIONS
+            ? [
+                jumpRule(Math.min(QUESTIONS, id + 2), { when: [askCond(null, 1, range('5000', '6000'))] }),
+                jumpRule(id + 1, { when: [askCond(prev, 1, range('0', '1000'))] }),
+                jumpRule(id + 1),
+              ]
+            : null,
+      }),
+    );
+  }
+  return questionnaire([group(1, questions)]);
+}
+
+function median(xs: number[]): number {
+  const s = [...xs].sort((a, b) => a - b);
+  return s[Math.floor(s.length / 2)] as number;
+}
+
+const flush = () => new Promise<void>((resolve) => setImmediate(resolve));
+
+async function main(): Promise<void> {
+  const platform = await signedInPlatform();
+  const sample = new Sample({ id: SAMPLE, extra: new Map([['size', new ExtraItem({ value: '10', type: 2 })]]) });
+  const w = await world(build(), RecorderHelper.instance, sample);
+  w.settings.set('enableStartupState', false);
+  // The file writer's console lines would drown the results.
+  const print = (line: string) => process.stdout.write(line + '\n');
+  console.log = () => {};
+  const vm = new AnswerPageViewModel(SURVEY, SAMPLE, 1, w.view, w.ports);
+  const steps: number[] = [];
+  const withSave: number[] = [];
+  for (let i = 1; i < QUESTIONS; i++) {
+    typeInto(vm.currQuestionAnswer, 1, String(i % 500));
+    tick(vm.currQuestionAnswer, 2, 1, 4);
+    const t0 = performance.now();
+    vm.tryGoNext();
+    const t1 = performance.now();
+    await flush();
+    const t2 = performance.now();
+    steps.push(t1 - t0);
+    withSave.push(t2 - t0);
+  }
+  const path = vm.getAnswerPath().length;
+  // re-walk from the first question
+  vm.trySwitchQuestion(1);
+  typeInto(vm.currQuestionAnswer, 1, '7');
+  const r0 = performance.now();
+  vm.tryGoNext();
+  const r1 = performance.now();
+  vm.dispose();
+
+  const at = (n: number, xs: number[]) => median(xs.slice(n - WINDOW, n));
+  const a = at(1000, steps);
+  const b = at(QUESTIONS - 1, steps);
+  const sa = at(1000, withSave);
+  const sb = at(QUESTIONS - 1, withSave);
+  print(`questions ${QUESTIONS}, path reached ${path}`);
+  print(`下一题 at path 1000: step ${a.toFixed(3)} ms, step + save ${sa.toFixed(3)} ms`);
+  print(`下一题 at path 2000: step ${b.toFixed(3)} ms, step + save ${sb.toFixed(3)} ms`);
+  print(`growth when the path doubles: step x${(b / a).toFixed(2)}, step + save x${(sb / sa).toFixed(2)}`);
+  print(`下一题 on question 1 re-walking ${path} questions: ${(r1 - r0).toFixed(1)} ms`);
+  platform.cleanup();
+}
+
+void main();
