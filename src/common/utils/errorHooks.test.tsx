@@ -45,7 +45,11 @@ describe('the app-wide handler', () => {
     } finally {
       remove();
     }
+    // Another listener keeps the test runner from treating the event as its own uncaught error.
+    const other = () => undefined;
+    window.addEventListener('error', other);
     window.dispatchEvent(new ErrorEvent('error', { error: new Error('after removal') }));
+    window.removeEventListener('error', other);
     await Promise.resolve();
     expect(p.errorReport.events).toHaveLength(2);
   });
