@@ -42,6 +42,8 @@ describe('parseJson', () => {
     ['[[[]],{}]', '[[[]],{}]'],
     ['0', '0'],
     ['"x"', '"x"'],
+    ['["a","b\\n",{"c\\"":"d"},"e\\u0041"]', '["a","b\\n",{"c\\"":"d"},"eA"]'],
+    ['["a",\n"b\\t","c"]', '["a","b\\t","c"]'],
   ])('reads %j', (text, written) => {
     expect(stringifyJson(parseJson(text))).toBe(written);
   });
@@ -166,6 +168,72 @@ describe('stringifyJson', () => {
     const list: unknown[] = [];
     list.push(list);
     expect(() => stringifyJson(list as never)).toThrow(/Nesting too deep/);
+  });
+});
+
+describe('stringifyJson texts and integers', () => {
+  it.each([
+    ['\u2028\u2029'],
+    ['😀 pair'],
+    ['\u001f\u0000\u007f'],
+    ['\b\f\n\r\t\v'],
+    ['\udc00 lone low'],
+    ['a\ud800b lone high'],
+    ['tail high \ud83d'],
+    ['"\\/'],
+    ['中文，全角'],
+  ])('writes %j as the standard escapes do', (text) => {
+    expect(stringifyJson(text)).toBe(JSON.stringify(text));
+    expect(parseJson(stringifyJson(text))).toBe(text);
+  });
+
+  it('writes any text as the standard escapes do and reads it back', () => {
+    let seed = 12345;
+    const next = () => (seed = (Math.imul(seed, 1103515245) + 12345) >>> 0);
+    for (let n = 0; n < 500; n++) {
+      let text = '';
+      const len = next() % 40;
+      for (let i = 0; i < len; i++) {
+        const kind = next() % 4;
+        text += String.fromCharCode(
+          kind === 0
+            ? next() % 64
+            : kind === 1
+              ? 0xd7f0 + (next() % 0x820)
+              : kind === 2
+                ? 0x4e00 + (next() % 500)
+                : 32 + (next() % 95),
+        );
+      }
+      expect(stringifyJson(text)).toBe(JSON.stringify(text));
+      expect(parseJson(stringifyJson(text))).toBe(text);
+    }
+  });
+
+  it.each([
+    0,
+    7,
+    10,
+    99,
+    100,
+    12345,
+    -1,
+    -10,
+    -987654321,
+    1700000000000,
+    4292519200,
+    Number.MAX_SAFE_INTEGER,
+    -Number.MAX_SAFE_INTEGER,
+    1e21,
+    2 ** 60,
+  ])('writes the integer %d as its decimal text', (n) => {
+    expect(stringifyJson(n)).toBe(String(n));
+  });
+
+  it('grows its buffer for long texts', () => {
+    const long = 'x'.repeat(100_000) + '中'.repeat(50_000);
+    const list = [long, long, 12, long];
+    expect(stringifyJson(list)).toBe(JSON.stringify(list));
   });
 });
 

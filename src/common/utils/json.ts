@@ -34,7 +34,11 @@ export class JsonError extends Error {
   readonly reason: string;
 
   constructor(reason: string, position = -1, text?: string) {
-    super(position >= 0 ? `${reason} at position ${position}${text === undefined ? '' : lineColumn(text, position)}` : reason);
+    super(
+      position >= 0
+        ? `${reason} at position ${position}${text === undefined ? '' : lineColumn(text, position)}`
+        : reason,
+    );
     this.name = 'JsonError';
     this.position = position;
     this.reason = reason;
@@ -57,10 +61,21 @@ function lineColumn(text: string, position: number): string {
   return ` (line ${line}, column ${end - lineStart + 1})`;
 }
 
+// Any control character at all: without one, a string ends at the next quote unless a backslash comes first.
+// eslint-disable-next-line no-control-regex -- finding control characters is the point
+const CONTROL = /[\u0000-\u001f]/;
+
 class Parser {
   private pos = 0;
+  private readonly plain: boolean;
+  /** Position of the next backslash at or after the last string read (Infinity when none). */
+  private escape: number;
 
-  constructor(private readonly text: string) {}
+  constructor(private readonly text: string) {
+    this.plain = !CONTROL.test(text);
+    const e = text.indexOf('\\');
+    this.escape = e < 0 ? Infinity : e;
+  }
 
   parse(): JsonValue {
     const value = this.value(0);
@@ -80,20 +95,19 @@ class Parser {
     this.fail(`Unexpected character '${shown}'`);
   }
 
-  private skipSpace(): void {
+  /** Skips white space and answers the code of the character after it (NaN at the end). */
+  private skipSpace(): number {
     const text = this.text;
     let pos = this.pos;
-    for (;;) {
-      const c = text.charCodeAt(pos);
-      if (c === 32 || c === 10 || c === 13 || c === 9) pos++;
-      else break;
-    }
+    let c = text.charCodeAt(pos);
+    while (c === 32 || c === 10 || c === 13 || c === 9) c = text.charCodeAt(++pos);
     this.pos = pos;
+    return c;
   }
 
   private value(depth: number): JsonValue {
-    this.skipSpace();
-    const c = this.text.charCodeAt(this.pos);
+    let c = this.text.charCodeAt(this.pos);
+    if (c <= 32) c = this.skipSpace();
     switch (c) {
       case 34: // "
         return this.string();
@@ -130,29 +144,32 @@ class Parser {
     const text = this.text;
     const map: JsonObject = new Map();
     this.pos++;
-    this.skipSpace();
-    if (text.charCodeAt(this.pos) === 125) {
+    let c = text.charCodeAt(this.pos);
+    if (c <= 32) c = this.skipSpace();
+    if (c === 125) {
       this.pos++;
       return map;
     }
     for (;;) {
-      if (text.charCodeAt(this.pos) !== 34) {
+      if (c !== 34) {
         if (this.pos < text.length) this.fail('Expected a member name in double quotes');
         this.unexpected();
       }
       const key = this.string();
-      this.skipSpace();
-      if (text.charCodeAt(this.pos) !== 58) {
+      c = text.charCodeAt(this.pos);
+      if (c <= 32) c = this.skipSpace();
+      if (c !== 58) {
         if (this.pos < text.length) this.fail("Expected ':' after a member name");
         this.unexpected();
       }
       this.pos++;
       map.set(key, this.value(depth));
-      this.skipSpace();
-      const c = text.charCodeAt(this.pos);
+      c = text.charCodeAt(this.pos);
+      if (c <= 32) c = this.skipSpace();
       if (c === 44) {
         this.pos++;
-        this.skipSpace();
+        c = text.charCodeAt(this.pos);
+        if (c <= 32) c = this.skipSpace();
       } else if (c === 125) {
         this.pos++;
         return map;
@@ -168,15 +185,16 @@ class Parser {
     const text = this.text;
     const list: JsonValue[] = [];
     this.pos++;
-    this.skipSpace();
-    if (text.charCodeAt(this.pos) === 93) {
+    let c = text.charCodeAt(this.pos);
+    if (c <= 32) c = this.skipSpace();
+    if (c === 93) {
       this.pos++;
       return list;
     }
     for (;;) {
       list.push(this.value(depth));
-      this.skipSpace();
-      const c = text.charCodeAt(this.pos);
+      c = text.charCodeAt(this.pos);
+      if (c <= 32) c = this.skipSpace();
       if (c === 44) {
         this.pos++;
       } else if (c === 93) {
@@ -192,8 +210,20 @@ class Parser {
   private string(): string {
     const text = this.text;
     const start = this.pos + 1;
+    if (this.plain) {
+      // Fast path: the closing quote found natively, no backslash before it.
+      const end = text.indexOf('"', start);
+      if (end < 0) this.fail('Unterminated string', start - 1);
+      if (this.escape < start) {
+        const e = text.indexOf('\\', start);
+        this.escape = e < 0 ? Infinity : e;
+      }
+      if (end < this.escape) {
+        this.pos = end + 1;
+        return text.slice(start, end);
+      }
+    }
     let i = start;
-    // Fast path: no escapes.
     for (;;) {
       const c = text.charCodeAt(i);
       if (c === 34) {
@@ -201,10 +231,7 @@ class Parser {
         return text.slice(start, i);
       }
       if (c === 92) break;
-      if (c < 32) {
-        if (i >= text.length) this.fail('Unterminated string', start - 1);
-        this.fail('Control character in a string', i);
-      }
+      if (c < 32) this.fail('Control character in a string', i);
       if (c !== c) this.fail('Unterminated string', start - 1); // NaN: past the end
       i++;
     }
@@ -264,10 +291,7 @@ class Parser {
         runStart = i;
         continue;
       }
-      if (c < 32) {
-        if (i >= text.length) this.fail('Unterminated string', start - 1);
-        this.fail('Control character in a string', i);
-      }
+      if (c < 32) this.fail('Control character in a string', i);
       if (c !== c) this.fail('Unterminated string', start - 1);
       i++;
     }
@@ -363,49 +387,171 @@ function realText(value: number): string {
   return String(value);
 }
 
-function write(value: JsonValue, depth: number): string {
-  switch (typeof value) {
-    case 'string':
-      return JSON.stringify(value);
-    case 'number':
-      if (!Number.isFinite(value)) throw new JsonError(`Cannot write the number ${value}`);
-      // A plain number is an integer; a fraction slipped in by a writer still comes out as a real.
-      return Number.isInteger(value) ? String(value === 0 ? 0 : value) : String(value);
-    case 'boolean':
-      return value ? 'true' : 'false';
-    case 'object': {
-      if (value === null) return 'null';
-      if (depth > MAX_DEPTH) throw new JsonError('Nesting too deep (or a value contains itself)');
-      if (value instanceof Map) {
-        let out = '{';
-        let first = true;
-        for (const [k, v] of value) {
-          if (typeof k !== 'string') throw new JsonError(`Object member names must be texts, got ${typeof k}`);
-          if (first) first = false;
-          else out += ',';
-          out += JSON.stringify(k) + ':' + write(v, depth + 1);
-        }
-        return out + '}';
-      }
-      if (Array.isArray(value)) {
-        let out = '[';
-        for (let i = 0; i < value.length; i++) {
-          if (i > 0) out += ',';
-          out += write(value[i], depth + 1);
-        }
-        return out + ']';
-      }
-      if (value instanceof JsonReal) return value.text ?? realText(value.value);
-      throw new JsonError(`Cannot write a ${(value as object).constructor?.name ?? 'object'}`);
+const HEX_DIGITS = '0123456789abcdef';
+const utf16 = new TextDecoder('utf-16le');
+
+// Writes UTF-16 code units into one growing buffer decoded once at the end: building the text
+// by += or from millions of small pieces costs more in garbage collection than the writing.
+class Writer {
+  private buf = new Uint16Array(1 << 14);
+  private pos = 0;
+
+  private reserve(n: number): Uint16Array {
+    if (this.pos + n > this.buf.length) {
+      let size = this.buf.length * 2;
+      while (size < this.pos + n) size *= 2;
+      const grown = new Uint16Array(size);
+      grown.set(this.buf.subarray(0, this.pos));
+      this.buf = grown;
     }
-    default:
-      throw new JsonError(`Cannot write a value of type ${typeof value}`);
+    return this.buf;
+  }
+
+  private code(c: number): void {
+    if (this.pos >= this.buf.length) this.reserve(1);
+    this.buf[this.pos++] = c;
+  }
+
+  /** Digits written straight into the buffer: no text made per number. */
+  private integer(n: number): void {
+    const buf = this.reserve(17);
+    let pos = this.pos;
+    if (n < 0) {
+      buf[pos++] = 45;
+      n = -n;
+    }
+    if (n < 10) {
+      buf[pos++] = 48 + n;
+    } else {
+      let digits = 1;
+      for (let m = n; m >= 10; m = Math.floor(m / 10)) digits++;
+      let at = pos + digits;
+      pos = at;
+      while (n >= 10) {
+        const q = Math.floor(n / 10);
+        buf[--at] = 48 + (n - q * 10);
+        n = q;
+      }
+      buf[at - 1] = 48 + n;
+    }
+    this.pos = pos;
+  }
+
+  private ascii(s: string): void {
+    const n = s.length;
+    const buf = this.reserve(n);
+    let pos = this.pos;
+    for (let i = 0; i < n; i++) buf[pos++] = s.charCodeAt(i);
+    this.pos = pos;
+  }
+
+  private text(s: string): void {
+    const n = s.length;
+    let buf = this.reserve(n + 2);
+    let pos = this.pos;
+    buf[pos++] = 34;
+    for (let i = 0; i < n; i++) {
+      const c = s.charCodeAt(i);
+      if (c >= 32 && c !== 34 && c !== 92 && (c < 0xd800 || c > 0xdfff)) {
+        buf[pos++] = c;
+        continue;
+      }
+      this.pos = pos;
+      buf = this.reserve(n - i + 8);
+      if (c === 34 || c === 92) {
+        buf[pos++] = 92;
+        buf[pos++] = c;
+        continue;
+      }
+      if (c >= 0xd800 && c <= 0xdbff) {
+        const d = s.charCodeAt(i + 1);
+        if (d >= 0xdc00 && d <= 0xdfff) {
+          buf[pos++] = c;
+          buf[pos++] = d;
+          i++;
+          continue;
+        }
+      }
+      // a control character or a lone surrogate
+      buf[pos++] = 92;
+      const short = c === 8 ? 98 : c === 9 ? 116 : c === 10 ? 110 : c === 12 ? 102 : c === 13 ? 114 : 0;
+      if (short !== 0) {
+        buf[pos++] = short;
+      } else {
+        buf[pos++] = 117;
+        buf[pos++] = HEX_DIGITS.charCodeAt(c >> 12);
+        buf[pos++] = HEX_DIGITS.charCodeAt((c >> 8) & 15);
+        buf[pos++] = HEX_DIGITS.charCodeAt((c >> 4) & 15);
+        buf[pos++] = HEX_DIGITS.charCodeAt(c & 15);
+      }
+    }
+    buf[pos++] = 34;
+    this.pos = pos;
+  }
+
+  write(value: JsonValue, depth: number): void {
+    switch (typeof value) {
+      case 'string':
+        this.text(value);
+        return;
+      case 'number':
+        if (!Number.isFinite(value)) throw new JsonError(`Cannot write the number ${value}`);
+        // A plain number is an integer; a fraction slipped in by a writer still comes out as a real.
+        if (Number.isSafeInteger(value)) this.integer(value);
+        else this.ascii(String(value));
+        return;
+      case 'boolean':
+        this.ascii(value ? 'true' : 'false');
+        return;
+      case 'object':
+        if (value === null) {
+          this.ascii('null');
+          return;
+        }
+        if (depth > MAX_DEPTH) throw new JsonError('Nesting too deep (or a value contains itself)');
+        if (value instanceof Map) {
+          this.code(123);
+          let first = true;
+          value.forEach((v, k) => {
+            if (typeof k !== 'string') throw new JsonError(`Object member names must be texts, got ${typeof k}`);
+            if (first) first = false;
+            else this.code(44);
+            this.text(k);
+            this.code(58);
+            this.write(v, depth + 1);
+          });
+          this.code(125);
+          return;
+        }
+        if (Array.isArray(value)) {
+          this.code(91);
+          for (let i = 0; i < value.length; i++) {
+            if (i > 0) this.code(44);
+            this.write(value[i], depth + 1);
+          }
+          this.code(93);
+          return;
+        }
+        if (value instanceof JsonReal) {
+          this.ascii(value.text ?? realText(value.value));
+          return;
+        }
+        throw new JsonError(`Cannot write a ${(value as object).constructor?.name ?? 'object'}`);
+      default:
+        throw new JsonError(`Cannot write a value of type ${typeof value}`);
+    }
+  }
+
+  result(): string {
+    return utf16.decode(this.buf.subarray(0, this.pos));
   }
 }
 
 /** Writes compact JSON: members in Map order, reals with a fraction or ".0". */
 export function stringifyJson(value: JsonValue): string {
-  return write(value, 0);
+  const w = new Writer();
+  w.write(value, 0);
+  return w.result();
 }
 
 export function isJsonObject(value: JsonValue | undefined): value is JsonObject {

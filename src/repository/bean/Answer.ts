@@ -26,8 +26,8 @@ export class Answer {
   contactRecords: (ContactRecord | null)[] | null = null;
   version: number | null = null;
 
-  constructor(init: Fields<Answer> = {}) {
-    Object.assign(this, init);
+  constructor(init?: Fields<Answer>) {
+    if (init !== undefined) Object.assign(this, init);
   }
 
   static empty(entranceId: number | null, version: number | null): Answer {
@@ -54,14 +54,13 @@ export class Answer {
   }
 
   toJson(): JsonObject {
-    return new Map<string, JsonValue>([
-      ['entranceId', this.entranceId],
-      ['questionAnswers', intMapToJson(this.questionAnswers)],
-      ['answerPaths', plainListToJson(this.answerPaths)],
-      ['state', recordToJson(this.state)],
-      ['contactRecords', recordListToJson(this.contactRecords)],
-      ['version', this.version],
-    ]);
+    return new Map<string, JsonValue>()
+      .set('entranceId', this.entranceId)
+      .set('questionAnswers', intMapToJson(this.questionAnswers))
+      .set('answerPaths', plainListToJson(this.answerPaths))
+      .set('state', recordToJson(this.state))
+      .set('contactRecords', recordListToJson(this.contactRecords))
+      .set('version', this.version);
   }
 
   /** The last question id of the path; none when the path is empty. */

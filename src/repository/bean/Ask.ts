@@ -42,8 +42,8 @@ export class Ask {
   isTable: boolean | null = null;
   isOptional: boolean | null = null;
 
-  constructor(init: Fields<Ask> = {}) {
-    Object.assign(this, init);
+  constructor(init?: Fields<Ask>) {
+    if (init !== undefined) Object.assign(this, init);
   }
 
   static fromJson(json: JsonValue): Ask {
@@ -65,20 +65,19 @@ export class Ask {
   }
 
   toJson(): JsonObject {
-    return new Map<string, JsonValue>([
-      ['id', this.id],
-      ['type', this.type],
-      ['desc', recordToJson(this.desc)],
-      ['answers', recordListToJson(this.answers)],
-      ['defaultAnswers', recordListToJson(this.defaultAnswers)],
-      ['numberRef', this.numberRef],
-      ['x', this.x],
-      ['y', this.y],
-      ['show', recordToJson(this.show)],
-      ['skip', recordToJson(this.skip)],
-      ['isTable', this.isTable],
-      ['isOptional', this.isOptional],
-    ]);
+    return new Map<string, JsonValue>()
+      .set('id', this.id)
+      .set('type', this.type)
+      .set('desc', recordToJson(this.desc))
+      .set('answers', recordListToJson(this.answers))
+      .set('defaultAnswers', recordListToJson(this.defaultAnswers))
+      .set('numberRef', this.numberRef)
+      .set('x', this.x)
+      .set('y', this.y)
+      .set('show', recordToJson(this.show))
+      .set('skip', recordToJson(this.skip))
+      .set('isTable', this.isTable)
+      .set('isOptional', this.isOptional);
   }
 
   /** The number of options, 0 without any. */

@@ -1,5 +1,15 @@
 import type { JsonObject, JsonValue } from '../../common/utils/json';
-import { ASK_ADDRESS, ASK_CALL, ASK_CHOICE, ASK_FILL, ASK_LOCATION, ASK_PHOTO, ASK_PICKER, ASK_RECORD, ASK_SKIP } from './Ask';
+import {
+  ASK_ADDRESS,
+  ASK_CALL,
+  ASK_CHOICE,
+  ASK_FILL,
+  ASK_LOCATION,
+  ASK_PHOTO,
+  ASK_PICKER,
+  ASK_RECORD,
+  ASK_SKIP,
+} from './Ask';
 import { CallRecord } from './CallRecord';
 import { LocationInfo } from './LocationInfo';
 import {
@@ -44,8 +54,8 @@ export class AskAnswer {
   records: (string | null)[] | null = null;
   gpsinfo: LocationInfo | null = null;
 
-  constructor(init: Fields<AskAnswer> = {}) {
-    Object.assign(this, init);
+  constructor(init?: Fields<AskAnswer>) {
+    if (init !== undefined) Object.assign(this, init);
   }
 
   static empty(askId: number | null, type: number | null, choiceSize: number | null): AskAnswer {
@@ -94,17 +104,16 @@ export class AskAnswer {
   }
 
   toJson(): JsonObject {
-    return new Map<string, JsonValue>([
-      ['askId', this.askId],
-      ['type', this.type],
-      ['choiceSize', this.choiceSize],
-      ['checkedList', plainListToJson(this.checkedList)],
-      ['blankContents', intMapToJson(this.blankContents)],
-      ['callRecords', recordListToJson(this.callRecords)],
-      ['photos', plainListToJson(this.photos)],
-      ['records', plainListToJson(this.records)],
-      ['gpsinfo', recordToJson(this.gpsinfo)],
-    ]);
+    return new Map<string, JsonValue>()
+      .set('askId', this.askId)
+      .set('type', this.type)
+      .set('choiceSize', this.choiceSize)
+      .set('checkedList', plainListToJson(this.checkedList))
+      .set('blankContents', intMapToJson(this.blankContents))
+      .set('callRecords', recordListToJson(this.callRecords))
+      .set('photos', plainListToJson(this.photos))
+      .set('records', plainListToJson(this.records))
+      .set('gpsinfo', recordToJson(this.gpsinfo));
   }
 
   private slot(key: number): string | null {

@@ -8,8 +8,8 @@ export class AskCondition {
   askId: number | null = null;
   condition: Condition | null = null;
 
-  constructor(init: Fields<AskCondition> = {}) {
-    Object.assign(this, init);
+  constructor(init?: Fields<AskCondition>) {
+    if (init !== undefined) Object.assign(this, init);
   }
 
   static fromJson(json: JsonValue): AskCondition {
@@ -22,10 +22,9 @@ export class AskCondition {
   }
 
   toJson(): JsonObject {
-    return new Map<string, JsonValue>([
-      ['questionId', this.questionId],
-      ['askId', this.askId],
-      ['condition', recordToJson(this.condition)],
-    ]);
+    return new Map<string, JsonValue>()
+      .set('questionId', this.questionId)
+      .set('askId', this.askId)
+      .set('condition', recordToJson(this.condition));
   }
 }

@@ -8,8 +8,8 @@ export class AskShowSkip {
   conditions: (AskCondition | null)[] | null = null;
   sampleConditions: (SampleCondition | null)[] | null = null;
 
-  constructor(init: Fields<AskShowSkip> = {}) {
-    Object.assign(this, init);
+  constructor(init?: Fields<AskShowSkip>) {
+    if (init !== undefined) Object.assign(this, init);
   }
 
   static fromJson(json: JsonValue): AskShowSkip {
@@ -21,9 +21,8 @@ export class AskShowSkip {
   }
 
   toJson(): JsonObject {
-    return new Map<string, JsonValue>([
-      ['conditions', recordListToJson(this.conditions)],
-      ['sampleConditions', recordListToJson(this.sampleConditions)],
-    ]);
+    return new Map<string, JsonValue>()
+      .set('conditions', recordListToJson(this.conditions))
+      .set('sampleConditions', recordListToJson(this.sampleConditions));
   }
 }

@@ -8,8 +8,8 @@ export class CallRecord {
   caller: string | null = null;
   callee: string | null = null;
 
-  constructor(init: Fields<CallRecord> = {}) {
-    Object.assign(this, init);
+  constructor(init?: Fields<CallRecord>) {
+    if (init !== undefined) Object.assign(this, init);
   }
 
   static fromJson(json: JsonValue): CallRecord {
@@ -23,11 +23,10 @@ export class CallRecord {
   }
 
   toJson(): JsonObject {
-    return new Map<string, JsonValue>([
-      ['token', this.token],
-      ['timestamp', this.timestamp],
-      ['caller', this.caller],
-      ['callee', this.callee],
-    ]);
+    return new Map<string, JsonValue>()
+      .set('token', this.token)
+      .set('timestamp', this.timestamp)
+      .set('caller', this.caller)
+      .set('callee', this.callee);
   }
 }

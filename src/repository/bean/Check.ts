@@ -8,8 +8,8 @@ export class Check {
   checks: (QuestionCheck | null)[] | null = null;
   regularChecks: (RegularCheck | null)[] | null = null;
 
-  constructor(init: Fields<Check> = {}) {
-    Object.assign(this, init);
+  constructor(init?: Fields<Check>) {
+    if (init !== undefined) Object.assign(this, init);
   }
 
   static fromJson(json: JsonValue): Check {
@@ -21,9 +21,8 @@ export class Check {
   }
 
   toJson(): JsonObject {
-    return new Map<string, JsonValue>([
-      ['checks', recordListToJson(this.checks)],
-      ['regularChecks', recordListToJson(this.regularChecks)],
-    ]);
+    return new Map<string, JsonValue>()
+      .set('checks', recordListToJson(this.checks))
+      .set('regularChecks', recordListToJson(this.regularChecks));
   }
 }

@@ -10,8 +10,8 @@ export class Choice {
   show: AskShowSkip | null = null;
   skip: AskShowSkip | null = null;
 
-  constructor(init: Fields<Choice> = {}) {
-    Object.assign(this, init);
+  constructor(init?: Fields<Choice>) {
+    if (init !== undefined) Object.assign(this, init);
   }
 
   static fromJson(json: JsonValue): Choice {
@@ -25,11 +25,10 @@ export class Choice {
   }
 
   toJson(): JsonObject {
-    return new Map<string, JsonValue>([
-      ['needBlank', this.needBlank],
-      ['content', recordToJson(this.content)],
-      ['show', recordToJson(this.show)],
-      ['skip', recordToJson(this.skip)],
-    ]);
+    return new Map<string, JsonValue>()
+      .set('needBlank', this.needBlank)
+      .set('content', recordToJson(this.content))
+      .set('show', recordToJson(this.show))
+      .set('skip', recordToJson(this.skip));
   }
 }

@@ -7,8 +7,8 @@ export class ColorText {
   /** The colour texts as stored (JSON "colors"); the `colors` getter parses them. */
   colorTexts: (string | null)[] | null = null;
 
-  constructor(init: Fields<ColorText> = {}) {
-    Object.assign(this, init);
+  constructor(init?: Fields<ColorText>) {
+    if (init !== undefined) Object.assign(this, init);
   }
 
   static fromJson(json: JsonValue): ColorText {
@@ -20,10 +20,9 @@ export class ColorText {
   }
 
   toJson(): JsonObject {
-    return new Map<string, JsonValue>([
-      ['texts', plainListToJson(this.texts)],
-      ['colors', plainListToJson(this.colorTexts)],
-    ]);
+    return new Map<string, JsonValue>()
+      .set('texts', plainListToJson(this.texts))
+      .set('colors', plainListToJson(this.colorTexts));
   }
 
   /** The runs joined without separator; none without runs. */

@@ -10,8 +10,8 @@ export class Condition {
   rightOpen: boolean | null = null;
   exists: boolean | null = null;
 
-  constructor(init: Fields<Condition> = {}) {
-    Object.assign(this, init);
+  constructor(init?: Fields<Condition>) {
+    if (init !== undefined) Object.assign(this, init);
   }
 
   static fromJson(json: JsonValue): Condition {
@@ -27,13 +27,12 @@ export class Condition {
   }
 
   toJson(): JsonObject {
-    return new Map<string, JsonValue>([
-      ['minValue', this.minValue],
-      ['maxValue', this.maxValue],
-      ['isInclude', this.isInclude],
-      ['leftOpen', this.leftOpen],
-      ['rightOpen', this.rightOpen],
-      ['exists', this.exists],
-    ]);
+    return new Map<string, JsonValue>()
+      .set('minValue', this.minValue)
+      .set('maxValue', this.maxValue)
+      .set('isInclude', this.isInclude)
+      .set('leftOpen', this.leftOpen)
+      .set('rightOpen', this.rightOpen)
+      .set('exists', this.exists);
   }
 }

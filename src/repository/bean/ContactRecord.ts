@@ -9,8 +9,8 @@ export class ContactRecord {
   index: number | null = null;
   extra: string | null = null;
 
-  constructor(init: Fields<ContactRecord> = {}) {
-    Object.assign(this, init);
+  constructor(init?: Fields<ContactRecord>) {
+    if (init !== undefined) Object.assign(this, init);
   }
 
   static fromJson(json: JsonValue): ContactRecord {
@@ -22,9 +22,6 @@ export class ContactRecord {
   }
 
   toJson(): JsonObject {
-    return new Map<string, JsonValue>([
-      ['index', this.index],
-      ['extra', this.extra],
-    ]);
+    return new Map<string, JsonValue>().set('index', this.index).set('extra', this.extra);
   }
 }

@@ -5,8 +5,8 @@ export class DefaultAnswer {
   index: number | null = null;
   blankContent: string | null = null;
 
-  constructor(init: Fields<DefaultAnswer> = {}) {
-    Object.assign(this, init);
+  constructor(init?: Fields<DefaultAnswer>) {
+    if (init !== undefined) Object.assign(this, init);
   }
 
   static fromJson(json: JsonValue): DefaultAnswer {
@@ -18,9 +18,6 @@ export class DefaultAnswer {
   }
 
   toJson(): JsonObject {
-    return new Map<string, JsonValue>([
-      ['index', this.index],
-      ['blankContent', this.blankContent],
-    ]);
+    return new Map<string, JsonValue>().set('index', this.index).set('blankContent', this.blankContent);
   }
 }

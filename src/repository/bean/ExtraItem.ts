@@ -1,5 +1,15 @@
 import type { JsonObject, JsonValue } from '../../common/utils/json';
-import { type Fields, parseIntText, parseRealText, plainListToJson, readBool, readInt, readText, readTextList, recordObject } from './recordJson';
+import {
+  type Fields,
+  parseIntText,
+  parseRealText,
+  plainListToJson,
+  readBool,
+  readInt,
+  readText,
+  readTextList,
+  recordObject,
+} from './recordJson';
 
 /** `exactValue` target that answers the value list whatever the type. */
 export const TARGET_VALUE_LIST = 0xffff01;
@@ -15,8 +25,8 @@ export class ExtraItem {
   primaryShow: boolean | null = null;
   type: number | null = null;
 
-  constructor(init: Fields<ExtraItem> = {}) {
-    Object.assign(this, init);
+  constructor(init?: Fields<ExtraItem>) {
+    if (init !== undefined) Object.assign(this, init);
   }
 
   static fromJson(json: JsonValue): ExtraItem {
@@ -32,14 +42,13 @@ export class ExtraItem {
   }
 
   toJson(): JsonObject {
-    return new Map<string, JsonValue>([
-      ['index', this.index],
-      ['name', this.name],
-      ['value', this.value],
-      ['valueList', plainListToJson(this.valueList)],
-      ['primaryShow', this.primaryShow],
-      ['type', this.type],
-    ]);
+    return new Map<string, JsonValue>()
+      .set('index', this.index)
+      .set('name', this.name)
+      .set('value', this.value)
+      .set('valueList', plainListToJson(this.valueList))
+      .set('primaryShow', this.primaryShow)
+      .set('type', this.type);
   }
 
   /** The value in the form its type asks for; with a target type, only from an item of that type. */

@@ -6,8 +6,8 @@ import { type Fields, readRecordList, recordListToJson, recordObject } from './r
 export class Jump {
   jumps: (QuestionJump | null)[] | null = null;
 
-  constructor(init: Fields<Jump> = {}) {
-    Object.assign(this, init);
+  constructor(init?: Fields<Jump>) {
+    if (init !== undefined) Object.assign(this, init);
   }
 
   static fromJson(json: JsonValue): Jump {
@@ -18,6 +18,6 @@ export class Jump {
   }
 
   toJson(): JsonObject {
-    return new Map<string, JsonValue>([['jumps', recordListToJson(this.jumps)]]);
+    return new Map<string, JsonValue>().set('jumps', recordListToJson(this.jumps));
   }
 }

@@ -6,8 +6,8 @@ export class Location {
   longitude: number | null = null;
   latitude: number | null = null;
 
-  constructor(init: Fields<Location> = {}) {
-    Object.assign(this, init);
+  constructor(init?: Fields<Location>) {
+    if (init !== undefined) Object.assign(this, init);
   }
 
   static fromJson(json: JsonValue): Location {
@@ -19,9 +19,8 @@ export class Location {
   }
 
   toJson(): JsonObject {
-    return new Map<string, JsonValue>([
-      ['longitude', realToJson(this.longitude)],
-      ['latitude', realToJson(this.latitude)],
-    ]);
+    return new Map<string, JsonValue>()
+      .set('longitude', realToJson(this.longitude))
+      .set('latitude', realToJson(this.latitude));
   }
 }

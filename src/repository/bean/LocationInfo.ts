@@ -17,8 +17,8 @@ export class LocationInfo {
   locationDetail: string | null = null;
   poiName: string | null = null;
 
-  constructor(init: Fields<LocationInfo> = {}) {
-    Object.assign(this, init);
+  constructor(init?: Fields<LocationInfo>) {
+    if (init !== undefined) Object.assign(this, init);
   }
 
   static fromJson(json: JsonValue): LocationInfo {
@@ -38,18 +38,17 @@ export class LocationInfo {
   }
 
   toJson(): JsonObject {
-    return new Map<string, JsonValue>([
-      ['accuracy', this.accuracy],
-      ['latitude', this.latitude],
-      ['altitude', this.altitude],
-      ['longitude', this.longitude],
-      ['address', this.address],
-      ['errorCode', this.errorCode],
-      ['errorInfo', this.errorInfo],
-      ['locationType', this.locationType],
-      ['locationDetail', this.locationDetail],
-      ['poiName', this.poiName],
-    ]);
+    return new Map<string, JsonValue>()
+      .set('accuracy', this.accuracy)
+      .set('latitude', this.latitude)
+      .set('altitude', this.altitude)
+      .set('longitude', this.longitude)
+      .set('address', this.address)
+      .set('errorCode', this.errorCode)
+      .set('errorInfo', this.errorInfo)
+      .set('locationType', this.locationType)
+      .set('locationDetail', this.locationDetail)
+      .set('poiName', this.poiName);
   }
 
   equals(other: unknown): boolean {

@@ -33,8 +33,8 @@ export class Question {
   needContact: boolean | null = null;
   queryAllowRecord: boolean | null = null;
 
-  constructor(init: Fields<Question> = {}) {
-    Object.assign(this, init);
+  constructor(init?: Fields<Question>) {
+    if (init !== undefined) Object.assign(this, init);
   }
 
   static fromJson(json: JsonValue): Question {
@@ -57,20 +57,19 @@ export class Question {
   }
 
   toJson(): JsonObject {
-    return new Map<string, JsonValue>([
-      ['id', this.id],
-      ['name', this.name],
-      ['content', recordToJson(this.content)],
-      ['tip', recordToJson(this.tip)],
-      ['jump', recordToJson(this.jump)],
-      ['check', recordToJson(this.check)],
-      ['enter', recordToJson(this.enter)],
-      ['asks', recordListToJson(this.asks)],
-      ['action', this.action],
-      ['tableHead', plainListToJson(this.tableHead)],
-      ['needRecord', this.needRecord],
-      ['needContact', this.needContact],
-      ['queryAllowRecord', this.queryAllowRecord],
-    ]);
+    return new Map<string, JsonValue>()
+      .set('id', this.id)
+      .set('name', this.name)
+      .set('content', recordToJson(this.content))
+      .set('tip', recordToJson(this.tip))
+      .set('jump', recordToJson(this.jump))
+      .set('check', recordToJson(this.check))
+      .set('enter', recordToJson(this.enter))
+      .set('asks', recordListToJson(this.asks))
+      .set('action', this.action)
+      .set('tableHead', plainListToJson(this.tableHead))
+      .set('needRecord', this.needRecord)
+      .set('needContact', this.needContact)
+      .set('queryAllowRecord', this.queryAllowRecord);
   }
 }

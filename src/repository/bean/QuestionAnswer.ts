@@ -35,8 +35,8 @@ export class QuestionAnswer {
   recordFilePath: string | null = null;
   recordFilePaths: (string | null)[] | null = null;
 
-  constructor(init: Fields<QuestionAnswer> = {}) {
-    Object.assign(this, init);
+  constructor(init?: Fields<QuestionAnswer>) {
+    if (init !== undefined) Object.assign(this, init);
   }
 
   static empty(questionId: number | null, version: number | null): QuestionAnswer {
@@ -57,7 +57,8 @@ export class QuestionAnswer {
   static copy(answer: QuestionAnswer | null): QuestionAnswer | null {
     if (answer === null) return null;
     const askAnswers = new Map<number, AskAnswer | null>();
-    if (answer.askAnswers !== null) for (const [k, v] of answer.askAnswers) askAnswers.set(k, AskAnswer.copy(v ?? null));
+    if (answer.askAnswers !== null)
+      for (const [k, v] of answer.askAnswers) askAnswers.set(k, AskAnswer.copy(v ?? null));
     return new QuestionAnswer({
       questionId: answer.questionId,
       version: answer.version,
@@ -89,18 +90,17 @@ export class QuestionAnswer {
   }
 
   toJson(): JsonObject {
-    return new Map<string, JsonValue>([
-      ['questionId', this.questionId],
-      ['askAnswers', intMapToJson(this.askAnswers)],
-      ['timestamps', plainListToJson(this.timestamps)],
-      ['recordPermission', plainListToJson(this.recordPermission)],
-      ['durations', plainListToJson(this.durations)],
-      ['locations', recordListToJson(this.locations)],
-      ['version', this.version],
-      ['remarks', this.remarks],
-      ['recordFilePath', this.recordFilePath],
-      ['recordFilePaths', plainListToJson(this.recordFilePaths)],
-    ]);
+    return new Map<string, JsonValue>()
+      .set('questionId', this.questionId)
+      .set('askAnswers', intMapToJson(this.askAnswers))
+      .set('timestamps', plainListToJson(this.timestamps))
+      .set('recordPermission', plainListToJson(this.recordPermission))
+      .set('durations', plainListToJson(this.durations))
+      .set('locations', recordListToJson(this.locations))
+      .set('version', this.version)
+      .set('remarks', this.remarks)
+      .set('recordFilePath', this.recordFilePath)
+      .set('recordFilePaths', plainListToJson(this.recordFilePaths));
   }
 
   /** Whether the first question-skip answer (in map order) is filled. */

@@ -6,8 +6,8 @@ import { type Fields, readRecordList, recordListToJson, recordObject } from './r
 export class QuestionCheck {
   askConditions: (AskCondition | null)[] | null = null;
 
-  constructor(init: Fields<QuestionCheck> = {}) {
-    Object.assign(this, init);
+  constructor(init?: Fields<QuestionCheck>) {
+    if (init !== undefined) Object.assign(this, init);
   }
 
   static fromJson(json: JsonValue): QuestionCheck {
@@ -18,6 +18,6 @@ export class QuestionCheck {
   }
 
   toJson(): JsonObject {
-    return new Map<string, JsonValue>([['askConditions', recordListToJson(this.askConditions)]]);
+    return new Map<string, JsonValue>().set('askConditions', recordListToJson(this.askConditions));
   }
 }

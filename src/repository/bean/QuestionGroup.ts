@@ -21,8 +21,8 @@ export class QuestionGroup {
   closeEntrancePositions: (number | null)[] | null = null;
   questions: (Question | null)[] | null = null;
 
-  constructor(init: Fields<QuestionGroup> = {}) {
-    Object.assign(this, init);
+  constructor(init?: Fields<QuestionGroup>) {
+    if (init !== undefined) Object.assign(this, init);
   }
 
   static fromJson(json: JsonValue): QuestionGroup {
@@ -39,14 +39,13 @@ export class QuestionGroup {
   }
 
   toJson(): JsonObject {
-    return new Map<string, JsonValue>([
-      ['id', this.id],
-      ['name', this.name],
-      ['desc', this.desc],
-      ['isEntrance', this.isEntrance],
-      ['entranceRef', this.entranceRef],
-      ['closeEntrancePositions', plainListToJson(this.closeEntrancePositions)],
-      ['questions', recordListToJson(this.questions)],
-    ]);
+    return new Map<string, JsonValue>()
+      .set('id', this.id)
+      .set('name', this.name)
+      .set('desc', this.desc)
+      .set('isEntrance', this.isEntrance)
+      .set('entranceRef', this.entranceRef)
+      .set('closeEntrancePositions', plainListToJson(this.closeEntrancePositions))
+      .set('questions', recordListToJson(this.questions));
   }
 }

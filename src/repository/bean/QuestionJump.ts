@@ -1,6 +1,14 @@
 import type { JsonObject, JsonValue } from '../../common/utils/json';
 import { AskCondition } from './AskCondition';
-import { type Fields, readInt, readRecord, readRecordList, recordListToJson, recordObject, recordToJson } from './recordJson';
+import {
+  type Fields,
+  readInt,
+  readRecord,
+  readRecordList,
+  recordListToJson,
+  recordObject,
+  recordToJson,
+} from './recordJson';
 import { SampleCondition } from './SampleCondition';
 import { SampleState } from './SampleState';
 
@@ -11,8 +19,8 @@ export class QuestionJump {
   questionId: number | null = null;
   state: SampleState | null = null;
 
-  constructor(init: Fields<QuestionJump> = {}) {
-    Object.assign(this, init);
+  constructor(init?: Fields<QuestionJump>) {
+    if (init !== undefined) Object.assign(this, init);
   }
 
   static fromJson(json: JsonValue): QuestionJump {
@@ -26,11 +34,10 @@ export class QuestionJump {
   }
 
   toJson(): JsonObject {
-    return new Map<string, JsonValue>([
-      ['conditions', recordListToJson(this.conditions)],
-      ['sampleConditions', recordListToJson(this.sampleConditions)],
-      ['questionId', this.questionId],
-      ['state', recordToJson(this.state)],
-    ]);
+    return new Map<string, JsonValue>()
+      .set('conditions', recordListToJson(this.conditions))
+      .set('sampleConditions', recordListToJson(this.sampleConditions))
+      .set('questionId', this.questionId)
+      .set('state', recordToJson(this.state));
   }
 }

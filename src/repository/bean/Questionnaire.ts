@@ -10,8 +10,8 @@ export class Questionnaire {
   /** Named option lists and option trees, kept as decoded and written back unchanged. */
   dropdown: JsonObject | null = null;
 
-  constructor(init: Fields<Questionnaire> = {}) {
-    Object.assign(this, init);
+  constructor(init?: Fields<Questionnaire>) {
+    if (init !== undefined) Object.assign(this, init);
   }
 
   static fromJson(json: JsonValue): Questionnaire {
@@ -26,12 +26,11 @@ export class Questionnaire {
   }
 
   toJson(): JsonObject {
-    return new Map<string, JsonValue>([
-      ['id', this.id],
-      ['version', this.version],
-      ['name', this.name],
-      ['groups', recordListToJson(this.groups)],
-      ['dropdown', this.dropdown],
-    ]);
+    return new Map<string, JsonValue>()
+      .set('id', this.id)
+      .set('version', this.version)
+      .set('name', this.name)
+      .set('groups', recordListToJson(this.groups))
+      .set('dropdown', this.dropdown);
   }
 }

@@ -8,8 +8,8 @@ export class RegularCheck {
   minSelectCount: number | null = null;
   inputType: number | null = null;
 
-  constructor(init: Fields<RegularCheck> = {}) {
-    Object.assign(this, init);
+  constructor(init?: Fields<RegularCheck>) {
+    if (init !== undefined) Object.assign(this, init);
   }
 
   static fromJson(json: JsonValue): RegularCheck {
@@ -23,11 +23,10 @@ export class RegularCheck {
   }
 
   toJson(): JsonObject {
-    return new Map<string, JsonValue>([
-      ['askId', this.askId],
-      ['maxSelectCount', this.maxSelectCount],
-      ['minSelectCount', this.minSelectCount],
-      ['inputType', this.inputType],
-    ]);
+    return new Map<string, JsonValue>()
+      .set('askId', this.askId)
+      .set('maxSelectCount', this.maxSelectCount)
+      .set('minSelectCount', this.minSelectCount)
+      .set('inputType', this.inputType);
   }
 }

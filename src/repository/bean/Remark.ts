@@ -14,8 +14,8 @@ export class Remark {
   creator: string | null = null;
   extra: string | null = null;
 
-  constructor(init: Fields<Remark> = {}) {
-    Object.assign(this, init);
+  constructor(init?: Fields<Remark>) {
+    if (init !== undefined) Object.assign(this, init);
   }
 
   static fromJson(json: JsonValue): Remark {
@@ -31,13 +31,12 @@ export class Remark {
   }
 
   toJson(): JsonObject {
-    return new Map<string, JsonValue>([
-      ['id', this.id],
-      ['type', this.type],
-      ['content', this.content],
-      ['timestamp', this.timestamp],
-      ['creator', this.creator],
-      ['extra', this.extra],
-    ]);
+    return new Map<string, JsonValue>()
+      .set('id', this.id)
+      .set('type', this.type)
+      .set('content', this.content)
+      .set('timestamp', this.timestamp)
+      .set('creator', this.creator)
+      .set('extra', this.extra);
   }
 }

@@ -80,7 +80,9 @@ describe('ExtraItem.exactValue', () => {
   it('answers the value list for the list target whatever the type', () => {
     for (const type of [EXTRA_INTEGER, EXTRA_REAL, 1, null]) {
       const list = ['a', null];
-      expect(new ExtraItem({ type, value: '1', valueList: list }).exactValue({ targetType: TARGET_VALUE_LIST })).toBe(list);
+      expect(new ExtraItem({ type, value: '1', valueList: list }).exactValue({ targetType: TARGET_VALUE_LIST })).toBe(
+        list,
+      );
     }
     expect(new ExtraItem({ type: 2 }).exactValue({ targetType: 16776961 })).toBeNull();
   });
@@ -123,7 +125,14 @@ describe('Sample.copy', () => {
     );
     expect(s.primaryShowCount).toBe(1);
     const c = s.copy();
-    expect([c.id, c.originSampleId, c.originViewerId, c.currentViewerId, c.captainId, c.groupName]).toEqual([7, 'o', 1, 2, 3, 'g']);
+    expect([c.id, c.originSampleId, c.originViewerId, c.currentViewerId, c.captainId, c.groupName]).toEqual([
+      7,
+      'o',
+      1,
+      2,
+      3,
+      'g',
+    ]);
     expect(c.extra).toBe(s.extra);
     expect(c.locations).toBe(s.locations);
     expect(c.remarks).toBe(s.remarks);
@@ -141,7 +150,9 @@ describe('sample JSON', () => {
     const l = Location.fromJson(parseJson('{"longitude":116,"latitude":40}'));
     expect(l.longitude).toBe(116);
     expect(json(l.toJson())).toBe('{"longitude":116.0,"latitude":40.0}');
-    expect(json(Location.fromJson(parseJson('{"longitude":116.25}')).toJson())).toBe('{"longitude":116.25,"latitude":null}');
+    expect(json(Location.fromJson(parseJson('{"longitude":116.25}')).toJson())).toBe(
+      '{"longitude":116.25,"latitude":null}',
+    );
   });
 
   it.each([
@@ -163,8 +174,12 @@ describe('sample JSON', () => {
     expect(json(s.toJson())).toBe(
       '{"id":1,"originSampleId":null,"originViewerId":null,"currentViewerId":null,"captainId":null,"extra":{"a":null},"locations":null,"remarks":null,"dropDownRemark":null,"state":null,"isSendBack":null,"linkFinished":null,"groupName":null}',
     );
-    expect(json(new ExtraItem().toJson())).toBe('{"index":null,"name":null,"value":null,"valueList":null,"primaryShow":null,"type":null}');
-    expect(json(new Remark().toJson())).toBe('{"id":null,"type":null,"content":null,"timestamp":null,"creator":null,"extra":null}');
+    expect(json(new ExtraItem().toJson())).toBe(
+      '{"index":null,"name":null,"value":null,"valueList":null,"primaryShow":null,"type":null}',
+    );
+    expect(json(new Remark().toJson())).toBe(
+      '{"id":null,"type":null,"content":null,"timestamp":null,"creator":null,"extra":null}',
+    );
   });
 
   it('makes the default and the sent-back state afresh each time', () => {

@@ -37,8 +37,8 @@ export class Sample {
   /** Built on first use and kept: later changes to `extra` are not seen. */
   primaryShowItems: ExtraItem[] | null = null;
 
-  constructor(init: Fields<Sample> = {}) {
-    Object.assign(this, init);
+  constructor(init?: Fields<Sample>) {
+    if (init !== undefined) Object.assign(this, init);
   }
 
   static fromJson(json: JsonValue): Sample {
@@ -66,21 +66,20 @@ export class Sample {
       extra = new Map();
       for (const [k, v] of this.extra) extra.set(k, recordToJson(v ?? null));
     }
-    return new Map<string, JsonValue>([
-      ['id', this.id],
-      ['originSampleId', this.originSampleId],
-      ['originViewerId', this.originViewerId],
-      ['currentViewerId', this.currentViewerId],
-      ['captainId', this.captainId],
-      ['extra', extra],
-      ['locations', recordListToJson(this.locations)],
-      ['remarks', recordListToJson(this.remarks)],
-      ['dropDownRemark', plainListToJson(this.dropDownRemark)],
-      ['state', recordToJson(this.state)],
-      ['isSendBack', this.isSendBack],
-      ['linkFinished', this.linkFinished],
-      ['groupName', this.groupName],
-    ]);
+    return new Map<string, JsonValue>()
+      .set('id', this.id)
+      .set('originSampleId', this.originSampleId)
+      .set('originViewerId', this.originViewerId)
+      .set('currentViewerId', this.currentViewerId)
+      .set('captainId', this.captainId)
+      .set('extra', extra)
+      .set('locations', recordListToJson(this.locations))
+      .set('remarks', recordListToJson(this.remarks))
+      .set('dropDownRemark', plainListToJson(this.dropDownRemark))
+      .set('state', recordToJson(this.state))
+      .set('isSendBack', this.isSendBack)
+      .set('linkFinished', this.linkFinished)
+      .set('groupName', this.groupName);
   }
 
   /** Takes over id and desc of `state` into the sample's own state record; true when the id changed. */

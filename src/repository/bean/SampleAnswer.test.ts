@@ -27,7 +27,11 @@ function withPath(...ids: number[]): SampleAnswer {
   return a;
 }
 
-const marks = (a: SampleAnswer) => ({ needPersistence: a.needPersistence, needUpload: a.needUpload, lastChangeTime: a.lastChangeTime });
+const marks = (a: SampleAnswer) => ({
+  needPersistence: a.needPersistence,
+  needUpload: a.needUpload,
+  lastChangeTime: a.lastChangeTime,
+});
 const changed = { needPersistence: true, needUpload: true, lastChangeTime: T0 };
 const unchanged = { needPersistence: false, needUpload: false, lastChangeTime: 0 };
 

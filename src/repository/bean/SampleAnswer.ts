@@ -38,8 +38,8 @@ export class SampleAnswer {
   lastChangeTime = 0;
   autoRecordAllowed = false;
 
-  constructor(init: Fields<SampleAnswer> = {}) {
-    Object.assign(this, init);
+  constructor(init?: Fields<SampleAnswer>) {
+    if (init !== undefined) Object.assign(this, init);
   }
 
   static empty(surveyId: number | null, sampleId: number | null): SampleAnswer {
@@ -73,19 +73,18 @@ export class SampleAnswer {
   }
 
   toJson(): JsonObject {
-    return new Map<string, JsonValue>([
-      ['branchId', this.branchId],
-      ['surveyId', this.surveyId],
-      ['sampleId', this.sampleId],
-      ['answers', intMapToJson(this.answers)],
-      ['sampleRemarks', recordListToJson(this.sampleRemarks)],
-      ['needPersistence', this.needPersistence],
-      ['needUpload', this.needUpload],
-      ['lastEntranceId', this.lastEntranceId],
-      ['state', recordToJson(this.state)],
-      ['deviceInfo', this.deviceInfo],
-      ['sampleGroup', this.sampleGroup],
-    ]);
+    return new Map<string, JsonValue>()
+      .set('branchId', this.branchId)
+      .set('surveyId', this.surveyId)
+      .set('sampleId', this.sampleId)
+      .set('answers', intMapToJson(this.answers))
+      .set('sampleRemarks', recordListToJson(this.sampleRemarks))
+      .set('needPersistence', this.needPersistence)
+      .set('needUpload', this.needUpload)
+      .set('lastEntranceId', this.lastEntranceId)
+      .set('state', recordToJson(this.state))
+      .set('deviceInfo', this.deviceInfo)
+      .set('sampleGroup', this.sampleGroup);
   }
 
   // ---- look-ups
@@ -128,7 +127,11 @@ export class SampleAnswer {
   }
 
   /** The id `offset` places from the first occurrence of `questionId` on the path. */
-  offsetQuestionId(entranceId: number | null | undefined, questionId: number | null | undefined, offset: number): number | null {
+  offsetQuestionId(
+    entranceId: number | null | undefined,
+    questionId: number | null | undefined,
+    offset: number,
+  ): number | null {
     const path = this.entrance(entranceId)?.answerPaths;
     if (path === null || path === undefined || questionId === null || questionId === undefined) return null;
     const at = path.indexOf(questionId);
@@ -191,7 +194,11 @@ export class SampleAnswer {
     this.markChanged();
   }
 
-  updateAnswer(entranceId: number | null | undefined, questionId: number | null | undefined, questionAnswer: QuestionAnswer | null): void {
+  updateAnswer(
+    entranceId: number | null | undefined,
+    questionId: number | null | undefined,
+    questionAnswer: QuestionAnswer | null,
+  ): void {
     const answer = this.entrance(entranceId);
     if (answer !== null && questionId !== null && questionId !== undefined) {
       (answer.questionAnswers ??= new Map()).set(questionId, questionAnswer);

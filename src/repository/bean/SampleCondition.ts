@@ -7,8 +7,8 @@ export class SampleCondition {
   sampleAttr: string | null = null;
   sampleCondition: Condition | null = null;
 
-  constructor(init: Fields<SampleCondition> = {}) {
-    Object.assign(this, init);
+  constructor(init?: Fields<SampleCondition>) {
+    if (init !== undefined) Object.assign(this, init);
   }
 
   static fromJson(json: JsonValue): SampleCondition {
@@ -20,9 +20,8 @@ export class SampleCondition {
   }
 
   toJson(): JsonObject {
-    return new Map<string, JsonValue>([
-      ['sampleAttr', this.sampleAttr],
-      ['sampleCondition', recordToJson(this.sampleCondition)],
-    ]);
+    return new Map<string, JsonValue>()
+      .set('sampleAttr', this.sampleAttr)
+      .set('sampleCondition', recordToJson(this.sampleCondition));
   }
 }

@@ -13,8 +13,8 @@ export class SampleState {
   id: number | null = null;
   desc: string | null = null;
 
-  constructor(init: Fields<SampleState> = {}) {
-    Object.assign(this, init);
+  constructor(init?: Fields<SampleState>) {
+    if (init !== undefined) Object.assign(this, init);
   }
 
   static defaultState(): SampleState {
@@ -34,9 +34,6 @@ export class SampleState {
   }
 
   toJson(): JsonObject {
-    return new Map<string, JsonValue>([
-      ['id', this.id],
-      ['desc', this.desc],
-    ]);
+    return new Map<string, JsonValue>().set('id', this.id).set('desc', this.desc);
   }
 }

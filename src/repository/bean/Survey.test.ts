@@ -45,8 +45,12 @@ describe('Survey JSON', () => {
   });
 
   it('writes every field of an empty record as null, in order', () => {
-    expect(json(new Survey().toJson())).toBe('{"id":null,"name":null,"desc":null,"createTime":null,"questionnaire":null,"samples":null}');
-    expect(json(new Questionnaire().toJson())).toBe('{"id":null,"version":null,"name":null,"groups":null,"dropdown":null}');
+    expect(json(new Survey().toJson())).toBe(
+      '{"id":null,"name":null,"desc":null,"createTime":null,"questionnaire":null,"samples":null}',
+    );
+    expect(json(new Questionnaire().toJson())).toBe(
+      '{"id":null,"version":null,"name":null,"groups":null,"dropdown":null}',
+    );
     expect(json(new QuestionGroup().toJson())).toBe(
       '{"id":null,"name":null,"desc":null,"isEntrance":null,"entranceRef":null,"closeEntrancePositions":null,"questions":null}',
     );
@@ -62,10 +66,14 @@ describe('Survey JSON', () => {
     expect(json(new Condition().toJson())).toBe(
       '{"minValue":null,"maxValue":null,"isInclude":null,"leftOpen":null,"rightOpen":null,"exists":null}',
     );
-    expect(json(new QuestionJump().toJson())).toBe('{"conditions":null,"sampleConditions":null,"questionId":null,"state":null}');
+    expect(json(new QuestionJump().toJson())).toBe(
+      '{"conditions":null,"sampleConditions":null,"questionId":null,"state":null}',
+    );
     expect(json(new Jump().toJson())).toBe('{"jumps":null}');
     expect(json(new Check().toJson())).toBe('{"checks":null,"regularChecks":null}');
-    expect(json(new RegularCheck().toJson())).toBe('{"askId":null,"maxSelectCount":null,"minSelectCount":null,"inputType":null}');
+    expect(json(new RegularCheck().toJson())).toBe(
+      '{"askId":null,"maxSelectCount":null,"minSelectCount":null,"inputType":null}',
+    );
   });
 
   it('reads absent and null alike as none and round-trips none fields', () => {
@@ -100,11 +108,23 @@ describe('Survey JSON', () => {
     ['tableHead holds a number', '{"questionnaire":{"groups":[{"questions":[{"tableHead":[1]}]}]}}'],
     ['an ask x is a text', '{"questionnaire":{"groups":[{"questions":[{"asks":[{"x":"0"}]}]}]}}'],
     ['a colour text is a number', '{"questionnaire":{"groups":[{"questions":[{"tip":{"colors":[1]}}]}]}}'],
-    ['a bound is a number', '{"questionnaire":{"groups":[{"questions":[{"jump":{"jumps":[{"conditions":[{"condition":{"minValue":5}}]}]}}]}]}}'],
+    [
+      'a bound is a number',
+      '{"questionnaire":{"groups":[{"questions":[{"jump":{"jumps":[{"conditions":[{"condition":{"minValue":5}}]}]}}]}]}}',
+    ],
     ['a jump state is a number', '{"questionnaire":{"groups":[{"questions":[{"jump":{"jumps":[{"state":3}]}}]}]}}'],
-    ['a regular check count is a real', '{"questionnaire":{"groups":[{"questions":[{"check":{"regularChecks":[{"maxSelectCount":1.5}]}}]}]}}'],
-    ['an option show is an array', '{"questionnaire":{"groups":[{"questions":[{"asks":[{"answers":[{"show":[]}]}]}]}]}}'],
-    ['a default index is a text', '{"questionnaire":{"groups":[{"questions":[{"asks":[{"defaultAnswers":[{"index":"0"}]}]}]}]}}'],
+    [
+      'a regular check count is a real',
+      '{"questionnaire":{"groups":[{"questions":[{"check":{"regularChecks":[{"maxSelectCount":1.5}]}}]}]}}',
+    ],
+    [
+      'an option show is an array',
+      '{"questionnaire":{"groups":[{"questions":[{"asks":[{"answers":[{"show":[]}]}]}]}]}}',
+    ],
+    [
+      'a default index is a text',
+      '{"questionnaire":{"groups":[{"questions":[{"asks":[{"defaultAnswers":[{"index":"0"}]}]}]}]}}',
+    ],
   ])('fails the whole read when %s', (_what, text) => {
     expect(() => readSurvey(text)).toThrow(FormatError);
   });
@@ -114,7 +134,9 @@ describe('Survey JSON', () => {
     const root = obj(text);
     const q = Questionnaire.fromJson(root);
     expect(q.dropdown).toBe(root.get('dropdown'));
-    expect(json(q.toJson())).toBe('{"id":null,"version":null,"name":null,"groups":null,"dropdown":{"b":[1,2.50,"x",null],"a":{"2":{"1":["c"]},"0":true},"n":-1e-7,"e":{}}}');
+    expect(json(q.toJson())).toBe(
+      '{"id":null,"version":null,"name":null,"groups":null,"dropdown":{"b":[1,2.50,"x",null],"a":{"2":{"1":["c"]},"0":true},"n":-1e-7,"e":{}}}',
+    );
   });
 
   it('a malformed text fails in the codec, before any record', () => {
@@ -192,7 +214,9 @@ describe('rule records', () => {
     expect(jump.questionId).toBeNull();
     expect(jump.state!.id).toBe(4);
     expect(jump.state!.desc).toBe('拒绝访问');
-    expect(json(jump.toJson())).toBe('{"conditions":null,"sampleConditions":null,"questionId":null,"state":{"id":4,"desc":"拒绝访问"}}');
+    expect(json(jump.toJson())).toBe(
+      '{"conditions":null,"sampleConditions":null,"questionId":null,"state":{"id":4,"desc":"拒绝访问"}}',
+    );
   });
 
   it('writes a show rule with exactly its two keys, both present when none', () => {
@@ -206,6 +230,8 @@ describe('rule records', () => {
     expect(rule.conditions![0]).toBeNull();
     expect(rule.conditions![1]!.askId).toBe(2);
     expect(rule.sampleConditions).toEqual([null]);
-    expect(json(rule.toJson())).toBe('{"conditions":[null,{"questionId":null,"askId":2,"condition":null}],"sampleConditions":[null]}');
+    expect(json(rule.toJson())).toBe(
+      '{"conditions":[null,{"questionId":null,"askId":2,"condition":null}],"sampleConditions":[null]}',
+    );
   });
 });

@@ -1,6 +1,15 @@
 import type { JsonObject, JsonValue } from '../../common/utils/json';
 import { Questionnaire } from './Questionnaire';
-import { type Fields, readInt, readRecord, readRecordList, readText, recordListToJson, recordObject, recordToJson } from './recordJson';
+import {
+  type Fields,
+  readInt,
+  readRecord,
+  readRecordList,
+  readText,
+  recordListToJson,
+  recordObject,
+  recordToJson,
+} from './recordJson';
 import { Sample } from './Sample';
 
 /** One survey assigned to the interviewer. */
@@ -12,8 +21,8 @@ export class Survey {
   questionnaire: Questionnaire | null = null;
   samples: (Sample | null)[] | null = null;
 
-  constructor(init: Fields<Survey> = {}) {
-    Object.assign(this, init);
+  constructor(init?: Fields<Survey>) {
+    if (init !== undefined) Object.assign(this, init);
   }
 
   static fromJson(json: JsonValue): Survey {
@@ -29,13 +38,12 @@ export class Survey {
   }
 
   toJson(): JsonObject {
-    return new Map<string, JsonValue>([
-      ['id', this.id],
-      ['name', this.name],
-      ['desc', this.desc],
-      ['createTime', this.createTime],
-      ['questionnaire', recordToJson(this.questionnaire)],
-      ['samples', recordListToJson(this.samples)],
-    ]);
+    return new Map<string, JsonValue>()
+      .set('id', this.id)
+      .set('name', this.name)
+      .set('desc', this.desc)
+      .set('createTime', this.createTime)
+      .set('questionnaire', recordToJson(this.questionnaire))
+      .set('samples', recordListToJson(this.samples));
   }
 }

@@ -88,10 +88,22 @@ describe('SampleAnswer JSON', () => {
     ['a contact index is a text', '{"answers":{"1":{"contactRecords":[{"index":"0"}]}}}'],
     ['a question timestamp is a real', '{"answers":{"1":{"questionAnswers":{"1":{"timestamps":[1.0]}}}}}'],
     ['a recordPermission is a number', '{"answers":{"1":{"questionAnswers":{"1":{"recordPermission":[1]}}}}}'],
-    ['a checked flag is a number', '{"answers":{"1":{"questionAnswers":{"1":{"askAnswers":{"1":{"checkedList":[0]}}}}}}}'],
-    ['a blank content is a boolean', '{"answers":{"1":{"questionAnswers":{"1":{"askAnswers":{"1":{"blankContents":{"0":true}}}}}}}}'],
-    ['a fix latitude is a text', '{"answers":{"1":{"questionAnswers":{"1":{"askAnswers":{"1":{"gpsinfo":{"latitude":"39"}}}}}}}}'],
-    ['a call timestamp is a real', '{"answers":{"1":{"questionAnswers":{"1":{"askAnswers":{"1":{"callRecords":[{"timestamp":1.5}]}}}}}}}'],
+    [
+      'a checked flag is a number',
+      '{"answers":{"1":{"questionAnswers":{"1":{"askAnswers":{"1":{"checkedList":[0]}}}}}}}',
+    ],
+    [
+      'a blank content is a boolean',
+      '{"answers":{"1":{"questionAnswers":{"1":{"askAnswers":{"1":{"blankContents":{"0":true}}}}}}}}',
+    ],
+    [
+      'a fix latitude is a text',
+      '{"answers":{"1":{"questionAnswers":{"1":{"askAnswers":{"1":{"gpsinfo":{"latitude":"39"}}}}}}}}',
+    ],
+    [
+      'a call timestamp is a real',
+      '{"answers":{"1":{"questionAnswers":{"1":{"askAnswers":{"1":{"callRecords":[{"timestamp":1.5}]}}}}}}}',
+    ],
     ['a remark is a text', '{"sampleRemarks":["x"]}'],
     ['the state is a number', '{"state":1}'],
   ])('fails the whole read when %s', (_what, text) => {
@@ -128,7 +140,8 @@ describe('SampleAnswer JSON', () => {
 
 describe('LocationInfo', () => {
   it('keeps its numbers in the form read', () => {
-    const text = '{"accuracy":5,"latitude":39.90,"altitude":0.0,"longitude":116,"address":null,"errorCode":12,"errorInfo":null,"locationType":1.0,"locationDetail":null,"poiName":null}';
+    const text =
+      '{"accuracy":5,"latitude":39.90,"altitude":0.0,"longitude":116,"address":null,"errorCode":12,"errorInfo":null,"locationType":1.0,"locationDetail":null,"poiName":null}';
     expect(json(LocationInfo.fromJson(parseJson(text)).toJson())).toBe(text);
   });
 
@@ -281,11 +294,33 @@ describe('AskAnswer', () => {
   });
 
   it('compares blankContents as maps, order aside, and fixes by value', () => {
-    const a = new AskAnswer({ blankContents: new Map([[0, 'x'], [1, 'y']]), gpsinfo: new LocationInfo({ accuracy: 1 }) });
-    const b = new AskAnswer({ blankContents: new Map([[1, 'y'], [0, 'x']]), gpsinfo: new LocationInfo({ accuracy: new JsonReal(1) }) });
+    const a = new AskAnswer({
+      blankContents: new Map([
+        [0, 'x'],
+        [1, 'y'],
+      ]),
+      gpsinfo: new LocationInfo({ accuracy: 1 }),
+    });
+    const b = new AskAnswer({
+      blankContents: new Map([
+        [1, 'y'],
+        [0, 'x'],
+      ]),
+      gpsinfo: new LocationInfo({ accuracy: new JsonReal(1) }),
+    });
     expect(a.equals(b)).toBe(true);
     expect(a.hashCode()).toBe(b.hashCode());
-    expect(a.equals(new AskAnswer({ blankContents: new Map([[0, 'x'], [1, null]]), gpsinfo: new LocationInfo({ accuracy: 1 }) }))).toBe(false);
+    expect(
+      a.equals(
+        new AskAnswer({
+          blankContents: new Map([
+            [0, 'x'],
+            [1, null],
+          ]),
+          gpsinfo: new LocationInfo({ accuracy: 1 }),
+        }),
+      ),
+    ).toBe(false);
   });
 
   it('tells apart call records that are alike but not the same', () => {
@@ -297,11 +332,16 @@ describe('AskAnswer', () => {
 
 describe('QuestionAnswer', () => {
   const ask = (type: number, init: Partial<AskAnswer> = {}) => new AskAnswer({ type, ...init });
-  const qa = (...entries: [number, AskAnswer | null][]) => new QuestionAnswer({ questionId: 1, askAnswers: new Map(entries) });
+  const qa = (...entries: [number, AskAnswer | null][]) =>
+    new QuestionAnswer({ questionId: 1, askAnswers: new Map(entries) });
 
   it.each<[string, QuestionAnswer, boolean]>([
     ['a checked skip', qa([1, ask(0)], [2, ask(2, { checkedList: [true] })]), true],
-    ['an unchecked first skip before a checked one', qa([2, ask(2, { checkedList: [false] })], [3, ask(2, { checkedList: [true] })]), false],
+    [
+      'an unchecked first skip before a checked one',
+      qa([2, ask(2, { checkedList: [false] })], [3, ask(2, { checkedList: [true] })]),
+      false,
+    ],
     ['no skip ask', qa([1, ask(0, { blankContents: new Map([[0, 'x']]) })]), false],
     ['a skip entry without record', qa([1, null]), false],
     ['no map', new QuestionAnswer(), false],
@@ -316,7 +356,13 @@ describe('QuestionAnswer', () => {
   });
 
   it.each<[string, QuestionAnswer, number[] | null, boolean, number[] | null]>([
-    ['typed text and an unchecked skip', qa([1, ask(0, { blankContents: new Map([[0, 'a']]) })], [2, ask(2, { checkedList: [false] })]), [1, 2], true, []],
+    [
+      'typed text and an unchecked skip',
+      qa([1, ask(0, { blankContents: new Map([[0, 'a']]) })], [2, ask(2, { checkedList: [false] })]),
+      [1, 2],
+      true,
+      [],
+    ],
     ['ask 2 missing', qa([1, ask(0, { blankContents: new Map([[0, 'a']]) })]), [1, 2], false, [2]],
     ['ask 1 empty', qa([1, ask(0)], [2, ask(2)]), [1, 2], false, [1]],
     ['no required asks', qa(), [], true, []],
@@ -351,13 +397,20 @@ describe('QuestionAnswer', () => {
     ['the ask keys', { askAnswers: new Map([[2, new AskAnswer({ type: 0, blankContents: new Map([[0, 'x']]) })]]) }],
     ['a missing ask record', { askAnswers: new Map([[1, null]]) }],
   ])('differs in %s', (_what, change) => {
-    const base = () => new QuestionAnswer({ questionId: 1, version: 3, askAnswers: new Map([[1, new AskAnswer({ type: 0, blankContents: new Map([[0, 'x']]) })]]) });
+    const base = () =>
+      new QuestionAnswer({
+        questionId: 1,
+        version: 3,
+        askAnswers: new Map([[1, new AskAnswer({ type: 0, blankContents: new Map([[0, 'x']]) })]]),
+      });
     expect(base().equals(base())).toBe(true);
     expect(base().equals(Object.assign(base(), change))).toBe(false);
   });
 
   it('a downloaded answer with missing lists and maps equals its copy', () => {
-    const downloaded = QuestionAnswer.fromJson(parseJson('{"questionId":3,"version":1,"askAnswers":{"1":{"askId":1,"type":5,"photos":["fid"]}}}'));
+    const downloaded = QuestionAnswer.fromJson(
+      parseJson('{"questionId":3,"version":1,"askAnswers":{"1":{"askId":1,"type":5,"photos":["fid"]}}}'),
+    );
     const c = QuestionAnswer.copy(downloaded);
     expect(c.equals(downloaded)).toBe(true);
     expect(c.hashCode()).toBe(downloaded.hashCode());
@@ -372,7 +425,11 @@ describe('QuestionAnswer', () => {
       version: 2,
       remarks: 'r',
       recordFilePath: 'f',
-      askAnswers: new Map([[5, new AskAnswer({ askId: 5 })], [2, null], [3, new AskAnswer({ askId: 3 })]]),
+      askAnswers: new Map([
+        [5, new AskAnswer({ askId: 5 })],
+        [2, null],
+        [3, new AskAnswer({ askId: 3 })],
+      ]),
       timestamps: [1],
       locations: [fix],
     });
@@ -383,7 +440,15 @@ describe('QuestionAnswer', () => {
     expect(c.askAnswers!.get(2)).toBeNull();
     expect(c.timestamps).not.toBe(a.timestamps);
     expect(c.locations![0]).toBe(fix);
-    expect([c.questionId, c.version, c.remarks, c.recordFilePath, c.recordPermission, c.durations, c.recordFilePaths]).toEqual([1, 2, 'r', 'f', [], [], []]);
+    expect([
+      c.questionId,
+      c.version,
+      c.remarks,
+      c.recordFilePath,
+      c.recordPermission,
+      c.durations,
+      c.recordFilePaths,
+    ]).toEqual([1, 2, 'r', 'f', [], [], []]);
     expect(QuestionAnswer.copy(null)).toBeNull();
   });
 
@@ -397,8 +462,20 @@ describe('QuestionAnswer', () => {
 
 describe('Answer getters', () => {
   it('answers the latest id and counts contact records by kind', () => {
-    const a = new Answer({ answerPaths: [3, 1], contactRecords: [new ContactRecord({ index: 0 }), null, new ContactRecord({ index: 1 }), new ContactRecord({ index: 0 })] });
+    const a = new Answer({
+      answerPaths: [3, 1],
+      contactRecords: [
+        new ContactRecord({ index: 0 }),
+        null,
+        new ContactRecord({ index: 1 }),
+        new ContactRecord({ index: 0 }),
+      ],
+    });
     expect([a.latestQuestionId, a.refuseCount, a.reserveNextCount]).toEqual([1, 2, 1]);
-    expect([new Answer().latestQuestionId, new Answer({ answerPaths: [] }).latestQuestionId, new Answer().refuseCount]).toEqual([null, null, 0]);
+    expect([
+      new Answer().latestQuestionId,
+      new Answer({ answerPaths: [] }).latestQuestionId,
+      new Answer().refuseCount,
+    ]).toEqual([null, null, 0]);
   });
 });

@@ -37,21 +37,6 @@ export function recordObject(json: JsonValue, record: string): JsonObject {
   throw wrongType(record, 'an object', json);
 }
 
-export function intValue(value: JsonValue, what: string): number {
-  if (typeof value === 'number') return value;
-  throw wrongType(what, 'an integer', value);
-}
-
-export function textValue(value: JsonValue, what: string): string {
-  if (typeof value === 'string') return value;
-  throw wrongType(what, 'a text', value);
-}
-
-export function boolValue(value: JsonValue, what: string): boolean {
-  if (typeof value === 'boolean') return value;
-  throw wrongType(what, 'a boolean', value);
-}
-
 export function readInt(o: JsonObject, key: string): number | null {
   const v = o.get(key);
   if (v === undefined || v === null) return null;
@@ -109,29 +94,45 @@ export function readRaw(o: JsonObject, key: string): JsonObject | null {
   throw wrongType(`"${key}"`, 'an object', v);
 }
 
-/** A list whose null elements stay as empty slots. */
-export function readList<T>(o: JsonObject, key: string, element: (value: JsonValue, what: string) => T): (T | null)[] | null {
+/** A list of records whose null elements stay as empty slots. */
+export function readRecordList<T>(o: JsonObject, key: string, read: Reader<T>): (T | null)[] | null {
   const v = o.get(key);
   if (v === undefined || v === null) return null;
   if (!Array.isArray(v)) throw wrongType(`"${key}"`, 'an array', v);
-  const out = new Array<T | null>(v.length);
+  const out: (T | null)[] = [];
   for (let i = 0; i < v.length; i++) {
     const e = v[i];
-    out[i] = e === null ? null : element(e, `"${key}"[${i}]`);
+    if (e === null) out.push(null);
+    else if (e instanceof Map) out.push(read(e));
+    else throw wrongType(`"${key}"[${i}]`, 'an object', e);
   }
   return out;
 }
 
-export function readRecordList<T>(o: JsonObject, key: string, read: Reader<T>): (T | null)[] | null {
-  return readList(o, key, (e, what) => {
-    if (e instanceof Map) return read(e);
-    throw wrongType(what, 'an object', e);
-  });
+function primitiveList<T>(
+  o: JsonObject,
+  key: string,
+  kind: string,
+  test: (e: JsonValue) => boolean,
+): (T | null)[] | null {
+  const v = o.get(key);
+  if (v === undefined || v === null) return null;
+  if (!Array.isArray(v)) throw wrongType(`"${key}"`, 'an array', v);
+  for (let i = 0; i < v.length; i++) {
+    const e = v[i];
+    if (e !== null && !test(e)) throw wrongType(`"${key}"[${i}]`, kind, e);
+  }
+  // every element checked: a plain copy is the list
+  return v.slice() as (T | null)[];
 }
 
-export const readIntList = (o: JsonObject, key: string) => readList(o, key, intValue);
-export const readTextList = (o: JsonObject, key: string) => readList(o, key, textValue);
-export const readBoolList = (o: JsonObject, key: string) => readList(o, key, boolValue);
+const isInt = (e: JsonValue) => typeof e === 'number';
+const isText = (e: JsonValue) => typeof e === 'string';
+const isBool = (e: JsonValue) => typeof e === 'boolean';
+
+export const readIntList = (o: JsonObject, key: string) => primitiveList<number>(o, key, 'an integer', isInt);
+export const readTextList = (o: JsonObject, key: string) => primitiveList<string>(o, key, 'a text', isText);
+export const readBoolList = (o: JsonObject, key: string) => primitiveList<boolean>(o, key, 'a boolean', isBool);
 
 // ---- writing
 
@@ -249,7 +250,11 @@ export interface ValueRecord {
 }
 
 /** Lists element by element; a none list and an empty one are alike. */
-export function listsEqual<T>(a: readonly T[] | null, b: readonly T[] | null, same: (x: T, y: T) => boolean = Object.is): boolean {
+export function listsEqual<T>(
+  a: readonly T[] | null,
+  b: readonly T[] | null,
+  same: (x: T, y: T) => boolean = Object.is,
+): boolean {
   const la = a === null ? 0 : a.length;
   const lb = b === null ? 0 : b.length;
   if (la !== lb) return false;
@@ -258,7 +263,11 @@ export function listsEqual<T>(a: readonly T[] | null, b: readonly T[] | null, sa
 }
 
 /** Maps by key, order ignored; a none map and an empty one are alike. */
-export function mapsEqual<V>(a: ReadonlyMap<number, V> | null, b: ReadonlyMap<number, V> | null, same: (x: V, y: V) => boolean = Object.is): boolean {
+export function mapsEqual<V>(
+  a: ReadonlyMap<number, V> | null,
+  b: ReadonlyMap<number, V> | null,
+  same: (x: V, y: V) => boolean = Object.is,
+): boolean {
   const sa = a === null ? 0 : a.size;
   const sb = b === null ? 0 : b.size;
   if (sa !== sb) return false;

@@ -22,7 +22,30 @@ function rng(seed: number): () => number {
 type Rand = () => number;
 const pick = <T>(r: Rand, list: readonly T[]): T => list[Math.floor(r() * list.length)];
 
-const ODD_TEXTS = ['"', '\\', '\\x', '\\u12', '\\uZZZZ', '{', '}', '[', ']', ',', ':', '1.', '-', 'e', '0x1F', 'nul', 'tru', '\u0001', '\n', '1e400', '-0', '99999999999999999999999'];
+const ODD_TEXTS = [
+  '"',
+  '\\',
+  '\\x',
+  '\\u12',
+  '\\uZZZZ',
+  '{',
+  '}',
+  '[',
+  ']',
+  ',',
+  ':',
+  '1.',
+  '-',
+  'e',
+  '0x1F',
+  'nul',
+  'tru',
+  '\u0001',
+  '\n',
+  '1e400',
+  '-0',
+  '99999999999999999999999',
+];
 
 function mutateText(r: Rand, text: string): string {
   const at = Math.floor(r() * text.length);
@@ -48,7 +71,19 @@ function deep(levels: number, leaf: JsonValue): JsonValue {
   return v;
 }
 
-const ODD_KEYS = ['', ' 7 ', '0x1F', '-3', 'abc', '1.5', '+', '问卷', '99999999999999999999', '__proto__', 'constructor'];
+const ODD_KEYS = [
+  '',
+  ' 7 ',
+  '0x1F',
+  '-3',
+  'abc',
+  '1.5',
+  '+',
+  '问卷',
+  '99999999999999999999',
+  '__proto__',
+  'constructor',
+];
 
 function oddValue(r: Rand): JsonValue {
   return pick(r, [
