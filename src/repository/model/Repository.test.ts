@@ -4,6 +4,7 @@ import { DEMO_SAMPLE_COUNT } from '../../../server/fixtures/demoSurvey';
 import { parseJson, stringifyJson } from '../../common/utils/json';
 import { SampleState } from '../bean/SampleState';
 import { AccountModel } from './AccountModel';
+import { Persistence } from './Persistence';
 import { ERROR_SURVEYS_UNPROCESSABLE, QuestionnaireRepository, Repository, SampleRepository } from './Repository';
 import { startStorageBed, type StorageBed } from './testing/storageBed';
 
@@ -206,6 +207,32 @@ describe.each(['memory', 'node'] as const)('survey repository on %s files', (kin
     const sample = ((saved[0] as Map<string, unknown>).get('samples') as Map<string, unknown>[])[0];
     expect(stringifyJson(sample.get('state') as never)).toBe('{"id":3,"desc":"完成"}');
     expect(sample.get('groupName')).toBe('第一组');
+  });
+
+  it('encodes a burst of sample changes once and writes the newest state', async () => {
+    serve([surveyJson(3, [{ id: 1 }, { id: 2 }, { id: 3 }])]);
+    await repo().loadNetworkData();
+    await bed.settle(file);
+    const writes = bed.files.writesOf(`${file}.bak`).length;
+    const enqueue = vi.mocked(Persistence.instance.enqueueTask);
+    enqueue.mockClear();
+    const saves = [1, 2, 3].map((id) => {
+      samples().markSampleSendBack(3, id);
+      return repo()._persistence();
+    });
+    samples().updateSampleGroup(3, 2, '第二组');
+    expect(new Set(saves).size).toBe(1);
+    expect(await saves[0]).toBe(file);
+    expect(enqueue).toHaveBeenCalledTimes(1);
+    await bed.settle(file);
+    expect(bed.files.writesOf(`${file}.bak`)).toHaveLength(writes + 1);
+    expect(await fileText()).toBe(stringifyJson(repo().data.map((s) => s.toJson())));
+    expect(samples().getSampleById(3, 2)?.groupName).toBe('第二组');
+    // A change after the text was built gets a save of its own.
+    samples().updateSampleGroup(3, 3, '第三组');
+    await bed.settle(file);
+    expect(enqueue).toHaveBeenCalledTimes(2);
+    expect(await fileText()).toContain('第三组');
   });
 
   it('lets a server load supersede a survey text still waiting in the writer', async () => {

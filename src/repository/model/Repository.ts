@@ -49,6 +49,7 @@ export class Repository {
    * so nothing is saved over the file until a server load has succeeded.
    */
   private _fileUnreadable = false;
+  private _queuedSave: Promise<string | null> | null = null;
 
   private constructor() {
     AccountModel.instance.observeAccount((viewer) => {
@@ -127,17 +128,32 @@ export class Repository {
     return list;
   }
 
-  /** Hands the whole list to the delayed writer; completes with the file path, or none on failure. */
-  async _persistence(): Promise<string | null> {
+  /**
+   * Hands the whole list to the delayed writer; completes with the file path, or none on failure.
+   * Calls made while one is still building its path share it: its text, built afterwards, holds
+   * their changes too, so a burst of changes encodes the (large) list once.
+   */
+  _persistence(): Promise<string | null> {
+    if (!this._queuedSave) this._queuedSave = this._saveOnce();
+    return this._queuedSave;
+  }
+
+  private async _saveOnce(): Promise<string | null> {
+    // Lets the caller keep this promise as the queued save before anything below runs.
+    await Promise.resolve();
     try {
       if (this._fileUnreadable) {
+        this._queuedSave = null;
         Log.d('survey file unreadable, not saved over until a server load succeeds', TAG);
         return null;
       }
       const path = await this.surveyFilePath();
+      // From here on a change needs a save of its own.
+      this._queuedSave = null;
       Persistence.instance.enqueueTask(path, surveysText(this._surveys));
       return path;
     } catch (e) {
+      this._queuedSave = null;
       report(e);
       return null;
     }
