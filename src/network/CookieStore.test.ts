@@ -88,6 +88,15 @@ describe('persistent cookie store', () => {
     expect(tb!.platform.errorReport.events.some((e) => String(e.exception).includes('cookie store unreadable'))).toBe(true);
   });
 
+  it('a cookie directory that cannot be made fails the start-up step; calls still end in results, without cookies', async () => {
+    await tb!.close();
+    tb = await startTestbed({ server, skipInit: true });
+    await tb.platform.files.writeText(`${tb.platform.root}/cookies`, 'a file where the directory belongs');
+    await expect(Network.init()).rejects.toThrow();
+    await Network.get('/give', { paths: ['sid=abc; Path=/'] });
+    expect(await sentCookies()).toBe('');
+  });
+
   it('before init the client runs without the store', async () => {
     await Network.get('/give', { paths: ['sid=abc; Path=/'] });
     const root = tb!.platform.root;

@@ -149,7 +149,7 @@ export class Network {
 
   /** Drops the survey server's cookies, so one interviewer's server session never rides along with the next one's. */
   static async clearServerCookies(): Promise<void> {
-    await Network._cookiesReady;
+    await Network._cookiesReady?.catch(() => undefined);
     await Network._cookies?.clearHost(Network._baseUrl());
   }
 
@@ -188,7 +188,8 @@ export class Network {
     const headers: Record<string, string> = { Accept: 'application/json' };
     // Multipart bodies get their content type (with the boundary) from the transport.
     if (body?.kind !== 'multipart') headers['Content-Type'] = 'application/json';
-    await Network._cookiesReady;
+    // A store that could not be opened failed its start-up step already; calls then go without cookies.
+    await Network._cookiesReady?.catch(() => undefined);
     const cookies = Network._cookies;
     if (cookies) {
       const c = await cookies.cookieHeader(address);
