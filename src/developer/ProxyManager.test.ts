@@ -2,7 +2,9 @@ import http from 'node:http';
 import net from 'node:net';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { sendData } from '../../server/app';
+import { DEMO_ACCOUNT, DEMO_PASSWORD } from '../../server/routes/account';
 import { Network } from '../network/Network';
+import { AccountModel } from '../repository/model/AccountModel';
 import { resetServerClientForTests, startTestbed, type Testbed } from '../network/testbed';
 import { PREF_NETWORK_PROXY, ProxyManager } from './ProxyManager';
 
@@ -138,17 +140,23 @@ describe('ProxyManager and the server client', () => {
     await Network.get('/hello');
     expect(proxy.forwarded).toHaveLength(1);
 
-    // Sign-out clears every preference; this run keeps the proxy.
-    await tb.platform.preferences.clear();
+    // Sign-out clears every preference; this run keeps the proxy through the next sign-in.
+    expect(await AccountModel.instance.tryLogin(DEMO_ACCOUNT, DEMO_PASSWORD)).toBe(true);
+    expect(await AccountModel.instance.tryLogout()).toBe(true);
+    expect(tb.platform.preferences.values.has(PREF_NETWORK_PROXY)).toBe(false);
+    expect(await AccountModel.instance.tryLogin(DEMO_ACCOUNT, DEMO_PASSWORD)).toBe(true);
+    const before = proxy.forwarded.length;
     await Network.get('/hello');
-    expect(proxy.forwarded).toHaveLength(2);
+    expect(proxy.forwarded).toHaveLength(before + 1);
+    expect(proxy.forwarded.filter((u) => u.includes('/token/'))).toHaveLength(2);
 
     // The next start has none.
     resetServerClientForTests();
     tb = await startTestbed({ root, server });
     await ProxyManager.init();
     expect(ProxyManager.proxyAddress).toBeNull();
+    const forwarded = proxy.forwarded.length;
     await Network.get('/hello');
-    expect(proxy.forwarded).toHaveLength(2);
+    expect(proxy.forwarded).toHaveLength(forwarded);
   });
 });
