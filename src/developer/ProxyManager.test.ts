@@ -1,56 +1,11 @@
-import http from 'node:http';
-import net from 'node:net';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { sendData } from '../../server/app';
 import { DEMO_ACCOUNT, DEMO_PASSWORD } from '../../server/routes/account';
 import { Network } from '../network/Network';
 import { AccountModel } from '../repository/model/AccountModel';
 import { resetServerClientForTests, startTestbed, type Testbed } from '../network/testbed';
+import { CountingProxy } from './countingProxy';
 import { PREF_NETWORK_PROXY, ProxyManager } from './ProxyManager';
-
-/** A small forwarding proxy on loopback that counts what it carried. */
-class CountingProxy {
-  forwarded: string[] = [];
-  tunnels: string[] = [];
-  private readonly server = http.createServer((req, res) => {
-    this.forwarded.push(req.url ?? '');
-    const target = new URL(req.url ?? '');
-    const up = http.request(
-      { host: target.hostname, port: target.port, path: target.pathname + target.search, method: req.method, headers: req.headers },
-      (upRes) => {
-        res.writeHead(upRes.statusCode ?? 502, upRes.headers);
-        upRes.pipe(res);
-      },
-    );
-    up.on('error', () => res.destroy());
-    req.pipe(up);
-  });
-
-  constructor() {
-    this.server.on('connect', (req: http.IncomingMessage, client: net.Socket, head: Buffer) => {
-      this.tunnels.push(req.url ?? '');
-      const [host, port] = (req.url ?? '').split(':');
-      const up = net.connect(Number(port), host, () => {
-        client.write('HTTP/1.1 200 Connection Established\r\n\r\n');
-        up.write(head);
-        up.pipe(client);
-        client.pipe(up);
-      });
-      up.on('error', () => client.destroy());
-      client.on('error', () => up.destroy());
-    });
-  }
-
-  async listen(): Promise<string> {
-    await new Promise<void>((resolve) => this.server.listen(0, '127.0.0.1', resolve));
-    return `127.0.0.1:${(this.server.address() as net.AddressInfo).port}`;
-  }
-
-  close(): Promise<void> {
-    this.server.closeAllConnections();
-    return new Promise((resolve) => this.server.close(() => resolve()));
-  }
-}
 
 describe('proxy address rule', () => {
   it.each([

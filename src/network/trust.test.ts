@@ -3,6 +3,8 @@ import https from 'node:https';
 import type net from 'node:net';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { CountingProxy } from '../developer/countingProxy';
+import { ProxyManager } from '../developer/ProxyManager';
 import { Network } from './Network';
 import { startTestbed, type Testbed } from './testbed';
 
@@ -39,6 +41,21 @@ describe('server certificate', () => {
     tb = await startTestbed();
     const r = await Network.get(`${base}/settings`, { isAbsolute: true });
     expect([r.result, r.data]).toEqual([0, '{"ok":true}']);
+  });
+
+  it('is trusted through the developer proxy too, which only sees a tunnel', async () => {
+    process.env.VITE_EXTRA_CA_CERT = fixture('ca.pem');
+    tb = await startTestbed();
+    const proxy = new CountingProxy();
+    try {
+      ProxyManager.setProxy(await proxy.listen());
+      const r = await Network.get(`${base}/settings`, { isAbsolute: true });
+      expect([r.result, r.data]).toEqual([0, '{"ok":true}']);
+      expect(proxy.tunnels).toEqual([base.replace('https://', '')]);
+      expect(proxy.forwarded).toEqual([]);
+    } finally {
+      await proxy.close();
+    }
   });
 
   it('is rejected as a transport failure without the setting', async () => {
