@@ -227,7 +227,8 @@ export class Network {
 
   private static _parseError(e: HttpTransportError, address: string, endpoint: string): Result {
     // The transport's message never carries the request's own address (path elements may be secret).
-    const message = e.message.split(address).join(endpoint);
+    let message = e.message;
+    for (const secret of [address, address.split('?')[0]]) message = message.split(secret).join(endpoint);
     report(new HttpTransportError(e.kind, `${endpoint}: ${message}`));
     const code = e.kind === 'connectTimeout' || e.kind === 'receiveTimeout' ? ERROR_TIMEOUT : e.kind === 'cancelled' ? ERROR_CANCELLED : ERROR_OTHER;
     return new Result(RESULT_NO_REPLY, code, null, message);
