@@ -62,6 +62,10 @@ export class Settings {
   }
 
   /** The stored setting when its type equals the default's (an integer default wants an integer), else the default. */
+  static get(key: string, defaultValue: boolean): boolean;
+  static get(key: string, defaultValue: number): number;
+  static get(key: string, defaultValue: string): string;
+  static get<T extends JsonValue>(key: string, defaultValue: T): T;
   static get<T extends JsonValue>(key: string, defaultValue: T): T {
     const v = Settings._settings?.get(key);
     if (v === undefined || v === null) return defaultValue;
