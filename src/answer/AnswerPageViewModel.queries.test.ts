@@ -9,11 +9,11 @@ import { Question } from '../repository/bean/Question';
 import { Sample } from '../repository/bean/Sample';
 import { SampleRepository } from '../repository/model/Repository';
 import type { Questionnaire } from '../repository/bean/Questionnaire';
+import { answerFile } from './model/testing/answerFile';
 import { AnswerPageViewModel } from './AnswerPageViewModel';
 import {
   SAMPLE,
   SURVEY,
-  answerFile,
   askCond,
   chain,
   choice,
@@ -138,7 +138,6 @@ describe('after the last entrance ended', () => {
     next(vm);
     next(vm);
     expect(vm.answerStage).toBe(2);
-    await vi.advanceTimersByTimeAsync(600);
     const file = await answerFile();
     expect(file?.[0]?.state?.id).toBe(3);
     expect(file?.[0]?.answers?.get(1)?.state?.id).toBe(3);

@@ -9,6 +9,7 @@ import { ExtraItem } from '../repository/bean/ExtraItem';
 import { SampleState } from '../repository/bean/SampleState';
 import { AskShowSkip } from '../repository/bean/AskShowSkip';
 import { Persistence } from '../repository/model/Persistence';
+import { answerFile } from './model/testing/answerFile';
 import { AnswerPageViewModel, MSG_INCOMPLETE, MSG_OUT_OF_RANGE, MSG_SELECT_COUNT, MSG_VERSION_CHANGED } from './AnswerPageViewModel';
 import {
   SAMPLE,
@@ -25,7 +26,6 @@ import {
   skipAsk,
   tick,
   typeInto,
-  answerFile,
   signedInPlatform,
   world,
   type WalkerWorld,
@@ -77,7 +77,6 @@ describe('opening', () => {
     expect(surveys.getSample(SURVEY, SAMPLE)?.state?.id).toBe(6);
     expect(location.locating).toBe(true);
     // the saved file already holds the new state
-    await vi.advanceTimersByTimeAsync(600);
     expect((await answerFile())?.[0]?.state?.id).toBe(6);
   });
 
@@ -538,7 +537,6 @@ describe('the working copy', () => {
     typeInto(vm.currQuestionAnswer, 1, '99');
     vm.doFinalPersistence();
     expect(stored(answer, 1)).toBe('99');
-    await vi.advanceTimersByTimeAsync(600);
     const file = await answerFile();
     expect(file?.[0]?.getAnswer(1, 1)?.askAnswers?.get(1)?.blankContent).toBe('99');
   });
@@ -605,7 +603,6 @@ describe('contact records', () => {
     expect(answer.answers?.get(1)?.contactRecords?.map((r) => r?.extra)).toEqual(['忙', null, null, '不配合']);
     expect(view.statuses.filter((s) => s.status === 3).length).toBe(4);
     expect(surveys.getSample(SURVEY, SAMPLE)?.state?.id).toBe(4);
-    await vi.advanceTimersByTimeAsync(600);
     expect((await answerFile())?.[0]?.state?.id).toBe(4);
   });
 });

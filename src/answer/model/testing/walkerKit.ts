@@ -16,7 +16,6 @@ import { QuestionJump } from '../../../repository/bean/QuestionJump';
 import { Questionnaire } from '../../../repository/bean/Questionnaire';
 import { RegularCheck } from '../../../repository/bean/RegularCheck';
 import { Sample } from '../../../repository/bean/Sample';
-import { SampleAnswer } from '../../../repository/bean/SampleAnswer';
 import { SampleState } from '../../../repository/bean/SampleState';
 import type { LocationInfo } from '../../../repository/bean/LocationInfo';
 import type { QuestionAnswer } from '../../../repository/bean/QuestionAnswer';
@@ -28,7 +27,7 @@ import type { AnswerStore } from '../AnswerModel';
 import { defaultAnswerPagePorts } from '../answerPagePorts';
 import { Survey } from '../../../repository/bean/Survey';
 import { Repository } from '../../../repository/model/Repository';
-import { AnswerRepository, parseAnswerFile } from '../../../repository/model/AnswerRepository';
+import { AnswerRepository } from '../../../repository/model/AnswerRepository';
 import { Persistence } from '../../../repository/model/Persistence';
 import { platform } from '../../../platform/platform';
 import { installTestPlatform, type TestPlatform, type TestPlatformOptions } from '../../../platform/testing';
@@ -317,13 +316,6 @@ export async function world(q: Questionnaire, recorder: AnswerRecorder, sample?:
     ports,
     sample: ports.surveys.getSample(SURVEY, SAMPLE) as Sample,
   };
-}
-
-/** The sample's answers as its file holds them once the delayed writer has run. */
-export async function answerFile(surveyId = SURVEY, sampleId = SAMPLE): Promise<SampleAnswer[] | null> {
-  const path = await AnswerRepository.instance._getFileName(surveyId, sampleId);
-  if (!(await platform().files.exists(path))) return null;
-  return parseAnswerFile(await platform().files.readText(path));
 }
 
 /**
