@@ -51,7 +51,9 @@ function next(vm: AnswerPageViewModel, t = 'x'): void {
 
 describe('what the screen, the drawer and the review read', () => {
   it('tells the progress as the largest answered id over the largest id of the questionnaire', async () => {
-    const { vm } = await open(questionnaire([group(1, [question(5, { jump: 2 }), question(2, { jump: 20 }), question(20)])]));
+    const { vm } = await open(
+      questionnaire([group(1, [question(5, { jump: 2 }), question(2, { jump: 20 }), question(20)])]),
+    );
     expect(vm.progress).toBeCloseTo(5 / 20);
     next(vm);
     next(vm);
@@ -61,7 +63,16 @@ describe('what the screen, the drawer and the review read', () => {
 
   it.each([
     ['the question text', new Question({ id: 1, name: 'A1', content: text('问题'), asks: [fill(1)] }), '问题'],
-    ['the first ask text', new Question({ id: 1, name: 'A1', content: text(''), asks: [null, new Ask({ id: 1, desc: text('') }), new Ask({ id: 2, desc: text('填空') })] }), '填空'],
+    [
+      'the first ask text',
+      new Question({
+        id: 1,
+        name: 'A1',
+        content: text(''),
+        asks: [null, new Ask({ id: 1, desc: text('') }), new Ask({ id: 2, desc: text('填空') })],
+      }),
+      '填空',
+    ],
     ['the name', new Question({ id: 1, name: 'A1', asks: [] }), 'A1'],
   ])('describes a question by %s', async (_, q, desc) => {
     const { vm } = await open(questionnaire([group(1, [q])]));
@@ -69,7 +80,9 @@ describe('what the screen, the drawer and the review read', () => {
   });
 
   it('names questions and their groups, falling back to the id', async () => {
-    const { vm } = await open(questionnaire([group(1, chain(1, 2), { name: '基本信息' }), group(2, [new Question({ id: 8 })])]));
+    const { vm } = await open(
+      questionnaire([group(1, chain(1, 2), { name: '基本信息' }), group(2, [new Question({ id: 8 })])]),
+    );
     expect(vm.getQuestionNameById(2)).toBe('Q2');
     expect(vm.getQuestionNameById(8)).toBe('8');
     expect(vm.getQuestionNameById(99)).toBe('99');
@@ -100,11 +113,18 @@ describe('what the screen, the drawer and the review read', () => {
     const sample = new Sample({ id: SAMPLE, extra: new Map([['city', new ExtraItem({ value: '杭州' })]]) });
     const options = [new Choice({ content: text('住在$${1-city}') }), new Choice({ content: text('别处') })];
     const q = questionnaire([
-      group(1, [question(1, { asks: [fill(1), new Ask({ id: 2, type: 1, answers: options })], jump: 2 }), ...chain(2, 3, { 2: { asks: [fill(1, { desc: text('$${4-1-2}') })] } })]),
+      group(1, [
+        question(1, { asks: [fill(1), new Ask({ id: 2, type: 1, answers: options })], jump: 2 }),
+        ...chain(2, 3, { 2: { asks: [fill(1, { desc: text('$${4-1-2}') })] } }),
+      ]),
     ]);
     const { vm } = await open(q, sample);
     expect(vm.askContentProvider(1, 2, 0)).toBe('住在杭州');
-    expect([vm.askContentProvider(1, 2, 2), vm.askContentProvider(1, 2, -1), vm.askContentProvider(1, 1, 0)]).toEqual([null, null, null]);
+    expect([vm.askContentProvider(1, 2, 2), vm.askContentProvider(1, 2, -1), vm.askContentProvider(1, 1, 0)]).toEqual([
+      null,
+      null,
+      null,
+    ]);
     typeInto(vm.currQuestionAnswer, 1, 'x');
     tick(vm.currQuestionAnswer, 2, 1, 2);
     vm.tryGoNext();

@@ -4,7 +4,19 @@ import { RecorderHelper } from '../recorder/RecorderHelper';
 import { QuestionAnswer } from '../repository/bean/QuestionAnswer';
 import type { Questionnaire } from '../repository/bean/Questionnaire';
 import { AnswerPageViewModel } from './AnswerPageViewModel';
-import { SAMPLE, SURVEY, chain, fill, group, questionnaire, typeInto, signedInPlatform, world, type QuestionSpec, type WalkerWorld } from './model/testing/walkerKit';
+import {
+  SAMPLE,
+  SURVEY,
+  chain,
+  fill,
+  group,
+  questionnaire,
+  typeInto,
+  signedInPlatform,
+  world,
+  type QuestionSpec,
+  type WalkerWorld,
+} from './model/testing/walkerKit';
 
 let platform: TestPlatform;
 

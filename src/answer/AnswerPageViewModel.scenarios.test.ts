@@ -54,7 +54,9 @@ const twoEntrances = () => questionnaire([group(1, chain(1, 3)), group(2, chain(
 const terminating = () =>
   questionnaire([
     group(1, [
-      question(1, { jump: [jumpRule(null, { state: { id: 4 }, when: [askCond(null, 1, range('0', '0'))] }), jumpRule(2)] }),
+      question(1, {
+        jump: [jumpRule(null, { state: { id: 4 }, when: [askCond(null, 1, range('0', '0'))] }), jumpRule(2)],
+      }),
       ...chain(2, 3),
     ]),
   ]);
@@ -107,7 +109,14 @@ const scenarios: [string, Scenario][] = [
     {
       q: twoEntrances,
       script: ['a 1', 'a 2', 'a 3', 'entrance 2', 'a 10', 'a 11'],
-      expect: { shown: 11, path: [10, 11], states: { 1: 3, 2: 3 }, sample: 3, asked: ['entrance', 'complete'], stage: 2 },
+      expect: {
+        shown: 11,
+        path: [10, 11],
+        states: { 1: 3, 2: 3 },
+        sample: 3,
+        asked: ['entrance', 'complete'],
+        stage: 2,
+      },
     },
   ],
   [
@@ -122,7 +131,14 @@ const scenarios: [string, Scenario][] = [
     'answers made for another version',
     {
       q: () => questionnaire([group(1, chain(1, 3))], 2),
-      before: { entrance: 1, answers: [[1, 'old1'], [2, 'old2']], version: 1 },
+      before: {
+        entrance: 1,
+        answers: [
+          [1, 'old1'],
+          [2, 'old2'],
+        ],
+        version: 1,
+      },
       // the old answers still pass: the walk goes on through them to the first unanswered question
       script: ['next'],
       expect: { shown: 2, path: [1, 2, 3], states: { 1: 6 }, sample: 6, asked: [], stage: 1 },
@@ -165,7 +181,11 @@ const scenarios: [string, Scenario][] = [
     {
       q: () =>
         questionnaire([
-          group(1, [question(1, { jump: [jumpRule(2, { state: { id: 2 } })] }), question(2, { jump: [jumpRule(3, { state: { id: 3 } })] }), ...chain(3, 4)]),
+          group(1, [
+            question(1, { jump: [jumpRule(2, { state: { id: 2 } })] }),
+            question(2, { jump: [jumpRule(3, { state: { id: 3 } })] }),
+            ...chain(3, 4),
+          ]),
         ]),
       script: ['a 1', 'a 2'],
       expect: { shown: 3, path: [1, 2, 3], states: { 1: 2 }, sample: 2, asked: [], stage: 1 },

@@ -10,7 +10,13 @@ import { SampleState } from '../repository/bean/SampleState';
 import { AskShowSkip } from '../repository/bean/AskShowSkip';
 import { Persistence } from '../repository/model/Persistence';
 import { answerFile } from './model/testing/answerFile';
-import { AnswerPageViewModel, MSG_INCOMPLETE, MSG_OUT_OF_RANGE, MSG_SELECT_COUNT, MSG_VERSION_CHANGED } from './AnswerPageViewModel';
+import {
+  AnswerPageViewModel,
+  MSG_INCOMPLETE,
+  MSG_OUT_OF_RANGE,
+  MSG_SELECT_COUNT,
+  MSG_VERSION_CHANGED,
+} from './AnswerPageViewModel';
 import {
   SAMPLE,
   SURVEY,
@@ -81,7 +87,9 @@ describe('opening', () => {
   });
 
   it('leaves the state alone when "enableStartupState" is off', async () => {
-    const { answer } = await open(questionnaire([group(1, chain(1, 2))]), (w) => w.settings.set('enableStartupState', false));
+    const { answer } = await open(questionnaire([group(1, chain(1, 2))]), (w) =>
+      w.settings.set('enableStartupState', false),
+    );
     expect(answer.answers?.get(1)?.state?.id).toBe(1);
     expect(answer.getPaths(1)).toEqual([1]);
   });
@@ -207,8 +215,7 @@ describe('moving forward', () => {
 
   describe('an earlier answer changed on a path [1, 2, 3, 4, 5]', () => {
     // Question 4 passes only while question 2's answer is at most 5.
-    const q = () =>
-      questionnaire([group(1, chain(1, 5, { 4: { checks: [[askCond(2, 1, range('0', '5'))]] } }))]);
+    const q = () => questionnaire([group(1, chain(1, 5, { 4: { checks: [[askCond(2, 1, range('0', '5'))]] } }))]);
 
     async function walked() {
       const o = await open(q());
@@ -261,11 +268,7 @@ describe('moving forward', () => {
     const q = questionnaire([
       group(1, [
         question(1, {
-          jump: [
-            jumpRule(3, { when: [askCond(null, 1, range('10', '20'))] }),
-            jumpRule(4),
-            jumpRule(5),
-          ],
+          jump: [jumpRule(3, { when: [askCond(null, 1, range('10', '20'))] }), jumpRule(4), jumpRule(5)],
         }),
         ...chain(2, 5),
       ]),
@@ -291,7 +294,12 @@ describe('moving forward', () => {
 
   it.each([
     ['a question jumping to itself', [question(1, { jump: 2 }), question(2, { jump: 2 })], [1, 2], 2],
-    ['a cycle back to an earlier question', [question(1, { jump: 2 }), question(2, { jump: 3 }), question(3, { jump: 2 })], [1, 2, 3], 3],
+    [
+      'a cycle back to an earlier question',
+      [question(1, { jump: 2 }), question(2, { jump: 3 }), question(3, { jump: 2 })],
+      [1, 2, 3],
+      3,
+    ],
   ])('ends a walk through %s', async (_, questions, path, shown) => {
     const { vm, answer } = await open(questionnaire([group(1, questions)]));
     for (let i = 0; i < 4; i++) answerAndNext(vm);
@@ -302,9 +310,7 @@ describe('moving forward', () => {
   });
 
   it('gives the jump state of the path to the entrance', async () => {
-    const q = questionnaire([
-      group(1, [question(1, { jump: [jumpRule(2, { state: { id: 2 } })] }), ...chain(2, 3)]),
-    ]);
+    const q = questionnaire([group(1, [question(1, { jump: [jumpRule(2, { state: { id: 2 } })] }), ...chain(2, 3)])]);
     const { vm, answer, surveys } = await open(q);
     answerAndNext(vm);
     expect(answer.answers?.get(1)?.state?.id).toBe(2);
@@ -316,7 +322,12 @@ describe('moving forward', () => {
 describe('termination', () => {
   const q = () =>
     questionnaire([
-      group(1, [question(1, { jump: [jumpRule(null, { state: { id: 4 }, when: [askCond(null, 1, range('0', '0'))] }), jumpRule(2)] }), ...chain(2, 3)]),
+      group(1, [
+        question(1, {
+          jump: [jumpRule(null, { state: { id: 4 }, when: [askCond(null, 1, range('0', '0'))] }), jumpRule(2)],
+        }),
+        ...chain(2, 3),
+      ]),
       group(2, chain(10, 11)),
     ]);
 
@@ -411,7 +422,6 @@ describe('two entrances', () => {
   });
 });
 
-
 describe('validation', () => {
   const q = () =>
     questionnaire([
@@ -427,8 +437,19 @@ describe('validation', () => {
     ]);
 
   it.each([
-    ['a failing check before a failing count and a missing answer', (a: QuestionAnswer) => tick(a, 2, 0, 3), MSG_OUT_OF_RANGE],
-    ['a failing count before a missing answer', (a: QuestionAnswer) => { typeInto(a, 1, '3'); tick(a, 2, 0, 3); }, MSG_SELECT_COUNT],
+    [
+      'a failing check before a failing count and a missing answer',
+      (a: QuestionAnswer) => tick(a, 2, 0, 3),
+      MSG_OUT_OF_RANGE,
+    ],
+    [
+      'a failing count before a missing answer',
+      (a: QuestionAnswer) => {
+        typeInto(a, 1, '3');
+        tick(a, 2, 0, 3);
+      },
+      MSG_SELECT_COUNT,
+    ],
     ['an empty answer failing its check first', (a: QuestionAnswer) => (a.askAnswers = new Map()), MSG_OUT_OF_RANGE],
   ])('reports %s, once, and stays', async (_, edit, message) => {
     const { vm, view, answer } = await open(q());
@@ -469,7 +490,10 @@ describe('validation', () => {
   ])('exempts %s from checks and from being required', async (_, cell) => {
     // the cross check names the cell only; ask 1 holds 0
     const q2 = questionnaire([
-      group(1, [question(1, { asks: [fill(1), cell], checks: [[askCond(null, 2, range('1', '5'))]], jump: 2 }), ...chain(2, 3)]),
+      group(1, [
+        question(1, { asks: [fill(1), cell], checks: [[askCond(null, 2, range('1', '5'))]], jump: 2 }),
+        ...chain(2, 3),
+      ]),
     ]);
     const { vm, view } = await open(q2);
     typeInto(vm.currQuestionAnswer, 1, '0');
@@ -480,7 +504,10 @@ describe('validation', () => {
 
   it('requires a table cell that is shown', async () => {
     const q2 = questionnaire([
-      group(1, [question(1, { asks: [fill(1), fill(2, { isTable: true, show: showRule('0', '0') })], jump: 2 }), ...chain(2, 3)]),
+      group(1, [
+        question(1, { asks: [fill(1), fill(2, { isTable: true, show: showRule('0', '0') })], jump: 2 }),
+        ...chain(2, 3),
+      ]),
     ]);
     const { vm, view } = await open(q2);
     typeInto(vm.currQuestionAnswer, 1, '0');
@@ -532,7 +559,9 @@ describe('the working copy', () => {
 
   it('is stored unvalidated when the screen is left', async () => {
     vi.useFakeTimers();
-    const q = questionnaire([group(1, [question(1, { checks: [[askCond(null, 1, range('1', '5'))]], jump: 2 }), ...chain(2, 3)])]);
+    const q = questionnaire([
+      group(1, [question(1, { checks: [[askCond(null, 1, range('1', '5'))]], jump: 2 }), ...chain(2, 3)]),
+    ]);
     const { vm, answer } = await open(q);
     typeInto(vm.currQuestionAnswer, 1, '99');
     vm.doFinalPersistence();
@@ -592,7 +621,12 @@ describe('contact records', () => {
     vi.useFakeTimers();
     const { vm, view, answer, surveys } = await open(questionnaire([group(1, chain(1, 3))]));
     const states: (number | null | undefined)[] = [];
-    for (const [index, extra] of [[0, '忙'], [1, null], [0, null], [0, '不配合']] as const) {
+    for (const [index, extra] of [
+      [0, '忙'],
+      [1, null],
+      [0, null],
+      [0, '不配合'],
+    ] as const) {
       vm.finishContactRecord(index, extra);
       states.push(answer.answers?.get(1)?.state?.id);
     }

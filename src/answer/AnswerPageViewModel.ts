@@ -21,7 +21,13 @@ import { defaultAnswerPagePorts } from './model/answerPagePorts';
 import { QuestionnaireModel } from './model/QuestionnaireModel';
 import { SampleModel } from './model/SampleModel';
 import { isFinishedState, type EntranceSources } from '../multiEntrances/EntranceHelper';
-import { STATUS_CONTACT_FINISHED, STATUS_EMPTY, STATUS_NO_EARLIER, STATUS_NOTICE, type IAnswerView } from './IAnswerView';
+import {
+  STATUS_CONTACT_FINISHED,
+  STATUS_EMPTY,
+  STATUS_NO_EARLIER,
+  STATUS_NOTICE,
+  type IAnswerView,
+} from './IAnswerView';
 
 /** The app's one audio recorder as the walker uses it. */
 export interface AnswerRecorder {

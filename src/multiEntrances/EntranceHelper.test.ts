@@ -5,7 +5,15 @@ import { Sample } from '../repository/bean/Sample';
 import { SampleAnswer } from '../repository/bean/SampleAnswer';
 import { SampleState } from '../repository/bean/SampleState';
 import type { Questionnaire } from '../repository/bean/Questionnaire';
-import { MemorySurveys, SAMPLE, SURVEY, chain, entranceSources, group, questionnaire } from '../answer/model/testing/walkerKit';
+import {
+  MemorySurveys,
+  SAMPLE,
+  SURVEY,
+  chain,
+  entranceSources,
+  group,
+  questionnaire,
+} from '../answer/model/testing/walkerKit';
 import { EntranceHelper } from './EntranceHelper';
 
 function setup(q: Questionnaire, extra: Record<string, ExtraItem> = {}) {
@@ -51,7 +59,12 @@ describe('close positions', () => {
 
 describe('open and closed lists', () => {
   it('puts finished entrances among the closed ones, each entrance in exactly one list', () => {
-    const q = questionnaire([group(1, chain(1, 2)), group(2, chain(3, 4)), group(3, chain(5, 6)), group(4, chain(7, 8), { isEntrance: false })]);
+    const q = questionnaire([
+      group(1, chain(1, 2)),
+      group(2, chain(3, 4)),
+      group(3, chain(5, 6)),
+      group(4, chain(7, 8), { isEntrance: false }),
+    ]);
     const { answer, sources } = setup(q);
     walk(answer, 1, [1], 3);
     walk(answer, 2, [3], 4);

@@ -29,8 +29,9 @@ export function isFinishedState(id: number | null | undefined): boolean {
 export const repositoryEntranceSources: EntranceSources = {
   getQuestionnaire: (surveyId) => QuestionnaireRepository.instance.getQuestionnaire(surveyId),
   resolveEntranceRef: (sampleAnswer, ref) =>
-    new RefResolverHelper(sampleAnswer, (surveyId, sampleId) => SampleRepository.instance.getSampleById(surveyId, sampleId))
-      .resolver.resolveCommonRef(ref),
+    new RefResolverHelper(sampleAnswer, (surveyId, sampleId) =>
+      SampleRepository.instance.getSampleById(surveyId, sampleId),
+    ).resolver.resolveCommonRef(ref),
 };
 
 export class EntranceHelper {
@@ -85,11 +86,7 @@ export class EntranceHelper {
     if (states.every((s) => s === STATE_NOT_STARTED)) return STATE_NOT_STARTED;
     if (states.every((s) => s === STATE_TERMINATED)) return STATE_TERMINATED;
     if (states.every((s) => s === STATE_COMPLETED)) return STATE_COMPLETED;
-    if (
-      !states.includes(STATE_NOT_STARTED) &&
-      states.includes(STATE_COMPLETED) &&
-      states.includes(STATE_TERMINATED)
-    ) {
+    if (!states.includes(STATE_NOT_STARTED) && states.includes(STATE_COMPLETED) && states.includes(STATE_TERMINATED)) {
       return STATE_COMPLETED;
     }
     return STATE_CONFIRMING;

@@ -22,7 +22,9 @@ const q = () =>
     group(3, chain(20, 21), { name: '家庭', desc: '家庭部分' }),
   ]);
 
-function props(over: Partial<EntrancesDialogProps> = {}): EntrancesDialogProps & { selected: number[]; closed: number } {
+function props(
+  over: Partial<EntrancesDialogProps> = {},
+): EntrancesDialogProps & { selected: number[]; closed: number } {
   const selected: number[] = [];
   const out = {
     surveyId: SURVEY,
@@ -121,7 +123,12 @@ describe('EntrancesDialog.show', () => {
 
   function mount(): Navigator {
     let nav!: Navigator;
-    render(testApp(() => <div>page</div>, (n) => (nav = n)));
+    render(
+      testApp(
+        () => <div>page</div>,
+        (n) => (nav = n),
+      ),
+    );
     return nav;
   }
 
@@ -132,7 +139,11 @@ describe('EntrancesDialog.show', () => {
     AnswerRepository.instance.getSampleAnswer(SURVEY, SAMPLE)?.addAnswer(1, QuestionAnswer.empty(2, 1));
     const nav = mount();
     act(() => {
-      EntrancesDialog.show(nav, { surveyId: SURVEY, sampleId: SAMPLE, openEntrances: [1], closeEntrances: [], onSelect: () => {} }, { dismissible });
+      EntrancesDialog.show(
+        nav,
+        { surveyId: SURVEY, sampleId: SAMPLE, openEntrances: [1], closeEntrances: [], onSelect: () => {} },
+        { dismissible },
+      );
     });
     expect(screen.getByText('【最新题目：Q2】')).toBeInTheDocument();
     await userEvent.click(screen.getByTestId('dialog-barrier'));

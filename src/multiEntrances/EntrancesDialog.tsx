@@ -50,7 +50,8 @@ export function EntrancesDialog(props: EntrancesDialogProps) {
   const { openEntrances, closeEntrances, questionnaire, sampleAnswer, currentEntranceId } = props;
   const [selected, setSelected] = useState(() => {
     if (openEntrances.length === 0) return -1;
-    const current = currentEntranceId === null || currentEntranceId === undefined ? -1 : openEntrances.indexOf(currentEntranceId);
+    const current =
+      currentEntranceId === null || currentEntranceId === undefined ? -1 : openEntrances.indexOf(currentEntranceId);
     return current >= 0 ? current : 0;
   });
   const groupOf = (id: number) => questionnaire?.groups?.find((g) => g !== null && g.id === id) ?? null;

@@ -7,7 +7,16 @@ import { QuestionAnswer } from '../../repository/bean/QuestionAnswer';
 import { AnswerModel } from './AnswerModel';
 import { repositoryAnswerStore } from './answerPagePorts';
 import { repositoryEntranceSources } from '../../multiEntrances/EntranceHelper';
-import { SAMPLE, SURVEY, chain, group, loadSurvey, questionnaire, signedInPlatform, typeInto } from './testing/walkerKit';
+import {
+  SAMPLE,
+  SURVEY,
+  chain,
+  group,
+  loadSurvey,
+  questionnaire,
+  signedInPlatform,
+  typeInto,
+} from './testing/walkerKit';
 
 let platform: TestPlatform;
 beforeEach(async () => {
@@ -57,7 +66,10 @@ describe('AnswerModel', () => {
 
   it('stamps an update with time, microphone and duration, and a fix only when one is recent', async () => {
     const fix = new LocationInfo({ latitude: 1, longitude: 2 });
-    for (const [given, locations] of [[null, []], [fix, [fix]]] as const) {
+    for (const [given, locations] of [
+      [null, []],
+      [fix, [fix]],
+    ] as const) {
       const { m } = model({ fix: given, mic: Promise.resolve(false) });
       await Promise.resolve();
       m.tryAddAnswer(QuestionAnswer.empty(1, 1));

@@ -25,7 +25,8 @@ export function defaultAnswerPagePorts(): AnswerPagePorts {
     surveys: {
       getQuestionnaire: (surveyId) => QuestionnaireRepository.instance.getQuestionnaire(surveyId),
       getSample: (surveyId, sampleId) => SampleRepository.instance.getSampleById(surveyId, sampleId),
-      updateSampleState: (surveyId, sampleId, state) => SampleRepository.instance.updateSampleState(surveyId, sampleId, state),
+      updateSampleState: (surveyId, sampleId, state) =>
+        SampleRepository.instance.updateSampleState(surveyId, sampleId, state),
     },
     entrances: repositoryEntranceSources,
     recorder: RecorderHelper.instance,

@@ -19,4 +19,3 @@ export async function answerFile(surveyId = SURVEY, sampleId = SAMPLE): Promise<
   if (!(await platform().files.exists(path))) return null;
   return parseAnswerFile(await platform().files.readText(path));
 }
-

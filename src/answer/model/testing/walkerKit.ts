@@ -100,7 +100,9 @@ export function question(id: number, spec: QuestionSpec = {}): Question {
     check: new Check({
       checks: spec.checks ? spec.checks.map((c) => new QuestionCheck({ askConditions: c })) : null,
       regularChecks: spec.regular
-        ? spec.regular.map((r) => new RegularCheck({ askId: r.askId, minSelectCount: r.min ?? null, maxSelectCount: r.max ?? null }))
+        ? spec.regular.map(
+            (r) => new RegularCheck({ askId: r.askId, minSelectCount: r.min ?? null, maxSelectCount: r.max ?? null }),
+          )
         : null,
     }),
     asks: spec.asks ?? [fill(1)],
@@ -111,11 +113,7 @@ export function question(id: number, spec: QuestionSpec = {}): Question {
   });
 }
 
-export function group(
-  id: number,
-  questions: Question[],
-  extra: Partial<QuestionGroup> = {},
-): QuestionGroup {
+export function group(id: number, questions: Question[], extra: Partial<QuestionGroup> = {}): QuestionGroup {
   return new QuestionGroup({ id, name: `G${id}`, desc: null, isEntrance: true, questions, ...extra });
 }
 
