@@ -89,7 +89,8 @@ export class AnswerUploader {
             if (r.result === RESULT_OK) r = await AnswerUploader._doUploadFinal(surveyId, sampleId, answer);
             if (r.result === RESULT_OK) {
               answer.markUpload(start);
-              void AnswerRepository.instance.persistence({ targetSampleId: answer.sampleId, targetSurveyId: answer.surveyId });
+              // Named by the cache keys, which name its file.
+              void AnswerRepository.instance.persistence({ targetSampleId: sampleId, targetSurveyId: surveyId });
             } else if (!isSignInInvalid(runResult)) {
               runResult = r;
             }
