@@ -8,6 +8,14 @@ import { generateAnswerFile, generateSurveyFile } from './recordsGen';
 
 type Written = { toJson(): JsonValue };
 
+function toMaps(v: unknown): unknown {
+  if (v === null || typeof v !== 'object') return v;
+  if (Array.isArray(v)) return v.map(toMaps);
+  const m = new Map<string, unknown>();
+  for (const k in v) m.set(k, toMaps((v as { [k: string]: unknown })[k]));
+  return m;
+}
+
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 function bench(name: string, text: string, read: (v: JsonValue) => Written, rounds: number) {
@@ -26,6 +34,8 @@ function bench(name: string, text: string, read: (v: JsonValue) => Written, roun
     ['native stringify', () => JSON.stringify(native)],
     ['toJson', () => records.map((r) => r.toJson())],
     ['toJson + stringifyJson', () => stringifyJson(records.map((r) => r.toJson()))],
+    // What the member-order-keeping tree costs by itself: the same tree of Maps built from native objects.
+    ['native parse + Maps', () => toMaps(JSON.parse(text))],
   ];
   const times = new Map<string, number[]>(ops.map(([n]) => [n, []]));
   for (let round = -2; round < rounds; round++) {
@@ -47,6 +57,7 @@ function bench(name: string, text: string, read: (v: JsonValue) => Written, roun
   console.log(
     `  read   ${ms('native parse')} | ${ms('parseJson')} | ${ms('parseJson + fromJson')} -> ${readRatio.toFixed(2)}x native`,
   );
+  console.log(`  floor  ${ms('native parse + Maps')} (the same tree as Maps, built from native objects)`);
   console.log(
     `  write  ${ms('native stringify')} | ${ms('toJson')} | ${ms('toJson + stringifyJson')} -> ${writeRatio.toFixed(2)}x native`,
   );

@@ -179,6 +179,11 @@ describe('ColorText', () => {
     expect(c.colors).toEqual(colors);
   });
 
+  it('cannot be made with the parsed colours, only with their texts', () => {
+    // @ts-expect-error the parsed colours are a getter
+    expect(() => new ColorText({ colors: [1] })).toThrow(TypeError);
+  });
+
   it('keeps the JSON key "colors" for the stored colour texts', () => {
     const c = new ColorText({ texts: ['x'], colorTexts: ['0xFF000000'] });
     expect(json(c.toJson())).toBe('{"texts":["x"],"colors":["0xFF000000"]}');

@@ -74,6 +74,22 @@ describe('real texts', () => {
 });
 
 describe('map keys', () => {
+  it.each<[string, number]>([
+    ['0', 0],
+    ['7', 7],
+    ['007', 7],
+    ['123456789012345', 123456789012345],
+    ['1234567890123456', 1234567890123456],
+    ['-3', -3],
+    [' 12 ', 12],
+    ['0x1F', 31],
+    ['', textHash('')],
+    ['1.5', textHash('1.5')],
+    ['99999999999999999999', textHash('99999999999999999999')],
+  ])('reads the key %j as %d', (name, key) => {
+    expect(intKey(name)).toBe(key);
+  });
+
   it('reads number keys by the integer rule and others as a stable hash', () => {
     expect(intKey('3')).toBe(3);
     expect(intKey(' 0x10 ')).toBe(16);

@@ -10,9 +10,14 @@ export class FormatError extends Error {
   }
 }
 
-/** The fields a record can be made with. */
+type IfEqual<X, Y, A, B> = (<T>() => T extends X ? 1 : 2) extends <T>() => T extends Y ? 1 : 2 ? A : B;
+type WritableKeys<T> = {
+  [K in keyof T]-?: IfEqual<{ [Q in K]: T[K] }, { -readonly [Q in K]: T[K] }, K, never>;
+}[keyof T];
+
+/** The fields a record can be made with (no methods, no read-only getters). */
 export type Fields<T> = {
-  -readonly [K in keyof T as T[K] extends (...args: never[]) => unknown ? never : K]?: T[K];
+  [K in WritableKeys<T> as T[K] extends (...args: never[]) => unknown ? never : K]?: T[K];
 };
 
 export type Reader<T> = (json: JsonValue) => T;
@@ -207,6 +212,18 @@ export function textHash(text: string): number {
 }
 
 export function intKey(name: string): number {
+  // The keys the app writes are plain decimal ids: read those without the general rule.
+  const n = name.length;
+  if (n > 0 && n <= 15) {
+    let value = 0;
+    let i = 0;
+    for (; i < n; i++) {
+      const d = name.charCodeAt(i) - 48;
+      if (d < 0 || d > 9) break;
+      value = value * 10 + d;
+    }
+    if (i === n) return value;
+  }
   return parseIntText(name) ?? textHash(name);
 }
 
