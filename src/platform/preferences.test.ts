@@ -39,6 +39,12 @@ describe.each([
     expect(await p.clear()).toBe(true);
     for (const [k] of values) expect(await p.get(k)).toBeUndefined();
   });
+
+  it('changes made at once all stay', async () => {
+    const p = make();
+    await Promise.all(Array.from({ length: 20 }, (_, i) => p.set(`k${i}`, { type: 'int', value: i })));
+    for (let i = 0; i < 20; i++) expect(await p.get(`k${i}`)).toEqual({ type: 'int', value: i });
+  });
 });
 
 it('the node store survives a new instance over the same file and refuses a broken file', async () => {

@@ -3,7 +3,16 @@ import { promises as fs } from 'node:fs';
 import type { PreferencesPort, PrefValue } from '../ports';
 
 export class NodePreferences implements PreferencesPort {
+  // One change at a time: each reads the file, changes it and writes it whole.
+  private queue: Promise<unknown> = Promise.resolve();
+
   constructor(private readonly file: string) {}
+
+  private serial<T>(op: () => Promise<T>): Promise<T> {
+    const next = this.queue.then(op, op);
+    this.queue = next.catch(() => undefined);
+    return next;
+  }
 
   private async load(): Promise<Record<string, PrefValue>> {
     let text: string;
@@ -30,19 +39,23 @@ export class NodePreferences implements PreferencesPort {
     return Object.prototype.hasOwnProperty.call(values, key) ? values[key] : undefined;
   }
 
-  async set(key: string, value: PrefValue): Promise<boolean> {
-    const values = await this.load();
-    values[key] = value;
-    return this.save(values);
+  set(key: string, value: PrefValue): Promise<boolean> {
+    return this.serial(async () => {
+      const values = await this.load();
+      values[key] = value;
+      return this.save(values);
+    });
   }
 
-  async remove(key: string): Promise<boolean> {
-    const values = await this.load();
-    delete values[key];
-    return this.save(values);
+  remove(key: string): Promise<boolean> {
+    return this.serial(async () => {
+      const values = await this.load();
+      delete values[key];
+      return this.save(values);
+    });
   }
 
-  async clear(): Promise<boolean> {
-    return this.save({});
+  clear(): Promise<boolean> {
+    return this.serial(() => this.save({}));
   }
 }
