@@ -38,7 +38,8 @@ beforeEach(async () => {
   };
   // Only the ports the server client uses.
   installPlatform(p as unknown as Platform);
-  Network.configureForTests({ baseUrl: base, connectTimeoutMs: 300, receiveTimeoutMs: 300 });
+  // Generous, so a busy machine never turns a failure under test into a time-out.
+  Network.configureForTests({ baseUrl: base, connectTimeoutMs: 5000, receiveTimeoutMs: 5000 });
   await Network.init();
 });
 
@@ -62,12 +63,20 @@ describe('the server client in a browser', () => {
     [{ status: 500, body: '{"errorCode":1}' }, 1, 1],
     [{ status: 404, body: '' }, 1, 404],
     [{ status: 200, body: '[1]' }, -1, null],
-    [{ delayMs: 1500 }, -1, 1],
     [{ drop: true }, -1, 4],
   ])('%j gives %i with error code %j', async (fault, result, code) => {
     await control('fault', { pathPrefix: '/answers', ...fault });
     const r = await Network.get('/answers', { paths: [1, 2] });
     expect([r.result, r.errorCode]).toEqual([result, code]);
+  });
+
+  it('a reply that does not come in time gives -1 with error code 1', async () => {
+    Network.resetForTests();
+    Network.configureForTests({ baseUrl: base, connectTimeoutMs: 300, receiveTimeoutMs: 300 });
+    await Network.init();
+    await control('fault', { pathPrefix: '/answers', delayMs: 3000 });
+    const r = await Network.get('/answers');
+    expect([r.result, r.errorCode]).toEqual([-1, 1]);
   });
 
   it('a cancelled request gives -1 with error code 2', async () => {
