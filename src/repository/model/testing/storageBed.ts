@@ -1,6 +1,7 @@
 // Test-only: the repositories over real or in-memory files, the server client against a fresh
 // stand-in server on loopback, and the demo interviewer signed in.
 import { vi } from 'vitest';
+import type { StandInServer } from '../../../../server/app';
 import { DEMO_ACCOUNT, DEMO_PASSWORD } from '../../../../server/routes/account';
 import { FileUtils } from '../../../common/utils/FileUtils';
 import { startTestbed, type Testbed } from '../../../network/testbed';
@@ -25,16 +26,24 @@ export interface StorageBed extends Testbed {
   reports(): string[];
 }
 
+export interface StorageBedOptions {
+  receiveTimeoutMs?: number;
+  /** With "node": the folder of an earlier bed, as after a restart (left in place at close). */
+  root?: string;
+  /** A server that outlives the bed. */
+  server?: StandInServer;
+}
+
 export async function startStorageBed(
   files: 'memory' | 'node',
-  options: { receiveTimeoutMs?: number } = {},
+  options: StorageBedOptions = {},
 ): Promise<StorageBed> {
   Persistence.resetForTests();
   Repository.resetForTests();
   AnswerRepository.resetForTests();
   AnswerUploader.resetForTests();
   UpdateAnswerManager.resetForTests();
-  const bed = await startTestbed({ files, receiveTimeoutMs: options.receiveTimeoutMs });
+  const bed = await startTestbed({ files, receiveTimeoutMs: options.receiveTimeoutMs, root: options.root, server: options.server });
   const observed = new ObservedFiles(bed.platform.files);
   installPlatform({ ...bed.platform, files: observed });
   // Created in start-up order, after the directory listener.
