@@ -15,7 +15,7 @@ function reported(): string {
 }
 
 beforeEach(async () => {
-  tb = await startTestbed({ receiveTimeoutMs: 400, connectTimeoutMs: 400 });
+  tb = await startTestbed();
   tb.server.router.add('GET', '/echo', (ctx) => sendData(ctx.res, { segments: ctx.segments, query: ctx.query }));
   tb.server.router.add('POST', '/echo', (ctx) => sendData(ctx.res, { segments: ctx.segments, body: ctx.body.toString('utf8') }));
 });
@@ -75,7 +75,7 @@ describe('error replies', () => {
 
 describe('transport failures', () => {
   it('a server that does not answer in time gives -1 with error code 1', async () => {
-    tb.server.addFault({ pathPrefix: '/echo', delayMs: 1500 });
+    tb.server.addFault({ pathPrefix: '/echo', delayMs: 2500 });
     const r = await Network.get('/echo');
     expect([r.result, r.errorCode]).toEqual([-1, 1]);
     expect(r.extra).toMatch(/timeout/i);
@@ -211,7 +211,7 @@ describe('secrets stay out of reports and messages', () => {
   it('never reports the sign-in address, account or digest', async () => {
     const account = 'secret-account';
     const digest = '0123456789abcdef0123456789abcdef';
-    for (const fault of [{ drop: true }, { status: 500, body: '{"errorCode":5}' }, { delayMs: 1500 }]) {
+    for (const fault of [{ drop: true }, { status: 500, body: '{"errorCode":5}' }, { delayMs: 2500 }]) {
       tb.server.addFault({ pathPrefix: '/token', times: 1, ...fault });
       const r = await Network.get('/token', { paths: [account, digest] });
       expect(r.result).not.toBe(0);
