@@ -26,10 +26,13 @@ async function until(done: () => boolean): Promise<void> {
 }
 
 async function main(): Promise<void> {
-  console.log = ((log) => (...args: unknown[]) => {
-    if (typeof args[0] === 'string' && args[0].startsWith('Log: ')) return;
-    log(...args);
-  })(console.log.bind(console));
+  console.log = (
+    (log) =>
+    (...args: unknown[]) => {
+      if (typeof args[0] === 'string' && args[0].startsWith('Log: ')) return;
+      log(...args);
+    }
+  )(console.log.bind(console));
   const bed = await startTestbed({ files: 'node' });
   void AnswerRepository.instance;
   void Repository.instance;
@@ -60,12 +63,23 @@ async function main(): Promise<void> {
   for (let i = 0; i < ANSWER_FILES; i += 1) {
     answers
       .getSampleAnswer(7, 10_000 + i)!
-      .addRemark(new Remark({ id: `r${i}`, type: 1, content: '约定再访'.repeat(20), timestamp: i, creator: '演示访员', extra: null }));
+      .addRemark(
+        new Remark({
+          id: `r${i}`,
+          type: 1,
+          content: '约定再访'.repeat(20),
+          timestamp: i,
+          creator: '演示访员',
+          extra: null,
+        }),
+      );
   }
   const dir = await answers._getAnswersDir();
   const paths = Array.from({ length: ANSWER_FILES }, (_, i) => `${dir}/answer_7_${10_000 + i}`);
   await timed(`persistence() handing over ${ANSWER_FILES} answer files`, () => answers.persistence());
-  await timed(`${ANSWER_FILES} answer files written`, () => until(() => paths.every((p) => !Persistence.instance.isBusy(p))));
+  await timed(`${ANSWER_FILES} answer files written`, () =>
+    until(() => paths.every((p) => !Persistence.instance.isBusy(p))),
+  );
   AnswerRepository.resetForTests();
   await timed(`${ANSWER_FILES} answer files loaded`, () => AnswerRepository.instance.initLocalAnswers());
 

@@ -15,7 +15,11 @@ async function call(method: string, path: string, body?: BodyInit, headers: Reco
   return { status: res.status, json: (await res.json()) as Record<string, unknown> };
 }
 
-function form(kind: string, field = 'file', bytes: Uint8Array<ArrayBuffer> = new Uint8Array([0xff, 0xd8, 0x00, 0x0d, 0x0a, 0x2d, 0x2d])) {
+function form(
+  kind: string,
+  field = 'file',
+  bytes: Uint8Array<ArrayBuffer> = new Uint8Array([0xff, 0xd8, 0x00, 0x0d, 0x0a, 0x2d, 0x2d]),
+) {
   const f = new FormData();
   f.append(field, new Blob([bytes]), `2026-12-21T09_31_00_200.${kind}`);
   return f;
@@ -24,7 +28,9 @@ function form(kind: string, field = 'file', bytes: Uint8Array<ArrayBuffer> = new
 beforeEach(async () => {
   server = new StandInServer();
   url = await server.listen();
-  const digest = createHash('md5').update(config.digestSalt + DEMO_PASSWORD, 'utf8').digest('hex');
+  const digest = createHash('md5')
+    .update(config.digestSalt + DEMO_PASSWORD, 'utf8')
+    .digest('hex');
   const res = await fetch(`${url}/token/${DEMO_ACCOUNT}/${digest}`);
   cookie = (res.headers.get('set-cookie') ?? '').split(';')[0];
   expect(res.status).toBe(200);
@@ -36,16 +42,21 @@ afterEach(async () => {
 
 describe('stand-in survey and answer endpoints', () => {
   it('serves the surveys only to a signed-in interviewer, numbers as written', async () => {
-    surveysState(server.state).surveysJson = '[{"id":3,"createTime":1,"samples":[{"id":1,"locations":[{"longitude":116.0,"latitude":39.5}]}]}]';
+    surveysState(server.state).surveysJson =
+      '[{"id":3,"createTime":1,"samples":[{"id":1,"locations":[{"longitude":116.0,"latitude":39.5}]}]}]';
     const res = await fetch(`${url}/surveys`, { headers: { cookie } });
     expect(await res.text()).toBe(
       '{"data":{"surveys":[{"id":3,"createTime":1,"samples":[{"id":1,"locations":[{"longitude":116.0,"latitude":39.5}]}]}]}}',
     );
-    expect((await call('GET', '/surveys', undefined, { cookie: '' })).json).toEqual({ errorCode: 1, message: 'not signed in' });
+    expect((await call('GET', '/surveys', undefined, { cookie: '' })).json).toEqual({
+      errorCode: 1,
+      message: 'not signed in',
+    });
   });
 
   it('keeps an uploaded answer as sent, gives a new version a branch id and serves it back', async () => {
-    const answer = '{"branchId":0,"surveyId":3,"sampleId":17,"answers":{"2":{"entranceId":2}},"deviceInfo":{"ratio":2.0}}';
+    const answer =
+      '{"branchId":0,"surveyId":3,"sampleId":17,"answers":{"2":{"entranceId":2}},"deviceInfo":{"ratio":2.0}}';
     const first = await call('POST', '/answer/17/0', `{"answer":${answer}}`);
     expect(first.json).toEqual({ data: { branchId: 100 } });
     const again = await call('POST', '/answer/17/100', `{"answer":${answer}}`);

@@ -40,7 +40,8 @@ export interface AnswersState {
 export const ATTACHMENT_KINDS = ['jpeg', 'caf'];
 
 export function answersState(state: ServerState): AnswersState {
-  if (!state.answers) state.answers = { versions: [], received: [], files: [], nextBranchId: 100 } satisfies AnswersState;
+  if (!state.answers)
+    state.answers = { versions: [], received: [], files: [], nextBranchId: 100 } satisfies AnswersState;
   return state.answers as AnswersState;
 }
 
@@ -126,7 +127,8 @@ export function register(router: Router, state: ServerState): void {
   router.add('GET', '/answers', (ctx) => {
     if (requireSignIn(ctx) === null) return;
     const path = ids(ctx);
-    const version = path && answersState(ctx.state).versions.find((v) => v.sampleId === path[0] && v.branchId === path[1]);
+    const version =
+      path && answersState(ctx.state).versions.find((v) => v.sampleId === path[0] && v.branchId === path[1]);
     if (!version) {
       sendError(ctx.res, 404, 404, 'no such answer version');
       return;

@@ -11,7 +11,8 @@ export interface SurveysState {
 }
 
 export function surveysState(state: ServerState): SurveysState {
-  if (!state.surveys) state.surveys = { surveysJson: JSON.stringify(demoSurveys()), byViewer: new Map() } satisfies SurveysState;
+  if (!state.surveys)
+    state.surveys = { surveysJson: JSON.stringify(demoSurveys()), byViewer: new Map() } satisfies SurveysState;
   return state.surveys as SurveysState;
 }
 

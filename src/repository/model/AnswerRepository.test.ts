@@ -8,7 +8,11 @@ import { AnswerRepository, parseAnswerFile } from './AnswerRepository';
 import { startStorageBed, type StorageBed } from './testing/storageBed';
 
 /** The JSON text of an answer file holding one answer. */
-function answerFile(surveyId: number, sampleId: number, init: Partial<Record<'sampleGroup' | 'branchId', unknown>> = {}): string {
+function answerFile(
+  surveyId: number,
+  sampleId: number,
+  init: Partial<Record<'sampleGroup' | 'branchId', unknown>> = {},
+): string {
   const a = SampleAnswer.empty(surveyId, sampleId);
   a.needPersistence = false;
   a.needUpload = false;
@@ -48,7 +52,11 @@ describe.each(['memory', 'node'] as const)('answer repository on %s files', (kin
     await write('answer_3_x', answerFile(3, 99));
     await bed.platform.files.mkdir(`${bed.answersDir}/answer_3_18`);
     await repo().initLocalAnswers();
-    expect(repo().getAllSampleAnswer().map((a) => [a.surveyId, a.sampleId, a.sampleGroup])).toEqual([[3, 17, 'A']]);
+    expect(
+      repo()
+        .getAllSampleAnswer()
+        .map((a) => [a.surveyId, a.sampleId, a.sampleGroup]),
+    ).toEqual([[3, 17, 'A']]);
     expect(repo().getSampleAnswer(3, 18, { defaultEmpty: false })).toBeNull();
     expect(bed.reports()).toEqual([]);
   });
@@ -130,7 +138,11 @@ describe.each(['memory', 'node'] as const)('answer repository on %s files', (kin
     await write('answer_3_17', text);
     await write('answer_3_18', answerFile(3, 18, { sampleGroup: 'after' }));
     await repo().initLocalAnswers();
-    expect(repo().getAllSampleAnswer().map((a) => a.sampleGroup)).toEqual(['before', 'after']);
+    expect(
+      repo()
+        .getAllSampleAnswer()
+        .map((a) => a.sampleGroup),
+    ).toEqual(['before', 'after']);
     expect(bed.reports()).toHaveLength(1);
     expect(bed.reports()[0]).toContain('answer_3_17');
     const names = await bed.platform.files.list(bed.answersDir);
@@ -216,11 +228,16 @@ describe.each(['memory', 'node'] as const)('answer repository on %s files', (kin
     bed.server.addFault({ pathPrefix: '/answers', status: 200, body });
     const r = await repo().downloadSingleAnswer(17, 9);
     expect([r.result, r.data]).toEqual([0, null]);
-    expect(bed.platform.errorReport.events.map((e) => [e.level, e.message?.includes(message)])).toEqual([['info', true]]);
+    expect(bed.platform.errorReport.events.map((e) => [e.level, e.message?.includes(message)])).toEqual([
+      ['info', true],
+    ]);
   });
 
   it('keeps the read branch id when the reply branch id is not an integer, and fails on undecodable text', async () => {
-    const a = repo().parseSingleAnswer(17, '{"answers":{"branchId":"x","sampleId":17,"answer":{"branchId":4,"sampleId":17}}}');
+    const a = repo().parseSingleAnswer(
+      17,
+      '{"answers":{"branchId":"x","sampleId":17,"answer":{"branchId":4,"sampleId":17}}}',
+    );
     expect(a?.branchId).toBe(4);
     expect(bed.reports()).toHaveLength(1);
     expect(() => repo().parseSingleAnswer(17, '{"answers":')).toThrow(JsonError);

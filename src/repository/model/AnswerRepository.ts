@@ -179,7 +179,10 @@ export class AnswerRepository {
     const result = await Network.get('/answers', { paths: [sampleId, branchId] });
     if (result.result !== RESULT_OK) return result;
     const answer = this.parseSingleAnswer(sampleId, String(result.data));
-    if (answer && (answer.sampleId !== sampleId || (surveyId !== undefined && surveyId !== null && answer.surveyId !== surveyId))) {
+    if (
+      answer &&
+      (answer.sampleId !== sampleId || (surveyId !== undefined && surveyId !== null && answer.surveyId !== surveyId))
+    ) {
       const message = `downloaded answer of survey ${answer.surveyId} sample ${answer.sampleId} does not belong to survey ${surveyId ?? '?'} sample ${sampleId}`;
       void reportInfo(`downloadSingleAnswer: ${message}`);
       return new Result(RESULT_NO_REPLY, ERROR_OTHER, null, message);
@@ -264,7 +267,11 @@ export class AnswerRepository {
       try {
         list = parseAnswerFile(await files.readText(path));
       } catch (e) {
-        void reportError(new Error(`answer file ${name} unreadable, kept aside: ${e instanceof Error ? e.message : String(e)}`, { cause: e }));
+        void reportError(
+          new Error(`answer file ${name} unreadable, kept aside: ${e instanceof Error ? e.message : String(e)}`, {
+            cause: e,
+          }),
+        );
         await this._setAside(path);
         continue;
       }

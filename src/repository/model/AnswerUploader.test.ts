@@ -54,7 +54,11 @@ async function putFile(dir: string, name: string, text = `bytes of ${name}`): Pr
 }
 
 function sent(): { kind: string; fileName: string; text: string }[] {
-  return answersState(bed.server.state).files.map((f) => ({ kind: f.kind, fileName: f.fileName, text: f.bytes.toString('utf8') }));
+  return answersState(bed.server.state).files.map((f) => ({
+    kind: f.kind,
+    fileName: f.fileName,
+    text: f.bytes.toString('utf8'),
+  }));
 }
 
 function received(): { sampleId: number; branchId: number; answer: JsonObject }[] {
@@ -114,18 +118,28 @@ describe('answer upload', () => {
     ]);
     const [f1, f2, f3, f4] = fids();
     const qa = question(a);
-    expect([qa.recordFilePath, qa.askAnswers!.get(1)!.photos, qa.askAnswers!.get(2)!.records]).toEqual([f1, [f2, f3], [f4]]);
+    expect([qa.recordFilePath, qa.askAnswers!.get(1)!.photos, qa.askAnswers!.get(2)!.records]).toEqual([
+      f1,
+      [f2, f3],
+      [f4],
+    ]);
     const [post] = received();
     expect([post.sampleId, post.branchId]).toEqual([17, 0]);
     const text = stringifyJson(post.answer);
     for (const fid of [f1, f2, f3, f4]) expect(text).toContain(fid);
     expect(text).not.toContain(PHOTO1);
-    expect(post.answer.get('deviceInfo')).toEqual(parseJson(stringifyJson(new Map(Object.entries(DeviceInfoUtil.instance.deviceInfoMap)) as never)));
+    expect(post.answer.get('deviceInfo')).toEqual(
+      parseJson(stringifyJson(new Map(Object.entries(DeviceInfoUtil.instance.deviceInfoMap)) as never)),
+    );
     // Uploaded with nothing changed since: no longer marked, and the file says so with the ids.
     expect(a.needUpload).toBe(false);
     await bed.settle(`${bed.answersDir}/answer_3_17`);
     const saved = parseAnswerFile(await bed.platform.files.readText(`${bed.answersDir}/answer_3_17`))[0];
-    expect([saved.needUpload, saved.branchId, saved.answers?.get(1)?.questionAnswers?.get(107)?.recordFilePath]).toEqual([false, 100, f1]);
+    expect([
+      saved.needUpload,
+      saved.branchId,
+      saved.answers?.get(1)?.questionAnswers?.get(107)?.recordFilePath,
+    ]).toEqual([false, 100, f1]);
   });
 
   it('records the new branch id in the answer and tells the answer-version manager', async () => {
@@ -215,8 +229,12 @@ describe('answer upload', () => {
     expect((await all).result).toBe(0);
     expect(AnswerUploader.canUploading()).toBe(true);
 
-    answerWith(3, 17).addRemark(new Remark({ id: 'a', type: 1, content: 'a', timestamp: 1, creator: 'c', extra: null }));
-    answerWith(3, 18).addRemark(new Remark({ id: 'b', type: 1, content: 'b', timestamp: 1, creator: 'c', extra: null }));
+    answerWith(3, 17).addRemark(
+      new Remark({ id: 'a', type: 1, content: 'a', timestamp: 1, creator: 'c', extra: null }),
+    );
+    answerWith(3, 18).addRemark(
+      new Remark({ id: 'b', type: 1, content: 'b', timestamp: 1, creator: 'c', extra: null }),
+    );
     bed.server.addFault({ pathPrefix: '/answer/18', delayMs: 150, times: 1 });
     const one = AnswerUploader.uploadAnswer({ targetSampleId: 18, targetSurveyId: 3 });
     expect(AnswerUploader.canUploading({ surveyId: 3, sampleId: 18 })).toBe(false);

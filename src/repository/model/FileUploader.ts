@@ -27,7 +27,14 @@ export const MAX_FILE_RETRIES = 2;
 
 /** A name that can be a path below the app's own directories: no separators, no parent steps. */
 export function isPlainFileName(name: string | null | undefined): name is string {
-  return typeof name === 'string' && name !== '' && name !== '.' && !name.includes('/') && !name.includes('\\') && !name.includes('..');
+  return (
+    typeof name === 'string' &&
+    name !== '' &&
+    name !== '.' &&
+    !name.includes('/') &&
+    !name.includes('\\') &&
+    !name.includes('..')
+  );
 }
 
 /** The names the app gives recordings and photos (the local time, "." and ":" as "_"), not server file ids. */
@@ -134,7 +141,14 @@ export class FileUploader {
   /** Files in answer order: per question its recording, its recordings, then per ask photos and records. */
   static generateTasks(answer: SampleAnswer): UploadTask[] {
     const tasks: UploadTask[] = [];
-    const add = (type: number, entranceId: number, questionId: number, askId: number | null, index: number | null, fileName: string | null) => {
+    const add = (
+      type: number,
+      entranceId: number,
+      questionId: number,
+      askId: number | null,
+      index: number | null,
+      fileName: string | null,
+    ) => {
       if (fileName === null) return;
       tasks.push({
         type,
@@ -150,7 +164,9 @@ export class FileUploader {
       for (const [questionId, qa] of entrance?.questionAnswers ?? []) {
         if (!qa) continue;
         add(TASK_RECORD_FILE_PATH, entranceId, questionId, null, null, qa.recordFilePath);
-        (qa.recordFilePaths ?? []).forEach((name, i) => add(TASK_RECORD_FILE_PATHS, entranceId, questionId, null, i, name));
+        (qa.recordFilePaths ?? []).forEach((name, i) =>
+          add(TASK_RECORD_FILE_PATHS, entranceId, questionId, null, i, name),
+        );
         for (const [askId, ask] of qa.askAnswers ?? []) {
           if (!ask) continue;
           (ask.photos ?? []).forEach((name, i) => add(TASK_ASK_PHOTO, entranceId, questionId, askId, i, name));
@@ -177,7 +193,8 @@ export class FileUploader {
     }
     let dir: string | null = null;
     if (type === TASK_ASK_PHOTO) dir = await FileUtils.getPicPath();
-    else if (type === TASK_RECORD_FILE_PATH || type === TASK_ASK_RECORD || type === TASK_RECORD_FILE_PATHS) dir = await FileUtils.getRecordPath();
+    else if (type === TASK_RECORD_FILE_PATH || type === TASK_ASK_RECORD || type === TASK_RECORD_FILE_PATHS)
+      dir = await FileUtils.getRecordPath();
     const path = dir === null ? '' : `${dir}/${fileName}`;
     const stat = path === '' ? null : await platform().files.stat(path);
     if (!stat || stat.type !== 'file') {
@@ -200,7 +217,9 @@ export class FileUploader {
   }
 
   private static _writeBack(answer: SampleAnswer, task: UploadTask, value: string): void {
-    const qa: QuestionAnswer | null | undefined = answer.answers?.get(task.entranceId)?.questionAnswers?.get(task.questionId);
+    const qa: QuestionAnswer | null | undefined = answer.answers
+      ?.get(task.entranceId)
+      ?.questionAnswers?.get(task.questionId);
     if (!qa) return;
     switch (task.type) {
       case TASK_RECORD_FILE_PATH:

@@ -77,31 +77,27 @@ describe('Persistence under SIGKILL', () => {
     for (const d of dirs) rmSync(d, { recursive: true, force: true });
   });
 
-  it(
-    'leaves every answer file absent or a complete handed-over version after each kill',
-    async () => {
-      let midWrite = 0;
-      let kills = 0;
-      const lane = async (): Promise<void> => {
-        const dir = mkdtempSync(path.join(os.tmpdir(), 'vorq-crash-'));
-        dirs.push(dir);
-        const seen: (Seen | null)[] = Array(FILES).fill(null);
-        for (let i = 0; i < KILLS_PER_LANE; i += 1) {
-          // Mostly after the first 500 ms, when the writer writes back to back.
-          const afterMs = Math.floor(Math.random() * 900) + (i % 5 === 0 ? 0 : 450);
-          const { marks } = await runAndKill(dir, afterMs);
-          kills += 1;
-          if (/W[^R]*$/.test(marks)) midWrite += 1;
-          checkFiles(dir, seen);
-        }
-        // The files kept growing across restarts: each run went on from what it found.
-        expect(seen.every((s) => s !== null && s.version > KILLS_PER_LANE)).toBe(true);
-      };
-      await Promise.all(Array.from({ length: LANES }, lane));
-      expect(kills).toBeGreaterThanOrEqual(200);
-      // The kills did land while a side file was being written or renamed.
-      expect(midWrite).toBeGreaterThan(0);
-    },
-    290_000,
-  );
+  it('leaves every answer file absent or a complete handed-over version after each kill', async () => {
+    let midWrite = 0;
+    let kills = 0;
+    const lane = async (): Promise<void> => {
+      const dir = mkdtempSync(path.join(os.tmpdir(), 'vorq-crash-'));
+      dirs.push(dir);
+      const seen: (Seen | null)[] = Array(FILES).fill(null);
+      for (let i = 0; i < KILLS_PER_LANE; i += 1) {
+        // Mostly after the first 500 ms, when the writer writes back to back.
+        const afterMs = Math.floor(Math.random() * 900) + (i % 5 === 0 ? 0 : 450);
+        const { marks } = await runAndKill(dir, afterMs);
+        kills += 1;
+        if (/W[^R]*$/.test(marks)) midWrite += 1;
+        checkFiles(dir, seen);
+      }
+      // The files kept growing across restarts: each run went on from what it found.
+      expect(seen.every((s) => s !== null && s.version > KILLS_PER_LANE)).toBe(true);
+    };
+    await Promise.all(Array.from({ length: LANES }, lane));
+    expect(kills).toBeGreaterThanOrEqual(200);
+    // The kills did land while a side file was being written or renamed.
+    expect(midWrite).toBeGreaterThan(0);
+  }, 290_000);
 });

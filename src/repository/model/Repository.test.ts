@@ -35,7 +35,14 @@ function sampleJson(s: SampleInit): object {
 }
 
 function surveyJson(id: number, samples: SampleInit[]): object {
-  return { id, name: `问卷${id}`, desc: null, createTime: 1767225600000, questionnaire: null, samples: samples.map(sampleJson) };
+  return {
+    id,
+    name: `问卷${id}`,
+    desc: null,
+    createTime: 1767225600000,
+    questionnaire: null,
+    samples: samples.map(sampleJson),
+  };
 }
 
 describe.each(['memory', 'node'] as const)('survey repository on %s files', (kind) => {
@@ -69,7 +76,9 @@ describe.each(['memory', 'node'] as const)('survey repository on %s files', (kin
     const [survey] = repo().data;
     const groups = survey.questionnaire?.groups ?? [];
     expect(groups.filter((g) => g?.isEntrance)).toHaveLength(2);
-    const kinds = new Set(groups.flatMap((g) => (g?.questions ?? []).flatMap((q) => (q?.asks ?? []).map((a) => a?.type))));
+    const kinds = new Set(
+      groups.flatMap((g) => (g?.questions ?? []).flatMap((q) => (q?.asks ?? []).map((a) => a?.type))),
+    );
     expect([...kinds].sort()).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8, 9]);
     expect(survey.samples).toHaveLength(DEMO_SAMPLE_COUNT);
     const states = new Set(survey.samples?.map((s) => samples().getSampleState(survey.id, s?.id).id));
@@ -88,7 +97,10 @@ describe.each(['memory', 'node'] as const)('survey repository on %s files', (kin
   });
 
   it('skips an element of the survey file that is not an object', async () => {
-    await bed.platform.files.writeText(file, `[${JSON.stringify(surveyJson(3, []))},5,${JSON.stringify(surveyJson(4, []))}]`);
+    await bed.platform.files.writeText(
+      file,
+      `[${JSON.stringify(surveyJson(3, []))},5,${JSON.stringify(surveyJson(4, []))}]`,
+    );
     const list = await repo().loadLocalData();
     expect(list.map((s) => s.id)).toEqual([3, 4]);
     expect(repo().data.map((s) => s.id)).toEqual([3, 4]);
@@ -98,7 +110,10 @@ describe.each(['memory', 'node'] as const)('survey repository on %s files', (kin
   it.each([
     ['not JSON', '[{"id":3,'],
     ['not an array', '{"id":3}'],
-    ['a survey of the wrong type after a good one', `[${JSON.stringify(surveyJson(3, [{ id: 17 }]))},{"id":4,"createTime":1.5}]`],
+    [
+      'a survey of the wrong type after a good one',
+      `[${JSON.stringify(surveyJson(3, [{ id: 17 }]))},{"id":4,"createTime":1.5}]`,
+    ],
   ])('treats a survey file that is %s as no surveys and never saves over it until a server load', async (_, text) => {
     serve([surveyJson(3, [{ id: 17, state: { id: 2, desc: null } }])]);
     await repo().loadNetworkData();
@@ -136,8 +151,18 @@ describe.each(['memory', 'node'] as const)('survey repository on %s files', (kin
   it.each([
     ['an error status', { status: 500, body: '{"errorCode":7}' }, 1, 7],
     ['a sign-in that is no longer valid', { status: 401, body: '{"errorCode":1}' }, 1, 1],
-    ['"surveys" that is not an array', { status: 200, body: '{"data":{"surveys":"x"}}' }, -1, ERROR_SURVEYS_UNPROCESSABLE],
-    ['a survey of the wrong type', { status: 200, body: '{"data":{"surveys":[{"id":"3"}]}}' }, -1, ERROR_SURVEYS_UNPROCESSABLE],
+    [
+      '"surveys" that is not an array',
+      { status: 200, body: '{"data":{"surveys":"x"}}' },
+      -1,
+      ERROR_SURVEYS_UNPROCESSABLE,
+    ],
+    [
+      'a survey of the wrong type',
+      { status: 200, body: '{"data":{"surveys":[{"id":"3"}]}}' },
+      -1,
+      ERROR_SURVEYS_UNPROCESSABLE,
+    ],
   ])('a failed load (%s) leaves the list and the file as they were', async (_, fault, result, errorCode) => {
     serve([surveyJson(3, [{ id: 17 }])]);
     await repo().loadNetworkData();

@@ -225,8 +225,16 @@ export class SampleRepository {
   }
 
   /** The state a sample reports: sent back 5, finished by link 3, else its stored state, else 1 (or none). */
-  getSampleState(surveyId: number | null | undefined, sampleId: number | null | undefined, options?: { needDefault?: true }): SampleState;
-  getSampleState(surveyId: number | null | undefined, sampleId: number | null | undefined, options: { needDefault: boolean }): SampleState | null;
+  getSampleState(
+    surveyId: number | null | undefined,
+    sampleId: number | null | undefined,
+    options?: { needDefault?: true },
+  ): SampleState;
+  getSampleState(
+    surveyId: number | null | undefined,
+    sampleId: number | null | undefined,
+    options: { needDefault: boolean },
+  ): SampleState | null;
   getSampleState(
     surveyId: number | null | undefined,
     sampleId: number | null | undefined,
@@ -240,13 +248,21 @@ export class SampleRepository {
     return needDefault ? SampleState.defaultState() : null;
   }
 
-  updateSampleState(surveyId: number | null | undefined, sampleId: number | null | undefined, state: SampleState): void {
+  updateSampleState(
+    surveyId: number | null | undefined,
+    sampleId: number | null | undefined,
+    state: SampleState,
+  ): void {
     const sample = this.getSampleById(surveyId, sampleId);
     if (!sample) return;
     if (sample.updateState(state)) void Repository.instance._persistence();
   }
 
-  updateSampleGroup(surveyId: number | null | undefined, sampleId: number | null | undefined, groupName: string | null): void {
+  updateSampleGroup(
+    surveyId: number | null | undefined,
+    sampleId: number | null | undefined,
+    groupName: string | null,
+  ): void {
     const sample = this.getSampleById(surveyId, sampleId);
     if (!sample || sample.groupName === groupName) return;
     sample.groupName = groupName;

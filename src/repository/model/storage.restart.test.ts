@@ -44,7 +44,11 @@ async function restart(): Promise<StorageBed> {
 }
 
 function photosOf(surveyId: number, sampleId: number): (string | null)[] | null | undefined {
-  return AnswerRepository.instance.getSampleAnswer(surveyId, sampleId)?.answers?.get(1)?.questionAnswers?.get(107)?.askAnswers?.get(1)?.photos;
+  return AnswerRepository.instance
+    .getSampleAnswer(surveyId, sampleId)
+    ?.answers?.get(1)
+    ?.questionAnswers?.get(107)
+    ?.askAnswers?.get(1)?.photos;
 }
 
 it('keeps answers, states and upload marks across restarts, and uploads what was left', async () => {
@@ -81,7 +85,9 @@ it('keeps answers, states and upload marks across restarts, and uploads what was
   bed = await restart();
   expect(AnswerUploader.needUpload()).toBe(false);
   expect(photosOf(SURVEY, SAMPLE)).toEqual([file.fid]);
-  expect(AnswerRepository.instance.getSampleAnswer(SURVEY, SAMPLE)!.branchId).toBe(answersState(server.state).versions[0].branchId);
+  expect(AnswerRepository.instance.getSampleAnswer(SURVEY, SAMPLE)!.branchId).toBe(
+    answersState(server.state).versions[0].branchId,
+  );
   // The run that failed on the answer had sent the photo, but its id lived only in memory until
   // the next save, so the run after the restart sent the photo again; the local file stays.
   expect(answersState(server.state).files.map((f) => f.fileName)).toEqual([PHOTO, PHOTO]);

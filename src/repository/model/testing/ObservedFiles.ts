@@ -33,7 +33,12 @@ export class ObservedFiles implements FilesPort {
 
   /** The next `times` calls of `op` on a path ending with `suffix` fail. */
   fail(op: ObservedOp, options: { suffix?: string; times?: number; error?: Error } = {}): void {
-    this.rules.push({ op, suffix: options.suffix, times: options.times ?? 1, error: options.error ?? new Error(`${op} failed`) });
+    this.rules.push({
+      op,
+      suffix: options.suffix,
+      times: options.times ?? 1,
+      error: options.error ?? new Error(`${op} failed`),
+    });
   }
 
   /**

@@ -34,16 +34,18 @@ export interface StorageBedOptions {
   server?: StandInServer;
 }
 
-export async function startStorageBed(
-  files: 'memory' | 'node',
-  options: StorageBedOptions = {},
-): Promise<StorageBed> {
+export async function startStorageBed(files: 'memory' | 'node', options: StorageBedOptions = {}): Promise<StorageBed> {
   Persistence.resetForTests();
   Repository.resetForTests();
   AnswerRepository.resetForTests();
   AnswerUploader.resetForTests();
   UpdateAnswerManager.resetForTests();
-  const bed = await startTestbed({ files, receiveTimeoutMs: options.receiveTimeoutMs, root: options.root, server: options.server });
+  const bed = await startTestbed({
+    files,
+    receiveTimeoutMs: options.receiveTimeoutMs,
+    root: options.root,
+    server: options.server,
+  });
   const observed = new ObservedFiles(bed.platform.files);
   installPlatform({ ...bed.platform, files: observed });
   // Created in start-up order, after the directory listener.
