@@ -13,6 +13,7 @@ import {
   recordListToJson,
   recordObject,
   recordToJson,
+  within,
   wrongType,
 } from './recordJson';
 import { Remark } from './Remark';
@@ -146,8 +147,13 @@ function extraFromJson(json: JsonValue): Map<string, ExtraItem | null> {
   const out = new Map<string, ExtraItem | null>();
   for (const [k, v] of o) {
     if (v === null) out.set(k, null);
-    else if (v instanceof Map) out.set(k, ExtraItem.fromJson(v));
-    else throw wrongType(`"extra"."${k}"`, 'an object', v);
+    else if (v instanceof Map) {
+      try {
+        out.set(k, ExtraItem.fromJson(v));
+      } catch (e) {
+        throw within(e, `"${k}"`);
+      }
+    } else throw wrongType(`"${k}"`, 'an object', v);
   }
   return out;
 }

@@ -10,6 +10,12 @@ export class FormatError extends Error {
   }
 }
 
+/** Puts where a nested read failed in front of its error, so the message names the full path. */
+export function within(error: unknown, where: string): unknown {
+  if (error instanceof FormatError) error.message = `${where}.${error.message}`;
+  return error;
+}
+
 type IfEqual<X, Y, A, B> = (<T>() => T extends X ? 1 : 2) extends <T>() => T extends Y ? 1 : 2 ? A : B;
 type WritableKeys<T> = {
   [K in keyof T]-?: IfEqual<{ [Q in K]: T[K] }, { -readonly [Q in K]: T[K] }, K, never>;
@@ -87,7 +93,13 @@ export function readNumber(o: JsonObject, key: string): number | JsonReal | null
 export function readRecord<T>(o: JsonObject, key: string, read: Reader<T>): T | null {
   const v = o.get(key);
   if (v === undefined || v === null) return null;
-  if (v instanceof Map) return read(v);
+  if (v instanceof Map) {
+    try {
+      return read(v);
+    } catch (e) {
+      throw within(e, `"${key}"`);
+    }
+  }
   throw wrongType(`"${key}"`, 'an object', v);
 }
 
@@ -108,8 +120,13 @@ export function readRecordList<T>(o: JsonObject, key: string, read: Reader<T>): 
   for (let i = 0; i < v.length; i++) {
     const e = v[i];
     if (e === null) out.push(null);
-    else if (e instanceof Map) out.push(read(e));
-    else throw wrongType(`"${key}"[${i}]`, 'an object', e);
+    else if (e instanceof Map) {
+      try {
+        out.push(read(e));
+      } catch (err) {
+        throw within(err, `"${key}"[${i}]`);
+      }
+    } else throw wrongType(`"${key}"[${i}]`, 'an object', e);
   }
   return out;
 }
@@ -243,7 +260,13 @@ export function intRecordMapFromJson<T>(o: JsonObject, key: string, read: Reader
   if (v === undefined || v === null) return null;
   if (!(v instanceof Map)) throw wrongType(`"${key}"`, 'an object', v);
   const out = new Map<number, T | null>();
-  for (const [name, member] of v) out.set(intKey(name), member instanceof Map ? read(member) : null);
+  for (const [name, member] of v) {
+    try {
+      out.set(intKey(name), member instanceof Map ? read(member) : null);
+    } catch (e) {
+      throw within(e, `"${key}"."${name}"`);
+    }
+  }
   return out;
 }
 

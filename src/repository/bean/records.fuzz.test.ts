@@ -167,6 +167,30 @@ function checkRead(read: (text: string) => { toJson(): JsonValue }, text: string
   return 'read';
 }
 
+describe('format errors name where they happened', () => {
+  it.each([
+    [
+      readSurvey,
+      '{"samples":[{},{"extra":{"A":{"type":1.0}}}]}',
+      '"samples"[1]."extra"."A"."type": expected an integer, got a real number',
+    ],
+    [readSurvey, '{"samples":[{"extra":{"A":7}}]}', '"samples"[0]."extra"."A": expected an object, got an integer'],
+    [
+      readSurvey,
+      '{"questionnaire":{"groups":[{"questions":[{"jump":{"jumps":[{"conditions":[{"condition":{"minValue":5}}]}]}}]}]}}',
+      '"questionnaire"."groups"[0]."questions"[0]."jump"."jumps"[0]."conditions"[0]."condition"."minValue": expected a text, got an integer',
+    ],
+    [
+      readAnswerFile,
+      '[{"answers":{"100":{"questionAnswers":{"2":{"askAnswers":{"1":{"checkedList":[true,0]}}}}}}}]',
+      '"answers"."100"."questionAnswers"."2"."askAnswers"."1"."checkedList"[1]: expected a boolean, got an integer',
+    ],
+    [readAnswerFile, '[{"answers":{"3":{"state":[]}}}]', '"answers"."3"."state": expected an object, got an array'],
+  ])('%#', (read, text, message) => {
+    expect(() => read(text)).toThrow(new FormatError(message));
+  });
+});
+
 const files = [
   ['survey', readSurvey, fixtureText('fullSurvey.json')],
   ['answer', readAnswerFile, fixtureText('fullAnswer.json')],
