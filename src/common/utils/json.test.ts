@@ -238,6 +238,13 @@ describe('stringifyJson texts and integers', () => {
 });
 
 describe('plain conversions', () => {
+  it('keeps a member named __proto__ as a member', () => {
+    const plain = toPlain(parseJson('{"__proto__":{"polluted":true},"a":1}')) as Record<string, unknown>;
+    expect(Object.keys(plain)).toEqual(['__proto__', 'a']);
+    expect(Object.getPrototypeOf(plain)).toBe(Object.prototype);
+    expect((plain as { polluted?: boolean }).polluted).toBeUndefined();
+  });
+
   it('converts both ways keeping whole numbers as integers', () => {
     const tree = fromPlain({ a: 1, b: 1.5, c: [null, 'x', { d: true }], e: undefined });
     expect(stringifyJson(tree)).toBe('{"a":1,"b":1.5,"c":[null,"x",{"d":true}]}');

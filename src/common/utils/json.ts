@@ -563,7 +563,9 @@ export function toPlain(value: JsonValue): unknown {
   if (value instanceof JsonReal) return value.value;
   if (value instanceof Map) {
     const out: Record<string, unknown> = {};
-    for (const [k, v] of value) out[k] = toPlain(v);
+    // defineProperty: a member named "__proto__" stays a member, not the object's prototype
+    for (const [k, v] of value)
+      Object.defineProperty(out, k, { value: toPlain(v), enumerable: true, writable: true, configurable: true });
     return out;
   }
   if (Array.isArray(value)) return value.map(toPlain);
