@@ -139,6 +139,17 @@ describe('Survey JSON', () => {
     );
   });
 
+  it('builds new lists instead of holding the decoded arrays', () => {
+    const root = obj('{"texts":["a"],"colors":["1"]}');
+    const c = ColorText.fromJson(root);
+    c.texts!.push('b');
+    expect(root.get('texts')).toEqual(['a']);
+    const g = obj('{"closeEntrancePositions":[1],"questions":[null]}');
+    const group = QuestionGroup.fromJson(g);
+    expect(group.closeEntrancePositions).not.toBe(g.get('closeEntrancePositions'));
+    expect(group.questions).not.toBe(g.get('questions'));
+  });
+
   it('a malformed text fails in the codec, before any record', () => {
     expect(() => readSurvey('{"id":1,')).toThrow(JsonError);
   });
