@@ -150,6 +150,24 @@ describe('progress', () => {
   });
 });
 
+describe('a start while a stop is still finishing', () => {
+  it('waits for it: the stop hands out the old name and the new recording keeps its own', async () => {
+    const first = await helper.startRecorder();
+    const stopping = helper.stopRecorder();
+    tick();
+    const starting = helper.startRecorder();
+    expect(await stopping).toBe(first);
+    const second = await starting;
+    expect(second).toBe(FileUtils.fileName());
+    expect(helper.currentFile).toBe(second);
+    expect(helper.isRecording).toBe(true);
+    expect(platformRecorder().stopped).toEqual([`${recordDir}/${first}`]);
+    // Its owner can still stop it by name.
+    expect(await helper.stopRecorder({ targetFile: second })).toBe(second);
+    expect(helper.isRecording).toBe(false);
+  });
+});
+
 describe('a stop while the start is pending', () => {
   it('is applied when the start answers, so no recording runs on without an owner', async () => {
     p.recorder.holdStarts = true;
@@ -184,6 +202,29 @@ describe('a stop while the start is pending', () => {
     expect(helper.currentFile).toBe(secondName);
     expect(platformRecorder().stopped).toEqual([`${recordDir}/${firstName}`]);
     expect(helper.isRecording).toBe(true);
+  });
+
+  it('two more starts while the first is pending leave one recording running, every other one stopped', async () => {
+    p.recorder.holdStarts = true;
+    const first = helper.startRecorder();
+    await vi.waitFor(() => expect(p.recorder.heldStarts).toBe(1));
+    p.recorder.holdStarts = false;
+    tick();
+    const second = helper.startRecorder();
+    tick();
+    const third = helper.startRecorder();
+    p.recorder.releaseStarts();
+    const names = await Promise.all([first, second, third]);
+    const running = names.filter((n) => n !== null);
+    expect(running).toHaveLength(1);
+    expect(helper.currentFile).toBe(running[0]);
+    expect(helper.isRecording).toBe(true);
+    // One platform start for each, and a stop for each but the one left running.
+    expect(platformRecorder().starts).toHaveLength(3);
+    expect(platformRecorder().stopped).toHaveLength(2);
+    expect(await helper.stopRecorder({ targetFile: running[0] })).toBe(running[0]);
+    expect(platformRecorder().stopped).toHaveLength(3);
+    expect(helper.isRecording).toBe(false);
   });
 
   it('a stop naming another file leaves the pending start alone', async () => {

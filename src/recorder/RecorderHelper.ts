@@ -13,6 +13,8 @@ export class RecorderHelper {
   currentFile: string | null = null;
   // Set from the moment a start names its file until the platform start has answered.
   private pendingStart: Promise<void> | null = null;
+  // Set while the platform recorder is finishing a stop (writing the file).
+  private pendingStop: Promise<void> | null = null;
   private endProgress: (() => void) | null = null;
 
   private constructor() {}
@@ -39,7 +41,12 @@ export class RecorderHelper {
   async startRecorder(onProgress?: (positionMs: number) => void): Promise<string | null> {
     console.log(`startRecorder ${this.isRecording}`);
     // A start still on its way counts as running: it would otherwise record on with nobody holding its name.
-    if (this.isRecording || this.pendingStart) await this.stopRecorder();
+    // Looping, as another start may have begun while this one waited; a stop still finishing is waited for, so
+    // it cannot hand out the name named here.
+    while (this.isRecording || this.pendingStart || this.pendingStop) {
+      if (this.isRecording || this.pendingStart) await this.stopRecorder();
+      else await this.pendingStop?.catch(() => {});
+    }
     const recorder = this.requireRecorder();
     const name = FileUtils.fileName();
     this.currentFile = name;
@@ -84,7 +91,7 @@ export class RecorderHelper {
       this.currentFile = null;
       const recorder = this.recorder;
       await pending;
-      if (recorder?.isRecording) await recorder.stop();
+      if (recorder?.isRecording) await this.platformStop(recorder);
       return name;
     }
     if (!this.isRecording) {
@@ -92,10 +99,20 @@ export class RecorderHelper {
       this.currentFile = null;
       return name;
     }
-    await this.requireRecorder().stop();
+    await this.platformStop(this.requireRecorder());
     const name = this.currentFile;
     this.currentFile = null;
     return name;
+  }
+
+  private async platformStop(recorder: AudioRecorder): Promise<void> {
+    const stopping = recorder.stop();
+    this.pendingStop = stopping;
+    try {
+      await stopping;
+    } finally {
+      if (this.pendingStop === stopping) this.pendingStop = null;
+    }
   }
 
   private requireRecorder(): AudioRecorder {
