@@ -309,6 +309,27 @@ describe('moving forward', () => {
     expect(vm.currQuestionId).toBe(shown);
   });
 
+  it('walks on from an earlier question that a jump goes back to', async () => {
+    // Question 2 goes on to 4 once question 3 holds 1; question 3 always goes back to 2.
+    const q = questionnaire([
+      group(1, [
+        question(1, { jump: 2 }),
+        question(2, { jump: [jumpRule(4, { when: [askCond(3, 1, range('1', '1'))] }), jumpRule(3)] }),
+        question(3, { jump: 2 }),
+        question(4, { jump: null }),
+      ]),
+    ]);
+    const { vm, answer, view } = await open(q);
+    answerAndNext(vm);
+    answerAndNext(vm);
+    expect(vm.currQuestionId).toBe(3);
+    answerAndNext(vm, '1');
+    // "下一题" shows the target of the jump taken; the path goes on through it to 4
+    expect(answer.getPaths(1)).toEqual([1, 2, 3, 2, 4]);
+    expect(vm.currQuestionId).toBe(2);
+    expect(view.asked).toEqual([]);
+  });
+
   it('gives the jump state of the path to the entrance', async () => {
     const q = questionnaire([group(1, [question(1, { jump: [jumpRule(2, { state: { id: 2 } })] }), ...chain(2, 3)])]);
     const { vm, answer, surveys } = await open(q);
@@ -544,6 +565,22 @@ describe('the working copy', () => {
     typeInto(vm.currQuestionAnswer, 1, 'later');
     expect(stored(answer, 1)).toBe('first');
     expect(vm.answerChanged).toBe(true);
+  });
+
+  it('keeps the stamps of an earlier store while its question stays shown', async () => {
+    vi.useFakeTimers({ now: 1_000_000 });
+    const { vm, view, answer } = await open(questionnaire([group(1, chain(1, 2))]));
+    view.complete = 'no';
+    answerAndNext(vm);
+    vi.advanceTimersByTime(1000);
+    answerAndNext(vm, 'first');
+    vi.advanceTimersByTime(2000);
+    answerAndNext(vm, 'second');
+    const a = answer.getAnswer(1, 2) as QuestionAnswer;
+    expect(stored(answer, 2)).toBe('second');
+    expect(a.timestamps).toEqual([1_001_000, 1_003_000]);
+    expect(a.durations).toEqual([1000, 3000]);
+    expect(a.recordPermission).toEqual([true, true]);
   });
 
   it('is dropped by "上一题" and by the drawer, without a store', async () => {

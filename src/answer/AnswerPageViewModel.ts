@@ -341,13 +341,10 @@ export class AnswerPageViewModel extends BaseViewModel<IAnswerView> {
     let answer: QuestionAnswer | null = this.currQuestionAnswer;
     let isShown = true;
     let reAppended = false;
-    // A jump back to a question already on the path (before the shown one, or passed in this walk)
-    // would go round for ever: the walk ends at the question whose jump closes the circle.
+    // Meeting again a question passed in this walk would go round for ever: the walk ends at the
+    // question whose jump closes the circle. A jump back to an earlier question of the path is a
+    // move like any other.
     const visited = new Set<number>();
-    for (const id of this.answerModel.getAnswerPaths()) {
-      if (id === shownId) break;
-      visited.add(id);
-    }
     while (question && answer && question.id !== null) {
       if (visited.has(question.id)) {
         p = jumpedFrom;
@@ -357,10 +354,7 @@ export class AnswerPageViewModel extends BaseViewModel<IAnswerView> {
       visited.add(question.id);
       jumpedFrom = question.id;
       if (isShown) {
-        if (this.answerModel.needsStore(answer)) {
-          // Store a copy: the screen keeps editing the working copy.
-          this.answerModel.updateAnswer(QuestionAnswer.copy(answer) as QuestionAnswer, this._durationFor(answer));
-        }
+        if (this.answerModel.needsStore(answer)) this._storeWorkingCopy(answer);
         isShown = false;
       } else {
         this.answerModel.reAppend(answer);
@@ -569,6 +563,19 @@ export class AnswerPageViewModel extends BaseViewModel<IAnswerView> {
     return this.router.tableAskCheck(showSkip, answer, this.sampleModel.sample?.copy() ?? null);
   }
 
+  /**
+   * Stores a stamped copy: the screen keeps editing the working copy. The working copy takes the
+   * new stamps too, so a second store while its question stays shown keeps the first one's.
+   */
+  private _storeWorkingCopy(answer: QuestionAnswer): void {
+    const stored = QuestionAnswer.copy(answer);
+    this.answerModel.updateAnswer(stored, this._durationFor(answer));
+    answer.timestamps = stored.timestamps?.slice() ?? [];
+    answer.recordPermission = stored.recordPermission?.slice() ?? [];
+    answer.durations = stored.durations?.slice() ?? [];
+    answer.locations = stored.locations?.slice() ?? [];
+  }
+
   private _durationFor(answer: QuestionAnswer): number {
     return answer.questionId === this.shownQuestionId ? this.ports.now() - this.shownAt : 0;
   }
@@ -688,9 +695,7 @@ export class AnswerPageViewModel extends BaseViewModel<IAnswerView> {
   /** Leaving: a changed working copy is stored as it is (unvalidated), then the answers are saved. */
   doFinalPersistence(): void {
     const answer = this.currQuestionAnswer;
-    if (answer && this.answerModel.needsStore(answer)) {
-      this.answerModel.updateAnswer(QuestionAnswer.copy(answer) as QuestionAnswer, this._durationFor(answer));
-    }
+    if (answer && this.answerModel.needsStore(answer)) this._storeWorkingCopy(answer);
     this.answerModel.doFinalPersistence();
   }
 
