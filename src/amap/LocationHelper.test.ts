@@ -183,6 +183,40 @@ describe('continuous locating', () => {
   });
 });
 
+describe('with the error service unreachable', () => {
+  const realTimeout = globalThis.setTimeout;
+
+  it.each([
+    ['an event that cannot be read', () => p.channels.emit(LOCATION_EVENT_CHANNEL, 'not json')],
+    [
+      'a failing stop call',
+      () => {
+        p.channels.fail(LOCATION_CHANNEL, 'location#stopLocate', new PlatformException('E', 'stop failed'));
+        helper.stopLocate();
+      },
+    ],
+  ])('%s is reported once and the failed delivery is only printed', async (_n, act) => {
+    const rejections: unknown[] = [];
+    const onRejection = (reason: unknown) => rejections.push(reason);
+    process.on('unhandledRejection', onRejection);
+    try {
+      p.errorReport.unreachable = new Error('offline');
+      helper.startLocate();
+      act();
+      await settle();
+      // Unhandled rejections are announced on a later turn of the real event loop.
+      await new Promise((r) => realTimeout(r, 0));
+      expect(rejections).toEqual([]);
+      expect(p.errorReport.events).toHaveLength(1);
+      expect(vi.mocked(console.log).mock.calls.map((c) => String(c[0]))).toContain(
+        'Report to the error-report service failed: Error: offline',
+      );
+    } finally {
+      process.off('unhandledRejection', onRejection);
+    }
+  });
+});
+
 describe('the valid-fix test', () => {
   it.each([
     ['no address, altitude 0, longitude 116.4', { altitude: 0, longitude: 116.4 }, false],

@@ -13,7 +13,7 @@ import {
 import { config } from '../common/config';
 import { Settings } from '../common/Settings';
 import { JsonReal } from '../common/utils/json';
-import { reportError } from '../common/utils/errorReport';
+import { handleUncaughtError } from '../common/utils/errorHooks';
 import { platform } from '../platform/platform';
 import { LocationInfo } from '../repository/bean/LocationInfo';
 
@@ -103,17 +103,18 @@ export class LocationHelper {
 
   startLocate(): void {
     if (!Settings.enableLocate || this.isLocating) return;
-    // Earlier subscriptions stay; the channel delivers each fix to the newest only.
+    // Earlier subscriptions stay; the channel delivers each fix to the newest only. An unreadable fix goes to
+    // the app's handler of uncaught errors, which also copes with an unreachable error service.
     AMapLocation.instance.startLocate(this.getLocationOptions()).listen(
       (fix) => this.onFix(fix),
-      (error) => void reportError(error),
+      (error) => void handleUncaughtError(error),
     );
     this.isLocating = true;
   }
 
   stopLocate(): void {
     if (!Settings.enableLocate) return;
-    AMapLocation.instance.stopLocate().catch((error: unknown) => void reportError(error));
+    AMapLocation.instance.stopLocate().catch((error: unknown) => void handleUncaughtError(error));
     this.isLocating = false;
   }
 
