@@ -172,7 +172,8 @@ describe('a stop while the start is pending', () => {
   it('is applied when the start answers, so no recording runs on without an owner', async () => {
     p.recorder.holdStarts = true;
     const starting = helper.startRecorder();
-    await vi.waitFor(() => expect(p.recorder.heldStarts).toBe(1));
+    await p.recorder.whenHeld(1);
+    expect(p.recorder.heldStarts).toBe(1);
     const name = helper.currentFile;
     let stopped: string | null | undefined;
     const stopping = helper.stopRecorder().then((n) => (stopped = n));
@@ -190,7 +191,8 @@ describe('a stop while the start is pending', () => {
   it('a second start while the first is pending stops the first once it answers', async () => {
     p.recorder.holdStarts = true;
     const first = helper.startRecorder();
-    await vi.waitFor(() => expect(p.recorder.heldStarts).toBe(1));
+    await p.recorder.whenHeld(1);
+    expect(p.recorder.heldStarts).toBe(1);
     const firstName = helper.currentFile;
     tick();
     const second = helper.startRecorder();
@@ -207,7 +209,8 @@ describe('a stop while the start is pending', () => {
   it('two more starts while the first is pending leave one recording running, every other one stopped', async () => {
     p.recorder.holdStarts = true;
     const first = helper.startRecorder();
-    await vi.waitFor(() => expect(p.recorder.heldStarts).toBe(1));
+    await p.recorder.whenHeld(1);
+    expect(p.recorder.heldStarts).toBe(1);
     p.recorder.holdStarts = false;
     tick();
     const second = helper.startRecorder();
@@ -230,7 +233,8 @@ describe('a stop while the start is pending', () => {
   it('a stop naming another file leaves the pending start alone', async () => {
     p.recorder.holdStarts = true;
     const starting = helper.startRecorder();
-    await vi.waitFor(() => expect(p.recorder.heldStarts).toBe(1));
+    await p.recorder.whenHeld(1);
+    expect(p.recorder.heldStarts).toBe(1);
     expect(await helper.stopRecorder({ targetFile: 'someone-else' })).toBeNull();
     p.recorder.releaseStarts();
     const name = await starting;

@@ -15,6 +15,7 @@ export class MemoryAudioRecorderPort implements AudioRecorderPort {
   /** Starts wait for `releaseStarts()`. */
   holdStarts = false;
   private held: (() => void)[] = [];
+  private heldWatchers: { count: number; resolve: () => void }[] = [];
 
   constructor(readonly files: FilesPort | null = null) {}
 
@@ -33,6 +34,12 @@ export class MemoryAudioRecorderPort implements AudioRecorderPort {
     return this.held.length;
   }
 
+  /** Resolves once `count` starts are held, so a test waits on that moment rather than polling for it. */
+  whenHeld(count = 1): Promise<void> {
+    if (this.held.length >= count) return Promise.resolve();
+    return new Promise((resolve) => this.heldWatchers.push({ count, resolve }));
+  }
+
   releaseStarts(): void {
     const held = this.held;
     this.held = [];
@@ -42,7 +49,12 @@ export class MemoryAudioRecorderPort implements AudioRecorderPort {
   /** @internal */
   waitIfHeld(): Promise<void> {
     if (!this.holdStarts) return Promise.resolve();
-    return new Promise((resolve) => this.held.push(resolve));
+    return new Promise((resolve) => {
+      this.held.push(resolve);
+      const ready = this.heldWatchers.filter((w) => this.held.length >= w.count);
+      this.heldWatchers = this.heldWatchers.filter((w) => !ready.includes(w));
+      ready.forEach((w) => w.resolve());
+    });
   }
 }
 
