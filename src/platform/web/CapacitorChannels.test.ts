@@ -83,6 +83,28 @@ describe('event channels', () => {
     expect(native.calls.map((c) => c.method)).toEqual(['listen', 'cancel', 'listen']);
   });
 
+  it.each([
+    ['the same turn', false],
+    ['a later turn, before the native listener is registered', true],
+  ])('a listener ended in %s never starts the native flow', async (_n, later) => {
+    const native = new NativePluginDouble();
+    let register!: () => void;
+    const registered = new Promise<void>((r) => (register = r));
+    const add = native.addListener.bind(native);
+    // The bridge registers the listener when it gets round to it.
+    native.addListener = async (name, listener) => {
+      await registered;
+      return add(name, listener);
+    };
+    const stop = new CapacitorChannelPort(native).listen('ch', { onEvent: () => {}, onError: () => {} });
+    if (later) await flush();
+    stop();
+    register();
+    await flush();
+    expect(native.calls.map((c) => c.method)).not.toContain('listen');
+    expect(native.listeners.get('ch')?.size ?? 0).toBe(0);
+  });
+
   it('a failed "listen" becomes an error of that listener', async () => {
     const native = new NativePluginDouble();
     native.failWith = { code: 'DENIED', message: 'no location permission' };

@@ -60,7 +60,8 @@ export class CapacitorChannelPort implements ChannelPort {
       }
     });
     handle
-      .then(() => this.invoke(channel, 'listen'))
+      // Ended before the bridge registered the listener: its cancel has gone out already, so no listen.
+      .then(() => (ended ? null : this.invoke(channel, 'listen')))
       .catch((e: unknown) => {
         if (!ended) listener.onError(e);
       });
