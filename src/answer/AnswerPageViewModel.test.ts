@@ -482,6 +482,20 @@ describe('validation', () => {
     expect(answer.getAnswer(1, 1)?.askAnswers?.size ?? 0).toBe(0);
   });
 
+  it('cuts the path after an earlier question that no longer passes, keeping the answers cut off', async () => {
+    const q2 = questionnaire([group(1, chain(1, 3, { 1: { checks: [[askCond(null, 1, range('1', '5'))]] } }))]);
+    const { vm, view, answer } = await open(q2);
+    answerAndNext(vm, '1');
+    answerAndNext(vm, 'b');
+    expect(answer.getPaths(1)).toEqual([1, 2, 3]);
+    vm.trySwitchQuestion(1);
+    answerAndNext(vm, '9');
+    expect(view.notices).toEqual([MSG_OUT_OF_RANGE]);
+    expect(vm.currQuestionId).toBe(1);
+    expect(answer.getPaths(1)).toEqual([1]);
+    expect([1, 2].map((id) => stored(answer, id))).toEqual(['1', 'b']);
+  });
+
   it('asks for a required answer when the checks pass', async () => {
     const q2 = questionnaire([group(1, [question(1, { asks: [fill(1), fill(2)], jump: 2 }), ...chain(2, 3)])]);
     const { vm, view } = await open(q2);
