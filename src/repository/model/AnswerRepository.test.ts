@@ -5,6 +5,7 @@ import { Remark } from '../bean/Remark';
 import { SampleAnswer } from '../bean/SampleAnswer';
 import { AccountModel } from './AccountModel';
 import { AnswerRepository, parseAnswerFile } from './AnswerRepository';
+import { Persistence } from './Persistence';
 import { startStorageBed, type StorageBed } from './testing/storageBed';
 
 /** The JSON text of an answer file holding one answer. */
@@ -120,10 +121,13 @@ describe.each(['memory', 'node'] as const)('answer repository on %s files', (kin
     await write('answer_3_17', answerFile(3, 17, { sampleGroup: 'A' }));
     await repo().initLocalAnswers();
     const before = bed.files.calls.length;
+    const enqueue = vi.mocked(Persistence.instance.enqueueTask);
+    enqueue.mockClear();
     repo().updateSampleGroup(3, 17, 'A');
     await repo().persistence();
-    await new Promise((r) => setTimeout(r, 650));
+    // Both saves have built their paths: whatever they hand over has been handed over.
     await bed.files.idle();
+    expect(enqueue).not.toHaveBeenCalled();
     expect(bed.files.calls.slice(before).filter((c) => c.op === 'write')).toEqual([]);
     repo().updateSampleGroup(3, 17, 'B');
     await bed.settle(path(3, 17));
@@ -167,10 +171,13 @@ describe.each(['memory', 'node'] as const)('answer repository on %s files', (kin
     bed.files.fail('rename', { suffix: 'answer_3_17' });
     await repo().initLocalAnswers();
     expect(bed.reports()).toHaveLength(2);
+    const enqueue = vi.mocked(Persistence.instance.enqueueTask);
+    enqueue.mockClear();
     repo().getSampleAnswer(3, 17);
     await repo().persistence();
-    await new Promise((r) => setTimeout(r, 650));
     await bed.files.idle();
+    expect(enqueue.mock.calls.map(([p]) => p)).not.toContain(path(3, 17));
+    await bed.settle(path(3, 17));
     expect(await read(3, 17)).toBe('[{"branchId":');
     expect(repo().getSampleAnswer(3, 17)?.needPersistence).toBe(true);
   });

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { answersState } from '../../../server/routes/answers';
 import { DeviceInfoUtil } from '../../common/utils/DeviceInfoUtil';
 import { parseJson, stringifyJson, type JsonObject } from '../../common/utils/json';
+import { Network } from '../../network/Network';
 import { UpdateAnswerManager } from '../../updateAnswer/UpdateAnswerManager';
 import { AskAnswer } from '../bean/AskAnswer';
 import { QuestionAnswer } from '../bean/QuestionAnswer';
@@ -67,6 +68,14 @@ function received(): { sampleId: number; branchId: number; answer: JsonObject }[
     branchId: r.branchId,
     answer: parseJson(r.answerJson) as JsonObject,
   }));
+}
+
+/** Lets the clock move on, so a change made now is surely later than a run that began before. */
+function aMillisecondLater(): void {
+  const later = Date.now() + 1;
+  while (Date.now() < later) {
+    /* a millisecond at most */
+  }
 }
 
 function fids(): string[] {
@@ -192,13 +201,16 @@ describe('answer upload', () => {
     await putFile(bed.picDir, PHOTO1);
     await putFile(bed.picDir, PHOTO2);
     const a = answerWith(3, 17, { photos: [PHOTO1, PHOTO2] });
-    bed.server.addFault({ pathPrefix: '/attachment', delayMs: 150, times: 1 });
-    const run = AnswerUploader.uploadAnswer();
-    await vi.waitFor(() => expect(bed.server.seen('/attachment')).toHaveLength(1));
-    // The interviewer takes another photo in front of the others meanwhile.
-    question(a).askAnswers!.get(1)!.photos!.unshift('2026-12-21T09_40_00_000.jpeg');
-    a.markChanged();
-    await run;
+    const postFiles = Network.postFiles.bind(Network);
+    vi.spyOn(Network, 'postFiles').mockImplementationOnce(async (...args) => {
+      const reply = await postFiles(...args);
+      aMillisecondLater();
+      // The interviewer takes another photo in front of the others while the first one is sent.
+      question(a).askAnswers!.get(1)!.photos!.unshift('2026-12-21T09_40_00_000.jpeg');
+      a.markChanged();
+      return reply;
+    });
+    await AnswerUploader.uploadAnswer();
     const [f1, f2] = fids();
     expect(question(a).askAnswers!.get(1)!.photos).toEqual(['2026-12-21T09_40_00_000.jpeg', f1, f2]);
     expect(a.needUpload).toBe(true);
@@ -206,12 +218,15 @@ describe('answer upload', () => {
 
   it('keeps an answer changed during its upload marked for upload', async () => {
     const a = answerWith(3, 17);
-    bed.server.addFault({ pathPrefix: '/answer', delayMs: 100, times: 1 });
-    const run = AnswerUploader.uploadAnswer();
-    await vi.waitFor(() => expect(bed.server.seen('/answer')).toHaveLength(1));
-    await new Promise((r) => setTimeout(r, 5));
-    a.addRemark(new Remark({ id: 'r', type: 1, content: '上传中修改', timestamp: 1, creator: 'c', extra: null }));
-    expect((await run).result).toBe(0);
+    const post = Network.post.bind(Network);
+    vi.spyOn(Network, 'post').mockImplementationOnce(async (...args) => {
+      const reply = await post(...args);
+      aMillisecondLater();
+      a.addRemark(new Remark({ id: 'r', type: 1, content: '上传中修改', timestamp: 1, creator: 'c', extra: null }));
+      return reply;
+    });
+    expect((await AnswerUploader.uploadAnswer()).result).toBe(0);
+    expect(bed.server.seen('/answer')).toHaveLength(1);
     expect(a.needUpload).toBe(true);
     expect(AnswerUploader.needUpload()).toBe(true);
   });

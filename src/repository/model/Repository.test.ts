@@ -217,12 +217,13 @@ describe.each(['memory', 'node'] as const)('survey repository on %s files', (kin
     await bed.settle(file);
     const writes = () => bed.files.writesOf(`${file}.bak`).length;
     const before = writes();
+    const save = vi.spyOn(repo(), '_persistence');
     samples().updateSampleState(3, 17, new SampleState({ id: 2, desc: '另一个' }));
-    await new Promise((r) => setTimeout(r, 10));
     expect(Repository.instance.data[0].samples?.[0]?.state?.desc).toBeNull();
     samples().updateSampleGroup(3, 17, null);
     samples().updateSampleState(3, 99, new SampleState({ id: 3, desc: null }));
-    await new Promise((r) => setTimeout(r, 700));
+    expect(save).not.toHaveBeenCalled();
+    await bed.settle(file);
     expect(writes()).toBe(before);
     samples().updateSampleState(3, 17, new SampleState({ id: 3, desc: '完成' }));
     samples().updateSampleGroup(3, 17, '第一组');
@@ -265,10 +266,20 @@ describe.each(['memory', 'node'] as const)('survey repository on %s files', (kin
     await repo().loadNetworkData();
     await bed.settle(file);
     const before = bed.files.writesOf(`${file}.bak`).length;
+    const enqueue = vi.mocked(Persistence.instance.enqueueTask);
+    enqueue.mockClear();
+    const log = vi.mocked(console.log);
     samples().updateSampleGroup(3, 17, '旧组');
+    await bed.files.idle();
+    expect(enqueue).toHaveBeenCalledTimes(1);
+    log.mockClear();
     serve([surveyJson(3, [{ id: 17, state: { id: 2, desc: null } }, { id: 18 }])]);
     await repo().loadNetworkData();
-    await new Promise((r) => setTimeout(r, 700));
+    // The older text's own timer has fired too (it found nothing left to write).
+    await vi.waitFor(
+      () => expect(log.mock.calls.filter(([m]) => m === `Log: Persistence - _schedule: ${file}`).length).toBeGreaterThan(1),
+      { timeout: 10_000 },
+    );
     await bed.settle(file);
     const texts = bed.files.writesOf(`${file}.bak`).slice(before);
     expect(texts).toHaveLength(1);
@@ -289,6 +300,48 @@ describe.each(['memory', 'node'] as const)('survey repository on %s files', (kin
     expect(samples().getSampleState(3, 1, { needDefault: false })?.id ?? null).toBe(without);
     expect(samples().getSampleState(3, 99).id).toBe(1);
     expect(samples().getSampleState(3, 99, { needDefault: false })).toBeNull();
+  });
+
+  it.each([
+    ['a sample change', () => samples().markSampleSendBack(3, 17), true],
+    ['a server load', () => void repo().loadNetworkData(), null],
+  ])('writes the list saved after %s as it was when a sign-out comes meanwhile', async (_, act, sendBack) => {
+    serve([surveyJson(3, [{ id: 17, state: { id: 2, desc: null } }])]);
+    await repo().loadNetworkData();
+    await bed.settle(file);
+    const mkdirs = () => bed.files.calls.filter((c) => c.op === 'mkdir' && c.path === bed.surveysDir).length;
+    const before = mkdirs();
+    // The save is still building its path when the interviewer signs out.
+    const release = bed.files.hold('mkdir', '/surveys');
+    act();
+    await vi.waitFor(() => expect(mkdirs()).toBe(before + 1), { timeout: 10_000 });
+    await AccountModel.instance.tryLogout();
+    expect(repo().data).toEqual([]);
+    release();
+    await bed.settle(file);
+    const saved = parseJson((await fileText())!) as Map<string, unknown>[];
+    expect(saved).toHaveLength(1);
+    const sample = ((saved[0] as Map<string, unknown>).get('samples') as Map<string, unknown>[])[0];
+    expect(sample.get('isSendBack')).toBe(sendBack);
+  });
+
+  it('drops a server load that ends after a sign-out: nothing shown, nothing saved', async () => {
+    serve([surveyJson(3, [{ id: 17 }])]);
+    await repo().loadNetworkData();
+    await bed.settle(file);
+    const before = await fileText();
+    serve([surveyJson(4, [{ id: 18 }])]);
+    bed.server.addFault({ pathPrefix: '/surveys', delayMs: 200, times: 1 });
+    const save = vi.mocked(Persistence.instance.enqueueNow);
+    save.mockClear();
+    const load = repo().loadNetworkData();
+    await vi.waitFor(() => expect(bed.server.seen('/surveys')).toHaveLength(2));
+    await AccountModel.instance.tryLogout();
+    await load;
+    expect(repo().data).toEqual([]);
+    expect(save).not.toHaveBeenCalled();
+    await bed.settle(file);
+    expect(await fileText()).toBe(before);
   });
 
   it('finds surveys, samples and questionnaires, and empties everything at sign-out', async () => {

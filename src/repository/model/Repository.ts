@@ -50,11 +50,19 @@ export class Repository {
    */
   private _fileUnreadable = false;
   private _queuedSave: Promise<string | null> | null = null;
+  /** The list as it stood at a sign-out that came while a save was building its path. */
+  private _textAtSignOut: string | null = null;
+  /** Counts sign-outs: a server load that outlives one belongs to nobody signed in now. */
+  private _signOuts = 0;
 
   private constructor() {
     AccountModel.instance.observeAccount((viewer) => {
       this._fileUnreadable = false;
-      if (!viewer) this._surveys.length = 0;
+      if (viewer) return;
+      this._signOuts += 1;
+      // That save writes into the leaving interviewer's file: it must hold their list, not none.
+      if (this._queuedSave) this._textAtSignOut = surveysText(this._surveys);
+      this._surveys.length = 0;
     });
   }
 
@@ -97,9 +105,14 @@ export class Repository {
 
   /** GET "/surveys": merges the phone's states, groups and send-back marks into the new list and saves it. */
   async loadNetworkData(): Promise<Result> {
+    const signOuts = this._signOuts;
     try {
       const result = await Network.get('/surveys');
       if (result.result !== RESULT_OK) return result;
+      if (this._signOuts !== signOuts) {
+        Log.d('survey load ended after a sign-out: dropped', TAG);
+        return result;
+      }
       const list = Repository._parseSurveys(result.data);
       this._handleSampleState(list);
       this._handleSampleGroup(list);
@@ -150,10 +163,13 @@ export class Repository {
       const path = await this.surveyFilePath();
       // From here on a change needs a save of its own.
       this._queuedSave = null;
-      Persistence.instance.enqueueTask(path, surveysText(this._surveys));
+      const text = this._textAtSignOut ?? surveysText(this._surveys);
+      this._textAtSignOut = null;
+      Persistence.instance.enqueueTask(path, text);
       return path;
     } catch (e) {
       this._queuedSave = null;
+      this._textAtSignOut = null;
       report(e);
       return null;
     }
@@ -165,8 +181,9 @@ export class Repository {
    */
   private async _saveSurveysNow(): Promise<void> {
     try {
-      const path = await this.surveyFilePath();
-      Persistence.instance.enqueueNow(path, surveysText(this._surveys));
+      // Built before the path is made: a sign-out meanwhile must not turn it into no surveys.
+      const text = surveysText(this._surveys);
+      Persistence.instance.enqueueNow(await this.surveyFilePath(), text);
     } catch (e) {
       report(e);
     }

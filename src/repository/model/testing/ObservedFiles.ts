@@ -21,11 +21,15 @@ interface Rule {
   gate?: Promise<void>;
 }
 
+const noop = (): void => undefined;
+
 export class ObservedFiles implements FilesPort {
   readonly calls: ObservedCall[] = [];
   /** Writes of one path that were running at the same time, if ever. */
   readonly overlaps: string[] = [];
   private readonly inflight = new Set<Promise<unknown>>();
+  /** Operations waiting for their hold to be released. */
+  private readonly held = new WeakMap<Promise<unknown>, { on: boolean }>();
   private readonly writing = new Set<string>();
   private rules: Rule[] = [];
 
@@ -52,10 +56,22 @@ export class ObservedFiles implements FilesPort {
     return release;
   }
 
-  /** Lets the event loop turn until `done` holds (file operations complete on later turns). */
-  async until(done: () => boolean, maxTurns = 10_000): Promise<void> {
-    for (let i = 0; i < maxTurns && !done(); i += 1) await new Promise((r) => setImmediate(r));
-    if (!done()) throw new Error('condition not reached');
+  /**
+   * Waits until `done` holds: on each file operation still under way (however slow the disk),
+   * and gives up only after many turns with none under way but held ones.
+   */
+  async until(done: () => boolean, maxIdleTurns = 1000): Promise<void> {
+    let idleTurns = 0;
+    while (!done()) {
+      const active = [...this.inflight].filter((p) => this.held.get(p)?.on !== true);
+      if (active.length > 0) {
+        idleTurns = 0;
+        await Promise.race(active.map((p) => p.then(noop, noop)));
+      } else if (++idleTurns > maxIdleTurns) {
+        throw new Error('condition not reached');
+      }
+      await new Promise((r) => setImmediate(r));
+    }
   }
 
   /** Resolves once no operation is in flight and none started on the turn after. */
@@ -82,11 +98,16 @@ export class ObservedFiles implements FilesPort {
   private run<T>(call: ObservedCall, body: () => Promise<T>): Promise<T> {
     this.calls.push(call);
     const rule = this.take(call.op, call.path);
+    const hold = { on: rule?.gate !== undefined };
     const p = (async () => {
-      if (rule?.gate) await rule.gate;
+      if (rule?.gate) {
+        await rule.gate;
+        hold.on = false;
+      }
       if (rule?.error) throw rule.error;
       return body();
     })();
+    this.held.set(p, hold);
     this.inflight.add(p);
     void p.then(
       () => this.inflight.delete(p),
