@@ -40,6 +40,16 @@ describe.each([
     for (const [k] of values) expect(await p.get(k)).toBeUndefined();
   });
 
+  it('a read that follows a change still being written sees that change', async () => {
+    const p = make();
+    await p.set('k', { type: 'text', value: 'old' });
+    const writes = [p.set('k', { type: 'text', value: 'new' })];
+    expect(await p.get('k')).toEqual({ type: 'text', value: 'new' });
+    writes.push(p.remove('k'));
+    expect(await p.get('k')).toBeUndefined();
+    expect(await Promise.all(writes)).toEqual([true, true]);
+  });
+
   it('changes made at once all stay', async () => {
     const p = make();
     await Promise.all(Array.from({ length: 20 }, (_, i) => p.set(`k${i}`, { type: 'int', value: i })));

@@ -53,6 +53,18 @@ describe('reportError', () => {
     expect(lines).toContain('Caught error: plain text');
   });
 
+  it.each([
+    ['an error with a given stack', () => reportError(new Error('x'), 'at caller (a.ts:3:4)')],
+    ['an error without one', () => reportError(new Error('x'))],
+    ['a thrown text', () => reportError('plain text')],
+    ['a thrown object with a given stack', () => reportError({ code: 7 }, 'at caller (a.ts:3:4)')],
+  ])('%s: the exception sent carries the stack trace of the event', async (_what, report) => {
+    await report();
+    const ev = p.errorReport.events[0];
+    expect(ev.stack).toBeTruthy();
+    expect((ev.exception as Error).stack).toBe(ev.stack);
+  });
+
   it('before the device step ran it still reports, and later reports carry the device data', async () => {
     await reportError(new Error('early'));
     expect(p.errorReport.events[0].release).toBeUndefined();

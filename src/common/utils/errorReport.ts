@@ -38,11 +38,12 @@ function currentStack(): string {
   return (new Error().stack ?? '').split('\n').slice(3).join('\n');
 }
 
-/** A copy of the error that carries no secret. */
-function cleanError(error: unknown): Error {
+/** A copy of the error that carries no secret, with the (already cleaned) stack trace of the report. */
+function cleanError(error: unknown, trace: string): Error {
   const e = new Error(redactSecrets(error instanceof Error ? error.message : errorText(error)));
   e.name = error instanceof Error ? error.name : 'Error';
-  if (error instanceof Error && error.stack) e.stack = redactSecrets(error.stack);
+  // The service reads the trace from the exception; without this a thrown text would show this file's frames.
+  e.stack = trace;
   return e;
 }
 
@@ -105,7 +106,7 @@ export async function reportError(error: unknown, stack?: string): Promise<void>
   const trace = redactSecrets(stack ?? (error instanceof Error ? error.stack : undefined) ?? currentStack());
   console.log(`Caught error: ${redactSecrets(errorText(error))}`);
   if (isInDebugMode) console.log(trace);
-  await send({ level: 'error', exception: cleanError(error), stack: trace });
+  await send({ level: 'error', exception: cleanError(error, trace), stack: trace });
 }
 
 /** Sends a message event with a level. */

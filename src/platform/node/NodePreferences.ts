@@ -3,7 +3,7 @@ import { promises as fs } from 'node:fs';
 import type { PreferencesPort, PrefValue } from '../ports';
 
 export class NodePreferences implements PreferencesPort {
-  // One change at a time: each reads the file, changes it and writes it whole.
+  // One operation at a time: each change reads the file, changes it and writes it whole.
   private queue: Promise<unknown> = Promise.resolve();
 
   constructor(private readonly file: string) {}
@@ -34,9 +34,12 @@ export class NodePreferences implements PreferencesPort {
     return true;
   }
 
-  async get(key: string): Promise<PrefValue | undefined> {
-    const values = await this.load();
-    return Object.prototype.hasOwnProperty.call(values, key) ? values[key] : undefined;
+  // Queued too, so a read sees every change asked for before it, as the phone's store does.
+  get(key: string): Promise<PrefValue | undefined> {
+    return this.serial(async () => {
+      const values = await this.load();
+      return Object.prototype.hasOwnProperty.call(values, key) ? values[key] : undefined;
+    });
   }
 
   set(key: string, value: PrefValue): Promise<boolean> {
