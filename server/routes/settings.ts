@@ -5,6 +5,8 @@ import { requireSignIn } from './account';
 export interface SettingsState {
   /** The JSON text of the settings object, sent as written (so a test can send 600000.0). */
   settingsJson: string;
+  /** Awaited before each reply, so a test can act while a request is held. */
+  beforeReply?: () => Promise<void>;
 }
 
 export const DEFAULT_SETTINGS_JSON = JSON.stringify({
@@ -26,8 +28,9 @@ export function settingsState(state: ServerState): SettingsState {
 
 export function register(router: Router, state: ServerState): void {
   settingsState(state);
-  router.add('GET', '/settings', (ctx) => {
+  router.add('GET', '/settings', async (ctx) => {
     if (requireSignIn(ctx) === null) return;
+    await settingsState(ctx.state).beforeReply?.();
     sendJson(ctx.res, 200, `{"data":{"settings":${settingsState(ctx.state).settingsJson}}}`);
   });
 }

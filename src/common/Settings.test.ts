@@ -23,14 +23,10 @@ async function signIn(): Promise<void> {
   expect(await AccountModel.instance.tryLogin(DEMO_ACCOUNT, DEMO_PASSWORD)).toBe(true);
 }
 
-const realSetTimeout = globalThis.setTimeout;
-const realDelay = (ms: number): Promise<void> => new Promise((r) => realSetTimeout(r, ms));
-
-/** Waits on the real clock until `requests` settings requests were made and the latest one has been handled. */
+/** Waits until the latest settings request (started at once by the schedule) has been handled, then counts them. */
 async function settled(requests: number): Promise<void> {
-  for (let i = 0; i < 300 && settingsRequests() < requests; i++) await realDelay(10);
-  expect(settingsRequests()).toBe(requests);
   await Settings.whenIdleForTests();
+  expect(settingsRequests()).toBe(requests);
 }
 
 beforeEach(async () => {
@@ -89,8 +85,7 @@ describe('reading settings', () => {
     Settings.resetForTests();
     await tb.platform.preferences.set(PREF_SETTINGS, { type: 'text', value: '{"enableMap":' });
     await expect(Settings.loadData()).rejects.toThrow();
-    await realDelay(50);
-    expect(settingsRequests()).toBe(1);
+    await settled(1);
   });
 });
 
@@ -133,10 +128,9 @@ describe('refresh from the server', () => {
     await settled(1);
     await vi.advanceTimersByTimeAsync(10 * 60_000);
     await Settings.loadData();
-    await realDelay(20);
-    expect(settingsRequests()).toBe(1);
+    await settled(1);
     await vi.advanceTimersByTimeAsync(50 * 60_000 - 1);
-    expect(settingsRequests()).toBe(1);
+    await settled(1);
     await vi.advanceTimersByTimeAsync(1);
     await settled(2);
     // And then every hour.
@@ -156,7 +150,7 @@ describe('refresh from the server', () => {
     expect(await AccountModel.instance.tryLogout()).toBe(true);
     expect([Settings.get('autoRecordDuration', 900000), Settings.enableMap]).toEqual([900000, true]);
     await vi.advanceTimersByTimeAsync(3 * REFRESH_INTERVAL_MS);
-    expect(settingsRequests()).toBe(1);
+    await settled(1);
 
     await signIn();
     await Settings.loadData();
@@ -166,13 +160,20 @@ describe('refresh from the server', () => {
   it('drops a reply to a request that began before the latest sign-out', async () => {
     await signIn();
     serverSends('{"autoRecordDuration":600000}');
-    tb.server.addFault({ pathPrefix: '/settings', delayMs: 300, times: 1 });
-    // The stand-in answers after its delay, with the settings of the interviewer who asked.
+    // The stand-in holds the reply (the settings of the interviewer who asked) until the sign-out is done.
+    let arrived!: () => void;
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (arrived = resolve));
+    settingsState(tb.server.state).beforeReply = () => {
+      arrived();
+      return new Promise<void>((resolve) => (release = resolve));
+    };
     await Settings.loadData();
-    for (let i = 0; i < 100 && settingsRequests() < 1; i++) await realDelay(5);
-    expect(settingsRequests()).toBe(1);
+    await held;
     expect(await AccountModel.instance.tryLogout()).toBe(true);
+    release();
     await Settings.whenIdleForTests();
+    expect(settingsRequests()).toBe(1);
     expect(storedCopy()).toBeUndefined();
     expect(tb.platform.preferences.values.size).toBe(0);
     expect(Settings.get('autoRecordDuration', 900000)).toBe(900000);

@@ -14,6 +14,13 @@ function reported(): string {
   return JSON.stringify(tb.platform.errorReport.events.map((e) => [e.message, String(e.exception), e.stack]));
 }
 
+/** The client again, with time-outs short enough for a test about them; every other test keeps the app's own. */
+async function shortTimeouts(): Promise<void> {
+  Network.resetForTests();
+  Network.configureForTests({ baseUrl: tb.url, connectTimeoutMs: 1000, receiveTimeoutMs: 1000 });
+  await Network.init();
+}
+
 beforeEach(async () => {
   tb = await startTestbed();
   tb.server.router.add('GET', '/echo', (ctx) => sendData(ctx.res, { segments: ctx.segments, query: ctx.query }));
@@ -75,6 +82,7 @@ describe('error replies', () => {
 
 describe('transport failures', () => {
   it('a server that does not answer in time gives -1 with error code 1', async () => {
+    await shortTimeouts();
     tb.server.addFault({ pathPrefix: '/echo', delayMs: 2500 });
     const r = await Network.get('/echo');
     expect([r.result, r.errorCode]).toEqual([-1, 1]);
@@ -86,6 +94,7 @@ describe('transport failures', () => {
     const silent = net.createServer(() => undefined);
     await new Promise<void>((resolve) => silent.listen(0, '127.0.0.1', resolve));
     const port = (silent.address() as net.AddressInfo).port;
+    await shortTimeouts();
     try {
       const r = await Network.get(`https://127.0.0.1:${port}/x`, { isAbsolute: true });
       expect([r.result, r.errorCode]).toEqual([-1, 1]);
@@ -96,10 +105,10 @@ describe('transport failures', () => {
   });
 
   it('a cancelled request gives -1 with error code 2, before and while waiting', async () => {
-    tb.server.addFault({ pathPrefix: '/echo', delayMs: 300 });
+    // Cancelled once the server holds the request, which it never answers.
     const waiting = new AbortController();
-    setTimeout(() => waiting.abort(), 50);
-    const r1 = await Network.get('/echo', { signal: waiting.signal });
+    tb.server.router.add('GET', '/hold', () => waiting.abort());
+    const r1 = await Network.get('/hold', { signal: waiting.signal });
     expect([r1.result, r1.errorCode]).toEqual([-1, 2]);
 
     const early = new AbortController();
@@ -211,6 +220,7 @@ describe('secrets stay out of reports and messages', () => {
   it('never reports the sign-in address, account or digest', async () => {
     const account = 'secret-account';
     const digest = '0123456789abcdef0123456789abcdef';
+    await shortTimeouts();
     for (const fault of [{ drop: true }, { status: 500, body: '{"errorCode":5}' }, { delayMs: 2500 }]) {
       tb.server.addFault({ pathPrefix: '/token', times: 1, ...fault });
       const r = await Network.get('/token', { paths: [account, digest] });

@@ -16,7 +16,7 @@ export interface Testbed {
 }
 
 export interface TestbedOptions extends TestPlatformOptions {
-  /** Short time-outs so time-out tests stay quick (default 1000 ms each). */
+  /** Time-outs of the client; the app's own ones unless a test about time-outs makes them short. */
   connectTimeoutMs?: number;
   receiveTimeoutMs?: number;
   /** Use this server (kept open by `close`) instead of a new one. */
@@ -32,8 +32,8 @@ export async function startTestbed(options: TestbedOptions = {}): Promise<Testbe
   const url = options.server ? server.url : await server.listen();
   Network.configureForTests({
     baseUrl: url,
-    connectTimeoutMs: options.connectTimeoutMs ?? 1000,
-    receiveTimeoutMs: options.receiveTimeoutMs ?? 1000,
+    connectTimeoutMs: options.connectTimeoutMs,
+    receiveTimeoutMs: options.receiveTimeoutMs,
   });
   if (!options.skipInit) await Network.init();
   return {
