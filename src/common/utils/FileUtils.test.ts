@@ -82,6 +82,13 @@ describe('directories', () => {
     expect(await FileUtils.getCookiePath()).toBe('/storage/cookies');
   });
 
+  it.each(['', 'Documents'])('a storage root answered as %j is not found: init fails and no data path is set', async (root) => {
+    p.files.storageRoot = async () => root;
+    await expect(FileUtils.init()).rejects.toThrow('storage root not found');
+    signIn({ id: 12 });
+    await expect(FileUtils.getAnswerPath()).rejects.toThrow('storage root unknown');
+  });
+
   it('a directory that cannot be created fails the getter with the file error', async () => {
     const mem = installTestPlatform();
     await FileUtils.init();
@@ -95,7 +102,7 @@ describe('file names', () => {
   it.each([
     [new Date(2020, 4, 1, 10, 20, 30, 500), '2020-05-01T10_20_30_500'],
     [new Date(2021, 11, 31, 23, 59, 59, 7), '2021-12-31T23_59_59_007'],
-    [new Date(999, 0, 2, 3, 4, 5, 0), '999-01-02T03_04_05_000'],
+    [new Date(999, 0, 2, 3, 4, 5, 0), '0999-01-02T03_04_05_000'],
   ])('fileName at %s is %s', (at, name) => {
     expect(FileUtils.fileName(at)).toBe(name);
   });

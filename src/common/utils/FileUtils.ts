@@ -29,6 +29,8 @@ export class FileUtils {
     } catch (e) {
       throw new Error(`storage root not found: ${e instanceof Error ? e.message : String(e)}`, { cause: e });
     }
+    // An empty or relative answer would put every interviewer's data below the file system root or nowhere.
+    if (typeof root !== 'string' || !root.startsWith('/')) throw new Error('storage root not found: the platform gave no absolute path');
     FileUtils._originDataPath = root.replace(/\/+$/, '');
     AccountModel.instance.observeAccount((viewer) => {
       // Sign-out keeps the last path until the next interviewer signs in.
@@ -94,7 +96,7 @@ export class FileUtils {
   /** The local time as 2020-05-01T10_20_30_500 (JavaScript clocks have no microseconds). */
   static fileName(at: Date = new Date()): string {
     const iso =
-      `${at.getFullYear()}-${pad(at.getMonth() + 1)}-${pad(at.getDate())}` +
+      `${pad(at.getFullYear(), 4)}-${pad(at.getMonth() + 1)}-${pad(at.getDate())}` +
       `T${pad(at.getHours())}:${pad(at.getMinutes())}:${pad(at.getSeconds())}.${pad(at.getMilliseconds(), 3)}`;
     return iso.replace(/[.:]/g, '_');
   }
