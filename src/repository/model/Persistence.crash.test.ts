@@ -8,6 +8,7 @@ import { afterAll, describe, expect, it } from 'vitest';
 import { crashFileName, readCrashVersion } from './testing/crashVersions';
 
 const CHILD = fileURLToPath(new URL('./testing/crashWriter.ts', import.meta.url));
+const REPO = fileURLToPath(new URL('../../../', import.meta.url));
 const LANES = 6;
 const KILLS_PER_LANE = 34;
 const FILES = 3;
@@ -20,7 +21,9 @@ interface RunOutcome {
 /** Starts a writer over `dir`, kills it with SIGKILL `afterMs` after it is ready. */
 function runAndKill(dir: string, afterMs: number): Promise<RunOutcome> {
   return new Promise((resolve, reject) => {
-    const child = spawn('npx', ['tsx', CHILD, dir, String(FILES)], {
+    // Node itself with the TypeScript loader: starts in a fraction of the time npx takes.
+    const child = spawn(process.execPath, ['--import', 'tsx', CHILD, dir, String(FILES)], {
+      cwd: REPO,
       detached: true,
       stdio: ['ignore', 'pipe', 'pipe'],
     });
@@ -32,7 +35,7 @@ function runAndKill(dir: string, afterMs: number): Promise<RunOutcome> {
       if (!ready && out.includes('ready\n')) {
         ready = true;
         setTimeout(() => {
-          // The whole group: npx and tsx start the writer as a grandchild.
+          // The whole group, whatever the loader may have started beside the writer.
           try {
             process.kill(-child.pid!, 'SIGKILL');
           } catch {
