@@ -80,7 +80,7 @@ describe('the server client in a browser', () => {
   });
 
   it('a cancelled request gives -1 with error code 2', async () => {
-    await control('fault', { pathPrefix: '/answers', delayMs: 250 });
+    await control('fault', { pathPrefix: '/answers', delayMs: 3000, times: 1 });
     const c = new AbortController();
     setTimeout(() => c.abort(), 30);
     const r = await Network.get('/answers', { signal: c.signal });
