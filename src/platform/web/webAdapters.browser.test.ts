@@ -167,6 +167,18 @@ describe('Sentry reports to the stand-in service', () => {
     expect(ev.message).toBeUndefined();
   });
 
+  it('an exception whose stack is a bare trace (a thrown text, a stack given by the caller) still sends its frames', async () => {
+    const r = new SentryErrorReport({ dsn, tunnel: base + '/error-reports' });
+    const err = new Error('plain text');
+    err.stack = (new Error().stack ?? '').split('\n').slice(1).join('\n');
+    const outcome = await r.capture({ level: 'error', exception: err, stack: err.stack, tags: {}, extra: {} });
+    expect(outcome.delivered).toBe(true);
+    const ev = (await events()).find((e) => e.event_id === outcome.eventId)!;
+    const exc = (ev.exception as { values: { value: string; stacktrace?: { frames: unknown[] } }[] }).values[0];
+    expect(exc.value).toBe('plain text');
+    expect(exc.stacktrace?.frames.length).toBeGreaterThan(0);
+  });
+
   it('a message event carries its level and message', async () => {
     const r = new SentryErrorReport({ dsn, tunnel: base + '/error-reports' });
     const outcome = await r.capture({ level: 'warning', message: 'version chosen', stack: new Error().stack, tags: {}, extra: { sampleId: 5 } });
