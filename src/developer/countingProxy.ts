@@ -6,6 +6,8 @@ import net from 'node:net';
 export class CountingProxy {
   forwarded: string[] = [];
   tunnels: string[] = [];
+  /** Tunnels are no longer the HTTP server's connections, so they are closed by hand. */
+  private readonly tunnelSockets = new Set<net.Socket>();
   private readonly server = http.createServer((req, res) => {
     this.forwarded.push(req.url ?? '');
     const target = new URL(req.url ?? '');
@@ -24,6 +26,8 @@ export class CountingProxy {
     this.server.on('connect', (req: http.IncomingMessage, client: net.Socket, head: Buffer) => {
       this.tunnels.push(req.url ?? '');
       const [host, port] = (req.url ?? '').split(':');
+      this.tunnelSockets.add(client);
+      client.on('close', () => this.tunnelSockets.delete(client));
       const up = net.connect(Number(port), host, () => {
         client.write('HTTP/1.1 200 Connection Established\r\n\r\n');
         up.write(head);
@@ -42,6 +46,7 @@ export class CountingProxy {
 
   close(): Promise<void> {
     this.server.closeAllConnections();
+    for (const s of this.tunnelSockets) s.destroy();
     return new Promise((resolve) => this.server.close(() => resolve()));
   }
 }

@@ -36,8 +36,11 @@ describe('server certificate', () => {
     await new Promise<void>((resolve) => server.close(() => resolve()));
   });
 
-  it('is trusted when the build settings name its authority', async () => {
-    process.env.VITE_EXTRA_CA_CERT = fixture('ca.pem');
+  it.each([
+    ['as written', fixture('ca.pem')],
+    ['on one line with \\n for each line break, as the Android build takes it too', fixture('ca.pem').replace(/\n/g, '\\n')],
+  ])('is trusted when the build settings name its authority %s', async (_form, setting) => {
+    process.env.VITE_EXTRA_CA_CERT = setting;
     tb = await startTestbed();
     const r = await Network.get(`${base}/settings`, { isAbsolute: true });
     expect([r.result, r.data]).toEqual([0, '{"ok":true}']);

@@ -30,7 +30,8 @@ class NodeHttpClient implements HttpClient {
   constructor(private readonly options: HttpClientOptions) {}
 
   private get ca(): string[] | undefined {
-    const extra = this.options.extraCaPem?.trim();
+    // The one-line form of the setting (\n for each line break) is the one the Android build takes too.
+    const extra = this.options.extraCaPem?.replace(/\\n/g, '\n').trim();
     return extra ? [...tls.rootCertificates, extra] : undefined;
   }
 
