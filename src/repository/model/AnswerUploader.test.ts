@@ -84,7 +84,8 @@ function fids(): string[] {
 
 beforeEach(async () => {
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  bed = await startStorageBed('node', { receiveTimeoutMs: 300 });
+  // The app's own time-outs: a loaded machine must not turn a slow reply into a failure.
+  bed = await startStorageBed('node');
   await DeviceInfoUtil.instance.init();
 });
 
@@ -307,6 +308,11 @@ describe('faults while sending attachments', () => {
   it.each(cases)(
     '%s ends the run as a failure, keeps everything, and the next run sends what it did not',
     async (_, fault, result, errorCode, attempts) => {
+      if ('delayMs' in fault) {
+        // Only where the time-out is the case: a short one, over the same kind of bed.
+        await bed.close();
+        bed = await startStorageBed('node', { receiveTimeoutMs: 300 });
+      }
       await putFile(bed.recordDir, REC);
       await putFile(bed.picDir, PHOTO1);
       const a = answerWith(3, 17, { recordFilePath: REC, photos: [PHOTO1] });
