@@ -78,6 +78,26 @@ describe('persistent cookie store', () => {
     expect(await sentCookies()).toBe('');
   });
 
+  it('a reply to a request begun before the cookies were cleared brings none of its cookies back', async () => {
+    let arrived!: () => void;
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (arrived = resolve));
+    server.router.add('GET', '/slow-give', async (ctx) => {
+      arrived();
+      await new Promise<void>((resolve) => (release = resolve));
+      ctx.res.setHeader('set-cookie', 'sid=old; Path=/');
+      sendData(ctx.res, null);
+    });
+    const pending = Network.get('/slow-give');
+    await held;
+    await Network.clearServerCookies();
+    release();
+    expect((await pending).result).toBe(0);
+    expect(await sentCookies()).toBe('');
+    await Network.get('/give', { paths: ['sid=new; Path=/'] });
+    expect(await sentCookies()).toBe('sid=new');
+  });
+
   it('an unreadable store file is reported, set aside, and the client starts without cookies', async () => {
     await Network.get('/give', { paths: ['sid=abc; Path=/'] });
     const dir = await FileUtils.getCookiePath();

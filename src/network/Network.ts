@@ -79,6 +79,8 @@ export class Network {
   private static _cookies: CookieStore | null = null;
   private static _cookiesReady: Promise<void> | null = null;
   private static _testOverrides: TestOverrides = {};
+  /** Counts cookie clearings: a reply to a request begun before the latest one brings no cookies back. */
+  private static _cookieClears = 0;
 
   /** Prepares the client once: time-outs, cookies, the proxy rule and the extra trusted certificate. */
   static async init(): Promise<void> {
@@ -149,6 +151,7 @@ export class Network {
 
   /** Drops the survey server's cookies, so one interviewer's server session never rides along with the next one's. */
   static async clearServerCookies(): Promise<void> {
+    Network._cookieClears++;
     await Network._cookiesReady?.catch(() => undefined);
     await Network._cookies?.clearHost(Network._baseUrl());
   }
@@ -191,6 +194,7 @@ export class Network {
     // A store that could not be opened failed its start-up step already; calls then go without cookies.
     await Network._cookiesReady?.catch(() => undefined);
     const cookies = Network._cookies;
+    const clears = Network._cookieClears;
     if (cookies) {
       const c = await cookies.cookieHeader(address);
       if (c) headers.Cookie = c;
@@ -202,7 +206,8 @@ export class Network {
       if (e instanceof HttpTransportError) return Network._parseError(e, address, endpoint);
       throw e;
     }
-    if (cookies) await cookies.take(address, res.setCookies);
+    // A session from before a sign-out must not come back with a late reply.
+    if (cookies && clears === Network._cookieClears) await cookies.take(address, res.setCookies);
     if (res.status < 200 || res.status > 299) return Network._parseErrorStatus(res, endpoint);
     if (external) return new Result(RESULT_OK, null, res.text, null);
     return Network._parseToResult(res.text, endpoint);
