@@ -36,6 +36,8 @@ export function splitSetCookie(joined: string | undefined): string[] {
 
 export function classifyNativeError(e: unknown): HttpTransportError {
   const message = e instanceof Error ? e.message : String(e);
+  // Android words a refused or unreachable connection as "failed to connect ... after 30000ms: <reason>" too.
+  if (/ECONNREFUSED|ENETUNREACH|EHOSTUNREACH|refused|unreachable/i.test(message)) return new HttpTransportError('other', message);
   if (/failed to connect|connect timed out|connection timed out/i.test(message)) return new HttpTransportError('connectTimeout', message);
   if (/timed? ?out|timeout/i.test(message)) return new HttpTransportError('receiveTimeout', message);
   return new HttpTransportError('other', message);
