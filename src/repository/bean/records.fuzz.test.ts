@@ -191,6 +191,10 @@ describe('format errors name where they happened', () => {
   });
 });
 
+// Thousands of reads per case: on a machine busy with the whole suite they can pass the default
+// time-out, which would fail a case that found nothing wrong.
+const LOOP_TIME_LIMIT = 60_000;
+
 const files = [
   ['survey', readSurvey, fixtureText('fullSurvey.json')],
   ['answer', readAnswerFile, fixtureText('fullAnswer.json')],
@@ -211,7 +215,7 @@ describe.each(files)('mutated %s file', (_name, read, text) => {
       outcomes.add(checkRead(read, t));
     }
     expect(outcomes).toEqual(new Set(['read', 'refused']));
-  });
+  }, LOOP_TIME_LIMIT);
 
   it('tree mutations (wrong types, odd keys, huge numbers) read or fail with a format error', () => {
     const r = rng(0xbad);
@@ -223,7 +227,7 @@ describe.each(files)('mutated %s file', (_name, read, text) => {
       outcomes.add(checkRead(read, stringifyJson(tree)));
     }
     expect(outcomes).toEqual(new Set(['read', 'refused']));
-  });
+  }, LOOP_TIME_LIMIT);
 
   it('deep nesting fails in the codec, never on the stack', () => {
     for (const levels of [MAX_DEPTH + 1, 10_000, 200_000]) {
