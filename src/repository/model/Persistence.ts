@@ -27,8 +27,17 @@ export class Persistence {
     return Persistence._instance;
   }
 
-  /** Test-only: a fresh writer. Timers of the old one still run against the old maps. */
+  /**
+   * Test-only: a fresh writer. The old one's timers are cancelled and it writes nothing more, so
+   * a text from one test can never land in the next test's files.
+   */
   static resetForTests(): void {
+    const old = Persistence._instance;
+    if (old) {
+      old._disposed = true;
+      for (const t of old._timers) clearTimeout(t);
+      old._timers.clear();
+    }
     Persistence._instance = null;
   }
 
@@ -38,6 +47,9 @@ export class Persistence {
   private readonly _writeStates = new Map<string, number>();
   /** The text of a path whose last write failed, kept so a later timer can try it again. */
   private readonly _failed = new Map<string, FailedWrite>();
+  /** Timers not yet fired, kept only so a test reset can cancel them. */
+  private readonly _timers = new Set<ReturnType<typeof setTimeout>>();
+  private _disposed = false;
 
   private constructor() {}
 
@@ -45,7 +57,15 @@ export class Persistence {
   enqueueTask(path: string, content: string): void {
     Log.d(`enqueueTask: ${path}`, TAG);
     this._pending(path).push(content);
-    setTimeout(() => this._schedule(path), WRITE_DELAY_MS);
+    this._after(WRITE_DELAY_MS, path);
+  }
+
+  private _after(ms: number, path: string): void {
+    const t = setTimeout(() => {
+      this._timers.delete(t);
+      this._schedule(path);
+    }, ms);
+    this._timers.add(t);
   }
 
   /**
@@ -76,7 +96,7 @@ export class Persistence {
 
   private _schedule(path: string): void {
     Log.d(`_schedule: ${path}`, TAG);
-    if (path === '') return;
+    if (path === '' || this._disposed) return;
     if (this._writeStates.get(path) === STATE_WRITING) return;
     const list = this._pendingContents.get(path);
     if (!list || list.length === 0) return;
@@ -117,7 +137,7 @@ export class Persistence {
       this._schedule(path);
     } else if (failure.attempts <= MAX_WRITE_RETRIES) {
       list.push(text);
-      setTimeout(() => this._schedule(path), WRITE_DELAY_MS * failure.attempts);
+      this._after(WRITE_DELAY_MS * failure.attempts, path);
     } else {
       this._failed.delete(path);
       Log.d(`write given up: ${path}`, TAG);
