@@ -79,6 +79,16 @@ describe('the server client in a browser', () => {
     expect([r.result, r.errorCode]).toEqual([-1, 1]);
   });
 
+  it('a server that does not answer within the time-outs gives -1 with error code 1, not after their sum', async () => {
+    // A browser shows no connect phase: the wait for the reply's head is the longer of the two, as long as the app's 30 s.
+    Network.resetForTests();
+    Network.configureForTests({ baseUrl: base, connectTimeoutMs: 2000, receiveTimeoutMs: 2000 });
+    await Network.init();
+    await control('fault', { pathPrefix: '/answers', delayMs: 3000, times: 1 });
+    const r = await Network.get('/answers');
+    expect([r.result, r.errorCode]).toEqual([-1, 1]);
+  });
+
   it('a cancelled request gives -1 with error code 2', async () => {
     await control('fault', { pathPrefix: '/answers', delayMs: 3000, times: 1 });
     const c = new AbortController();

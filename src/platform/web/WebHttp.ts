@@ -39,7 +39,9 @@ class WebHttpClient implements HttpClient {
     req.signal?.addEventListener('abort', onCallerAbort);
 
     const { connectTimeoutMs, receiveTimeoutMs } = this.options;
-    arm(connectTimeoutMs !== undefined || receiveTimeoutMs !== undefined ? (connectTimeoutMs ?? 0) + (receiveTimeoutMs ?? 0) : undefined);
+    // Until the reply's head: the connect and the reply wait cannot be told apart here, so the longer one bounds both
+    // (their sum would let a silent server keep the caller twice as long).
+    arm(connectTimeoutMs !== undefined || receiveTimeoutMs !== undefined ? Math.max(connectTimeoutMs ?? 0, receiveTimeoutMs ?? 0) : undefined);
     try {
       const res = await fetch(req.url, {
         method: req.method,
