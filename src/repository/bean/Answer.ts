@@ -2,6 +2,7 @@ import type { JsonObject, JsonValue } from '../../common/utils/json';
 import { CONTACT_REFUSE, CONTACT_RESERVE_NEXT, ContactRecord } from './ContactRecord';
 import { QuestionAnswer, intQuestionAnswerMapFromJson } from './QuestionAnswer';
 import {
+  assignFields,
   type Fields,
   intMapToJson,
   intRecordMapFromJson,
@@ -27,7 +28,7 @@ export class Answer {
   version: number | null = null;
 
   constructor(init?: Fields<Answer>) {
-    if (init !== undefined) Object.assign(this, init);
+    if (init !== undefined) assignFields(this, init);
   }
 
   static empty(entranceId: number | null, version: number | null): Answer {

@@ -4,6 +4,7 @@ import { Choice } from './Choice';
 import { ColorText } from './ColorText';
 import { DefaultAnswer } from './DefaultAnswer';
 import {
+  assignFields,
   type Fields,
   readBool,
   readInt,
@@ -43,7 +44,7 @@ export class Ask {
   isOptional: boolean | null = null;
 
   constructor(init?: Fields<Ask>) {
-    if (init !== undefined) Object.assign(this, init);
+    if (init !== undefined) assignFields(this, init);
   }
 
   static fromJson(json: JsonValue): Ask {

@@ -13,6 +13,7 @@ import {
 import { CallRecord } from './CallRecord';
 import { LocationInfo } from './LocationInfo';
 import {
+  assignFields,
   type Fields,
   hashCombine,
   hashOf,
@@ -55,7 +56,7 @@ export class AskAnswer {
   gpsinfo: LocationInfo | null = null;
 
   constructor(init?: Fields<AskAnswer>) {
-    if (init !== undefined) Object.assign(this, init);
+    if (init !== undefined) assignFields(this, init);
   }
 
   static empty(askId: number | null, type: number | null, choiceSize: number | null): AskAnswer {

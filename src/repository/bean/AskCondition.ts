@@ -1,6 +1,6 @@
 import type { JsonObject, JsonValue } from '../../common/utils/json';
 import { Condition } from './Condition';
-import { type Fields, readInt, readRecord, recordObject, recordToJson } from './recordJson';
+import { assignFields, type Fields, readInt, readRecord, recordObject, recordToJson } from './recordJson';
 
 /** A condition on the stored answer of one ask. */
 export class AskCondition {
@@ -9,7 +9,7 @@ export class AskCondition {
   condition: Condition | null = null;
 
   constructor(init?: Fields<AskCondition>) {
-    if (init !== undefined) Object.assign(this, init);
+    if (init !== undefined) assignFields(this, init);
   }
 
   static fromJson(json: JsonValue): AskCondition {

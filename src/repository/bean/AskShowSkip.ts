@@ -1,6 +1,6 @@
 import type { JsonObject, JsonValue } from '../../common/utils/json';
 import { AskCondition } from './AskCondition';
-import { type Fields, readRecordList, recordListToJson, recordObject } from './recordJson';
+import { assignFields, type Fields, readRecordList, recordListToJson, recordObject } from './recordJson';
 import { SampleCondition } from './SampleCondition';
 
 /** A show or skip rule of an ask or an option. */
@@ -9,7 +9,7 @@ export class AskShowSkip {
   sampleConditions: (SampleCondition | null)[] | null = null;
 
   constructor(init?: Fields<AskShowSkip>) {
-    if (init !== undefined) Object.assign(this, init);
+    if (init !== undefined) assignFields(this, init);
   }
 
   static fromJson(json: JsonValue): AskShowSkip {

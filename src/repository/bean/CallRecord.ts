@@ -1,5 +1,5 @@
 import type { JsonObject, JsonValue } from '../../common/utils/json';
-import { type Fields, readInt, readText, recordObject } from './recordJson';
+import { assignFields, type Fields, readInt, readText, recordObject } from './recordJson';
 
 /** A call placed from a phone-call ask; equal only to itself. */
 export class CallRecord {
@@ -9,7 +9,7 @@ export class CallRecord {
   callee: string | null = null;
 
   constructor(init?: Fields<CallRecord>) {
-    if (init !== undefined) Object.assign(this, init);
+    if (init !== undefined) assignFields(this, init);
   }
 
   static fromJson(json: JsonValue): CallRecord {

@@ -1,6 +1,6 @@
 import type { JsonObject, JsonValue } from '../../common/utils/json';
 import { QuestionCheck } from './QuestionCheck';
-import { type Fields, readRecordList, recordListToJson, recordObject } from './recordJson';
+import { assignFields, type Fields, readRecordList, recordListToJson, recordObject } from './recordJson';
 import { RegularCheck } from './RegularCheck';
 
 /** The acceptance rules of a question. */
@@ -9,7 +9,7 @@ export class Check {
   regularChecks: (RegularCheck | null)[] | null = null;
 
   constructor(init?: Fields<Check>) {
-    if (init !== undefined) Object.assign(this, init);
+    if (init !== undefined) assignFields(this, init);
   }
 
   static fromJson(json: JsonValue): Check {

@@ -1,7 +1,7 @@
 import type { JsonObject, JsonValue } from '../../common/utils/json';
 import { AskShowSkip } from './AskShowSkip';
 import { ColorText } from './ColorText';
-import { type Fields, readBool, readRecord, recordObject, recordToJson } from './recordJson';
+import { assignFields, type Fields, readBool, readRecord, recordObject, recordToJson } from './recordJson';
 
 /** One option of an ask. */
 export class Choice {
@@ -11,7 +11,7 @@ export class Choice {
   skip: AskShowSkip | null = null;
 
   constructor(init?: Fields<Choice>) {
-    if (init !== undefined) Object.assign(this, init);
+    if (init !== undefined) assignFields(this, init);
   }
 
   static fromJson(json: JsonValue): Choice {

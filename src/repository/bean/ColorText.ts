@@ -1,5 +1,5 @@
 import type { JsonObject, JsonValue } from '../../common/utils/json';
-import { type Fields, parseIntText, plainListToJson, readTextList, recordObject } from './recordJson';
+import { assignFields, type Fields, parseIntText, plainListToJson, readTextList, recordObject } from './recordJson';
 
 /** A text made of coloured runs. */
 export class ColorText {
@@ -8,7 +8,7 @@ export class ColorText {
   colorTexts: (string | null)[] | null = null;
 
   constructor(init?: Fields<ColorText>) {
-    if (init !== undefined) Object.assign(this, init);
+    if (init !== undefined) assignFields(this, init);
   }
 
   static fromJson(json: JsonValue): ColorText {

@@ -1,5 +1,5 @@
 import type { JsonObject, JsonValue } from '../../common/utils/json';
-import { type Fields, readBool, readText, recordObject } from './recordJson';
+import { assignFields, type Fields, readBool, readText, recordObject } from './recordJson';
 
 /** The range test behind show and skip rules, jumps, checks and answer ranges. */
 export class Condition {
@@ -11,7 +11,7 @@ export class Condition {
   exists: boolean | null = null;
 
   constructor(init?: Fields<Condition>) {
-    if (init !== undefined) Object.assign(this, init);
+    if (init !== undefined) assignFields(this, init);
   }
 
   static fromJson(json: JsonValue): Condition {

@@ -1,5 +1,5 @@
 import type { JsonObject, JsonValue } from '../../common/utils/json';
-import { type Fields, readInt, readText, recordObject } from './recordJson';
+import { assignFields, type Fields, readInt, readText, recordObject } from './recordJson';
 
 export const CONTACT_REFUSE = 0;
 export const CONTACT_RESERVE_NEXT = 1;
@@ -10,7 +10,7 @@ export class ContactRecord {
   extra: string | null = null;
 
   constructor(init?: Fields<ContactRecord>) {
-    if (init !== undefined) Object.assign(this, init);
+    if (init !== undefined) assignFields(this, init);
   }
 
   static fromJson(json: JsonValue): ContactRecord {

@@ -1,12 +1,12 @@
 import type { JsonObject, JsonValue } from '../../common/utils/json';
-import { type Fields, readInt, readText, recordObject } from './recordJson';
+import { assignFields, type Fields, readInt, readText, recordObject } from './recordJson';
 
 export class DefaultAnswer {
   index: number | null = null;
   blankContent: string | null = null;
 
   constructor(init?: Fields<DefaultAnswer>) {
-    if (init !== undefined) Object.assign(this, init);
+    if (init !== undefined) assignFields(this, init);
   }
 
   static fromJson(json: JsonValue): DefaultAnswer {

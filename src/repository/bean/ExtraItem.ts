@@ -1,5 +1,6 @@
 import type { JsonObject, JsonValue } from '../../common/utils/json';
 import {
+  assignFields,
   type Fields,
   parseIntText,
   parseRealText,
@@ -26,7 +27,7 @@ export class ExtraItem {
   type: number | null = null;
 
   constructor(init?: Fields<ExtraItem>) {
-    if (init !== undefined) Object.assign(this, init);
+    if (init !== undefined) assignFields(this, init);
   }
 
   static fromJson(json: JsonValue): ExtraItem {

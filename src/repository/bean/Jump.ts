@@ -1,13 +1,13 @@
 import type { JsonObject, JsonValue } from '../../common/utils/json';
 import { QuestionJump } from './QuestionJump';
-import { type Fields, readRecordList, recordListToJson, recordObject } from './recordJson';
+import { assignFields, type Fields, readRecordList, recordListToJson, recordObject } from './recordJson';
 
 /** The jumps of a question, tried in list order. */
 export class Jump {
   jumps: (QuestionJump | null)[] | null = null;
 
   constructor(init?: Fields<Jump>) {
-    if (init !== undefined) Object.assign(this, init);
+    if (init !== undefined) assignFields(this, init);
   }
 
   static fromJson(json: JsonValue): Jump {

@@ -1,5 +1,5 @@
 import type { JsonObject, JsonValue } from '../../common/utils/json';
-import { type Fields, readReal, realToJson, recordObject } from './recordJson';
+import { assignFields, type Fields, readReal, realToJson, recordObject } from './recordJson';
 
 /** A coordinate of a sample, held as real numbers. */
 export class Location {
@@ -7,7 +7,7 @@ export class Location {
   latitude: number | null = null;
 
   constructor(init?: Fields<Location>) {
-    if (init !== undefined) Object.assign(this, init);
+    if (init !== undefined) assignFields(this, init);
   }
 
   static fromJson(json: JsonValue): Location {

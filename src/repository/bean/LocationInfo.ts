@@ -1,5 +1,14 @@
 import type { JsonObject, JsonReal, JsonValue } from '../../common/utils/json';
-import { type Fields, hashCombine, hashOf, numberValue, readNumber, readText, recordObject } from './recordJson';
+import {
+  assignFields,
+  type Fields,
+  hashCombine,
+  hashOf,
+  numberValue,
+  readNumber,
+  readText,
+  recordObject,
+} from './recordJson';
 
 /** A number kept in the form it was read in: a plain number is an integer, a JsonReal a real. */
 export type JsonNumber = number | JsonReal;
@@ -18,7 +27,7 @@ export class LocationInfo {
   poiName: string | null = null;
 
   constructor(init?: Fields<LocationInfo>) {
-    if (init !== undefined) Object.assign(this, init);
+    if (init !== undefined) assignFields(this, init);
   }
 
   static fromJson(json: JsonValue): LocationInfo {

@@ -5,6 +5,7 @@ import { ColorText } from './ColorText';
 import { Enter } from './Enter';
 import { Jump } from './Jump';
 import {
+  assignFields,
   type Fields,
   plainListToJson,
   readBool,
@@ -34,7 +35,7 @@ export class Question {
   queryAllowRecord: boolean | null = null;
 
   constructor(init?: Fields<Question>) {
-    if (init !== undefined) Object.assign(this, init);
+    if (init !== undefined) assignFields(this, init);
   }
 
   static fromJson(json: JsonValue): Question {

@@ -3,6 +3,7 @@ import { ASK_SKIP } from './Ask';
 import { AskAnswer, intAskAnswerMapFromJson } from './AskAnswer';
 import { LocationInfo } from './LocationInfo';
 import {
+  assignFields,
   type Fields,
   hashCombine,
   hashOf,
@@ -36,7 +37,7 @@ export class QuestionAnswer {
   recordFilePaths: (string | null)[] | null = null;
 
   constructor(init?: Fields<QuestionAnswer>) {
-    if (init !== undefined) Object.assign(this, init);
+    if (init !== undefined) assignFields(this, init);
   }
 
   static empty(questionId: number | null, version: number | null): QuestionAnswer {

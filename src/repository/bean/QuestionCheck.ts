@@ -1,13 +1,13 @@
 import type { JsonObject, JsonValue } from '../../common/utils/json';
 import { AskCondition } from './AskCondition';
-import { type Fields, readRecordList, recordListToJson, recordObject } from './recordJson';
+import { assignFields, type Fields, readRecordList, recordListToJson, recordObject } from './recordJson';
 
 /** One cross-ask check. */
 export class QuestionCheck {
   askConditions: (AskCondition | null)[] | null = null;
 
   constructor(init?: Fields<QuestionCheck>) {
-    if (init !== undefined) Object.assign(this, init);
+    if (init !== undefined) assignFields(this, init);
   }
 
   static fromJson(json: JsonValue): QuestionCheck {

@@ -1,6 +1,7 @@
 import type { JsonObject, JsonValue } from '../../common/utils/json';
 import { Question } from './Question';
 import {
+  assignFields,
   type Fields,
   plainListToJson,
   readBool,
@@ -22,7 +23,7 @@ export class QuestionGroup {
   questions: (Question | null)[] | null = null;
 
   constructor(init?: Fields<QuestionGroup>) {
-    if (init !== undefined) Object.assign(this, init);
+    if (init !== undefined) assignFields(this, init);
   }
 
   static fromJson(json: JsonValue): QuestionGroup {

@@ -1,6 +1,7 @@
 import type { JsonObject, JsonValue } from '../../common/utils/json';
 import { AskCondition } from './AskCondition';
 import {
+  assignFields,
   type Fields,
   readInt,
   readRecord,
@@ -20,7 +21,7 @@ export class QuestionJump {
   state: SampleState | null = null;
 
   constructor(init?: Fields<QuestionJump>) {
-    if (init !== undefined) Object.assign(this, init);
+    if (init !== undefined) assignFields(this, init);
   }
 
   static fromJson(json: JsonValue): QuestionJump {

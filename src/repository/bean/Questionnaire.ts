@@ -1,6 +1,15 @@
 import type { JsonObject, JsonValue } from '../../common/utils/json';
 import { QuestionGroup } from './QuestionGroup';
-import { type Fields, readInt, readRaw, readRecordList, readText, recordListToJson, recordObject } from './recordJson';
+import {
+  assignFields,
+  type Fields,
+  readInt,
+  readRaw,
+  readRecordList,
+  readText,
+  recordListToJson,
+  recordObject,
+} from './recordJson';
 
 export class Questionnaire {
   id: number | null = null;
@@ -11,7 +20,7 @@ export class Questionnaire {
   dropdown: JsonObject | null = null;
 
   constructor(init?: Fields<Questionnaire>) {
-    if (init !== undefined) Object.assign(this, init);
+    if (init !== undefined) assignFields(this, init);
   }
 
   static fromJson(json: JsonValue): Questionnaire {

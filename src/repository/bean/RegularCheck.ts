@@ -1,5 +1,5 @@
 import type { JsonObject, JsonValue } from '../../common/utils/json';
-import { type Fields, readInt, recordObject } from './recordJson';
+import { assignFields, type Fields, readInt, recordObject } from './recordJson';
 
 /** The input rule of one ask of a question. */
 export class RegularCheck {
@@ -9,7 +9,7 @@ export class RegularCheck {
   inputType: number | null = null;
 
   constructor(init?: Fields<RegularCheck>) {
-    if (init !== undefined) Object.assign(this, init);
+    if (init !== undefined) assignFields(this, init);
   }
 
   static fromJson(json: JsonValue): RegularCheck {

@@ -1,5 +1,5 @@
 import type { JsonObject, JsonValue } from '../../common/utils/json';
-import { type Fields, readInt, readText, recordObject } from './recordJson';
+import { assignFields, type Fields, readInt, readText, recordObject } from './recordJson';
 
 export const REMARK_TEXT = 1;
 export const REMARK_OPTION = 2;
@@ -15,7 +15,7 @@ export class Remark {
   extra: string | null = null;
 
   constructor(init?: Fields<Remark>) {
-    if (init !== undefined) Object.assign(this, init);
+    if (init !== undefined) assignFields(this, init);
   }
 
   static fromJson(json: JsonValue): Remark {

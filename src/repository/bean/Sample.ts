@@ -2,6 +2,7 @@ import type { JsonObject, JsonValue } from '../../common/utils/json';
 import { ExtraItem } from './ExtraItem';
 import { Location } from './Location';
 import {
+  assignFields,
   type Fields,
   plainListToJson,
   readBool,
@@ -39,7 +40,7 @@ export class Sample {
   primaryShowItems: ExtraItem[] | null = null;
 
   constructor(init?: Fields<Sample>) {
-    if (init !== undefined) Object.assign(this, init);
+    if (init !== undefined) assignFields(this, init);
   }
 
   static fromJson(json: JsonValue): Sample {

@@ -4,6 +4,7 @@ import type { ContactRecord } from './ContactRecord';
 import type { LocationInfo } from './LocationInfo';
 import type { QuestionAnswer } from './QuestionAnswer';
 import {
+  assignFields,
   type Fields,
   intMapToJson,
   readBool,
@@ -39,7 +40,7 @@ export class SampleAnswer {
   autoRecordAllowed = false;
 
   constructor(init?: Fields<SampleAnswer>) {
-    if (init !== undefined) Object.assign(this, init);
+    if (init !== undefined) assignFields(this, init);
   }
 
   static empty(surveyId: number | null, sampleId: number | null): SampleAnswer {

@@ -1,6 +1,6 @@
 import type { JsonObject, JsonValue } from '../../common/utils/json';
 import { Condition } from './Condition';
-import { type Fields, readRecord, readText, recordObject, recordToJson } from './recordJson';
+import { assignFields, type Fields, readRecord, readText, recordObject, recordToJson } from './recordJson';
 
 /** A condition on one attribute of the sample. */
 export class SampleCondition {
@@ -8,7 +8,7 @@ export class SampleCondition {
   sampleCondition: Condition | null = null;
 
   constructor(init?: Fields<SampleCondition>) {
-    if (init !== undefined) Object.assign(this, init);
+    if (init !== undefined) assignFields(this, init);
   }
 
   static fromJson(json: JsonValue): SampleCondition {

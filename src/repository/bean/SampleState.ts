@@ -1,5 +1,5 @@
 import type { JsonObject, JsonValue } from '../../common/utils/json';
-import { type Fields, readInt, readText, recordObject } from './recordJson';
+import { assignFields, type Fields, readInt, readText, recordObject } from './recordJson';
 
 export const STATE_NOT_STARTED = 1;
 export const STATE_IN_PROGRESS = 2;
@@ -14,7 +14,7 @@ export class SampleState {
   desc: string | null = null;
 
   constructor(init?: Fields<SampleState>) {
-    if (init !== undefined) Object.assign(this, init);
+    if (init !== undefined) assignFields(this, init);
   }
 
   static defaultState(): SampleState {

@@ -1,6 +1,7 @@
 import type { JsonObject, JsonValue } from '../../common/utils/json';
 import { Questionnaire } from './Questionnaire';
 import {
+  assignFields,
   type Fields,
   readInt,
   readRecord,
@@ -22,7 +23,7 @@ export class Survey {
   samples: (Sample | null)[] | null = null;
 
   constructor(init?: Fields<Survey>) {
-    if (init !== undefined) Object.assign(this, init);
+    if (init !== undefined) assignFields(this, init);
   }
 
   static fromJson(json: JsonValue): Survey {

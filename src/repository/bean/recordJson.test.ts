@@ -1,5 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { JsonReal } from '../../common/utils/json';
+import { JsonReal, stringifyJson } from '../../common/utils/json';
+import { ContactRecord } from './ContactRecord';
+import { Remark } from './Remark';
+import { SampleState } from './SampleState';
 import {
   FormatError,
   intKey,
@@ -159,5 +162,19 @@ describe('field readers', () => {
   it('keeps a number field in the form it was read', () => {
     expect(readNumber(o, 'i')).toBe(1);
     expect(readNumber(o, 'r')).toBeInstanceOf(JsonReal);
+  });
+});
+
+describe('records made from optional values', () => {
+  const optional: { desc?: string; content?: string } = {};
+  it.each([
+    ['SampleState', () => new SampleState({ id: 4, desc: optional.desc })],
+    ['Remark', () => new Remark({ id: 'r1', content: optional.content })],
+    ['ContactRecord', () => new ContactRecord({ index: 0, extra: optional.desc })],
+  ])('%s given an undefined field still writes, with null there', (_name, make) => {
+    const record = make();
+    const text = stringifyJson(record.toJson());
+    expect(text).toContain('null');
+    expect(text).not.toContain('undefined');
   });
 });

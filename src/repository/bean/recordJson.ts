@@ -360,3 +360,13 @@ export function mapHash(map: ReadonlyMap<number, unknown> | null): number {
 export function numberValue(value: number | JsonReal | null): number | null {
   return value === null ? null : typeof value === 'number' ? value : value.value;
 }
+
+/**
+ * Copies the given fields onto a new record, leaving out those given as undefined: a record
+ * must only ever hold values its writer can write, or every later save of it would fail.
+ */
+export function assignFields<T extends object>(target: T, init: object): void {
+  for (const [k, v] of Object.entries(init)) {
+    if (v !== undefined) (target as Record<string, unknown>)[k] = v;
+  }
+}

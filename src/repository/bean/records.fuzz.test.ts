@@ -205,29 +205,37 @@ describe.each(files)('mutated %s file', (_name, read, text) => {
     expect(checkRead(read, text)).toBe('read');
   });
 
-  it('text mutations read or fail with a format or codec error', () => {
-    const r = rng(0x5eed);
-    const outcomes = new Set<string>();
-    for (let i = 0; i < 1500; i++) {
-      let t = text;
-      const rounds = 1 + Math.floor(r() * 3);
-      for (let k = 0; k < rounds; k++) t = mutateText(r, t);
-      outcomes.add(checkRead(read, t));
-    }
-    expect(outcomes).toEqual(new Set(['read', 'refused']));
-  }, LOOP_TIME_LIMIT);
+  it(
+    'text mutations read or fail with a format or codec error',
+    () => {
+      const r = rng(0x5eed);
+      const outcomes = new Set<string>();
+      for (let i = 0; i < 1500; i++) {
+        let t = text;
+        const rounds = 1 + Math.floor(r() * 3);
+        for (let k = 0; k < rounds; k++) t = mutateText(r, t);
+        outcomes.add(checkRead(read, t));
+      }
+      expect(outcomes).toEqual(new Set(['read', 'refused']));
+    },
+    LOOP_TIME_LIMIT,
+  );
 
-  it('tree mutations (wrong types, odd keys, huge numbers) read or fail with a format error', () => {
-    const r = rng(0xbad);
-    const outcomes = new Set<string>();
-    for (let i = 0; i < 1500; i++) {
-      const tree = parseJson(text);
-      const rounds = 1 + Math.floor(r() * 3);
-      for (let k = 0; k < rounds; k++) mutateTree(r, tree);
-      outcomes.add(checkRead(read, stringifyJson(tree)));
-    }
-    expect(outcomes).toEqual(new Set(['read', 'refused']));
-  }, LOOP_TIME_LIMIT);
+  it(
+    'tree mutations (wrong types, odd keys, huge numbers) read or fail with a format error',
+    () => {
+      const r = rng(0xbad);
+      const outcomes = new Set<string>();
+      for (let i = 0; i < 1500; i++) {
+        const tree = parseJson(text);
+        const rounds = 1 + Math.floor(r() * 3);
+        for (let k = 0; k < rounds; k++) mutateTree(r, tree);
+        outcomes.add(checkRead(read, stringifyJson(tree)));
+      }
+      expect(outcomes).toEqual(new Set(['read', 'refused']));
+    },
+    LOOP_TIME_LIMIT,
+  );
 
   it('deep nesting fails in the codec, never on the stack', () => {
     for (const levels of [MAX_DEPTH + 1, 10_000, 200_000]) {
