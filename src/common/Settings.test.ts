@@ -42,14 +42,14 @@ afterEach(async () => {
 
 describe('reading settings', () => {
   it('gives every default when there are no settings', () => {
-    expect([Settings.enableLocate, Settings.enableAutoUpload, Settings.enableRemind, Settings.enableCamera, Settings.enableMap, Settings.enableStartupState]).toEqual([
-      true,
-      false,
-      true,
-      true,
-      true,
-      true,
-    ]);
+    expect([
+      Settings.enableLocate,
+      Settings.enableAutoUpload,
+      Settings.enableRemind,
+      Settings.enableCamera,
+      Settings.enableMap,
+      Settings.enableStartupState,
+    ]).toEqual([true, false, true, true, true, true]);
     expect(Settings.get('autoRecordDuration', 900000)).toBe(900000);
     expect(Settings.get('minRemindInterval', 60000)).toBe(60000);
     expect(Settings.get('forceUpdateAnswer', true)).toBe(true);
@@ -92,7 +92,9 @@ describe('reading settings', () => {
 describe('refresh from the server', () => {
   it('applies only the four immediate keys at once; the others after the next home-screen start', async () => {
     await signIn();
-    serverSends('{"enableMap":false,"autoRecordDuration":600000,"minRemindInterval":5000,"enableStartupState":false,"enableAutoUpload":true,"enableLocate":false}');
+    serverSends(
+      '{"enableMap":false,"autoRecordDuration":600000,"minRemindInterval":5000,"enableStartupState":false,"enableAutoUpload":true,"enableLocate":false}',
+    );
     await Settings.loadData();
     await settled(1);
     expect(Settings.get('autoRecordDuration', 900000)).toBe(600000);
@@ -110,7 +112,11 @@ describe('refresh from the server', () => {
   it('a failed or refused request changes nothing', async () => {
     await signIn();
     await tb.platform.preferences.set(PREF_SETTINGS, { type: 'text', value: '{"autoRecordDuration":1000}' });
-    for (const fault of [{ status: 500, body: '{"errorCode":3}' }, { status: 200, body: '{"data":{"settings":[1]}}' }, { status: 200, body: 'x' }]) {
+    for (const fault of [
+      { status: 500, body: '{"errorCode":3}' },
+      { status: 200, body: '{"data":{"settings":[1]}}' },
+      { status: 200, body: 'x' },
+    ]) {
       Settings.resetForTests();
       tb.server.addFault({ pathPrefix: '/settings', times: 1, ...fault });
       const before = settingsRequests();

@@ -81,12 +81,15 @@ describe('ProxyManager and the server client', () => {
     await proxy.listen();
   });
 
-  it.each([['999.1.1.1:8080'], ['127.0.0.1:99999']])('an address %j that passes the pattern but not the ranges fails the call as a transport failure', async (address) => {
-    expect(ProxyManager.setProxy(address)).toBe(true);
-    const r = await Network.get('/hello');
-    expect([r.result, r.errorCode]).toEqual([-1, 4]);
-    expect(tb.server.seen('/hello')).toHaveLength(0);
-  });
+  it.each([['999.1.1.1:8080'], ['127.0.0.1:99999']])(
+    'an address %j that passes the pattern but not the ranges fails the call as a transport failure',
+    async (address) => {
+      expect(ProxyManager.setProxy(address)).toBe(true);
+      const r = await Network.get('/hello');
+      expect([r.result, r.errorCode]).toEqual([-1, 4]);
+      expect(tb.server.seen('/hello')).toHaveLength(0);
+    },
+  );
 
   it('reads the stored address at start-up; a sign-out clears the store but the address stays in use until a restart', async () => {
     ProxyManager.setProxy(proxyAddress);

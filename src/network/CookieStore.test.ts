@@ -11,7 +11,10 @@ let roots: string[] = [];
 
 function addRoutes(s: StandInServer): void {
   s.router.add('GET', '/give', (ctx) => {
-    ctx.res.setHeader('set-cookie', ctx.segments.map((c) => decodeURIComponent(c)));
+    ctx.res.setHeader(
+      'set-cookie',
+      ctx.segments.map((c) => decodeURIComponent(c)),
+    );
     sendData(ctx.res, null);
   });
   s.router.add('GET', '/cookie', (ctx) => sendData(ctx.res, ctx.req.headers.cookie ?? ''));
@@ -53,7 +56,9 @@ describe('persistent cookie store', () => {
   });
 
   it('drops expired cookies and cookies the server deletes', async () => {
-    await Network.get('/give', { paths: ['a=1; Path=/', 'b=2; Path=/', 'old=x; Expires=Wed, 01 Jan 2020 00:00:00 GMT; Path=/'] });
+    await Network.get('/give', {
+      paths: ['a=1; Path=/', 'b=2; Path=/', 'old=x; Expires=Wed, 01 Jan 2020 00:00:00 GMT; Path=/'],
+    });
     await Network.get('/give', { paths: ['b=; Max-Age=0; Path=/'] });
     expect(await sentCookies()).toBe('a=1');
     await restart();
@@ -66,7 +71,7 @@ describe('persistent cookie store', () => {
     expect(await tb!.platform.files.readText(`${dir}/${COOKIE_FILE}`)).toContain('"sid"');
   });
 
-  it('clears only the survey server\'s cookies', async () => {
+  it("clears only the survey server's cookies", async () => {
     await Network.get('/give', { paths: ['sid=abc; Path=/'] });
     // The same stand-in reached under another host name: not the survey server.
     const other = server.url.replace('127.0.0.1', 'localhost');
@@ -105,7 +110,9 @@ describe('persistent cookie store', () => {
     await restart();
     expect(await sentCookies()).toBe('');
     expect(await tb!.platform.files.readText(`${dir}/${COOKIE_FILE}.unreadable`)).toBe('{not json');
-    expect(tb!.platform.errorReport.events.some((e) => String(e.exception).includes('cookie store unreadable'))).toBe(true);
+    expect(tb!.platform.errorReport.events.some((e) => String(e.exception).includes('cookie store unreadable'))).toBe(
+      true,
+    );
   });
 
   it('a cookie directory that cannot be made fails the start-up step; calls still end in results, without cookies', async () => {

@@ -24,7 +24,9 @@ async function shortTimeouts(): Promise<void> {
 beforeEach(async () => {
   tb = await startTestbed();
   tb.server.router.add('GET', '/echo', (ctx) => sendData(ctx.res, { segments: ctx.segments, query: ctx.query }));
-  tb.server.router.add('POST', '/echo', (ctx) => sendData(ctx.res, { segments: ctx.segments, body: ctx.body.toString('utf8') }));
+  tb.server.router.add('POST', '/echo', (ctx) =>
+    sendData(ctx.res, { segments: ctx.segments, body: ctx.body.toString('utf8') }),
+  );
 });
 
 afterEach(async () => {
@@ -35,7 +37,10 @@ describe('Result', () => {
   it.each([
     [new Result(0, null, '{"a":1}', '{"b":2}'), 'Result{result: 0, errorCode: null, data: {"a":1}, extra: {"b":2}}'],
     [new Result(-1), 'Result{result: -1, errorCode: null, data: null, extra: null}'],
-    [new Result(1, 404, null, 'Http status error [404]'), 'Result{result: 1, errorCode: 404, data: null, extra: Http status error [404]}'],
+    [
+      new Result(1, 404, null, 'Http status error [404]'),
+      'Result{result: 1, errorCode: 404, data: null, extra: Http status error [404]}',
+    ],
   ])('prints %s in its text form', (r, text) => {
     expect(String(r)).toBe(text);
   });
@@ -54,12 +59,15 @@ describe('success replies', () => {
     expect([r.result, r.errorCode, r.data, r.extra]).toEqual([0, null, data, extra]);
   });
 
-  it.each([['[1,2]'], ['not json'], ['"a text"'], ['']])('a reply %j that is not a JSON object gives -1 and a report', async (body) => {
-    tb.server.addFault({ pathPrefix: '/echo', status: 200, body });
-    const r = await Network.get('/echo');
-    expect(String(r)).toBe('Result{result: -1, errorCode: null, data: null, extra: null}');
-    expect(reported()).toContain('/echo');
-  });
+  it.each([['[1,2]'], ['not json'], ['"a text"'], ['']])(
+    'a reply %j that is not a JSON object gives -1 and a report',
+    async (body) => {
+      tb.server.addFault({ pathPrefix: '/echo', status: 200, body });
+      const r = await Network.get('/echo');
+      expect(String(r)).toBe('Result{result: -1, errorCode: null, data: null, extra: null}');
+      expect(reported()).toContain('/echo');
+    },
+  );
 });
 
 describe('error replies', () => {
@@ -150,8 +158,16 @@ describe('request address and body', () => {
   });
 
   it('sends query parameters in the standard encoding', async () => {
-    const r = await Network.get('/echo', { params: { sampleIds: '[1,2]', q: 'a b&c=d', n: 3, ok: true, list: [1, new JsonReal(2)] } });
-    expect(JSON.parse(r.data as string).query).toEqual({ sampleIds: '[1,2]', q: 'a b&c=d', n: '3', ok: 'true', list: '[1,2.0]' });
+    const r = await Network.get('/echo', {
+      params: { sampleIds: '[1,2]', q: 'a b&c=d', n: 3, ok: true, list: [1, new JsonReal(2)] },
+    });
+    expect(JSON.parse(r.data as string).query).toEqual({
+      sampleIds: '[1,2]',
+      q: 'a b&c=d',
+      n: '3',
+      ok: 'true',
+      list: '[1,2.0]',
+    });
   });
 
   it('posts the JSON text of the parameters with integers and reals kept apart', async () => {
@@ -189,11 +205,20 @@ describe('postFiles and postExternal', () => {
     const dir = await FileUtils.getCookiePath();
     await tb.platform.files.writeText(`${dir}/a.jpeg`, 'JPEGDATA');
     await tb.platform.files.writeText(`${dir}/b.caf`, 'CAFDATA');
-    const r = await Network.postFiles('/files-echo', new Map([['file', `${dir}/a.jpeg`], ['other', `${dir}/b.caf`]]), ['jpeg']);
+    const r = await Network.postFiles(
+      '/files-echo',
+      new Map([
+        ['file', `${dir}/a.jpeg`],
+        ['other', `${dir}/b.caf`],
+      ]),
+      ['jpeg'],
+    );
     expect(r.result).toBe(0);
     const got = JSON.parse(r.data as string) as { type: string; body: string };
     expect(got.type).toMatch(/^multipart\/form-data; boundary=/);
-    expect(got.body).toMatch(/name="file"; filename="a.jpeg"[\s\S]*JPEGDATA[\s\S]*name="other"; filename="b.caf"[\s\S]*CAFDATA/);
+    expect(got.body).toMatch(
+      /name="file"; filename="a.jpeg"[\s\S]*JPEGDATA[\s\S]*name="other"; filename="b.caf"[\s\S]*CAFDATA/,
+    );
     expect(tb.server.seen('/files-echo')[0].path).toBe('/files-echo/jpeg');
   });
 
@@ -208,7 +233,10 @@ describe('postFiles and postExternal', () => {
       ctx.res.writeHead(200, { 'content-type': 'application/json' });
       ctx.res.end(ctx.body.includes('lumar_android') ? reply : '{}');
     });
-    const r = await Network.postExternal(`${tb.url}/apiv1/app/getAppKeyByShortcut`, { _api_key: 'k', shortcut: 'lumar_android' });
+    const r = await Network.postExternal(`${tb.url}/apiv1/app/getAppKeyByShortcut`, {
+      _api_key: 'k',
+      shortcut: 'lumar_android',
+    });
     expect([r.result, r.data]).toEqual([0, reply]);
     tb.server.addFault({ pathPrefix: '/apiv1', status: 500, body: '{"errorCode":9}' });
     const failed = await Network.postExternal(`${tb.url}/apiv1/app/getAppKeyByShortcut`, { shortcut: 'x' });

@@ -16,7 +16,15 @@ import {
 } from '../platform/ports';
 import { CookieStore, cookieDirFile } from './CookieStore';
 import { NetworkUtils } from './NetworkUtils';
-import { ERROR_CANCELLED, ERROR_OTHER, ERROR_TIMEOUT, RESULT_ERROR_STATUS, RESULT_NO_REPLY, RESULT_OK, Result } from './Result';
+import {
+  ERROR_CANCELLED,
+  ERROR_OTHER,
+  ERROR_TIMEOUT,
+  RESULT_ERROR_STATUS,
+  RESULT_NO_REPLY,
+  RESULT_OK,
+  Result,
+} from './Result';
 
 export const CONNECT_TIMEOUT_MS = 30_000;
 export const RECEIVE_TIMEOUT_MS = 30_000;
@@ -108,7 +116,9 @@ export class Network {
 
   static async get(url: string, options: GetOptions = {}): Promise<Result> {
     const address = options.isAbsolute ? url : Network._address(url, options.paths);
-    const query = options.params ? new URLSearchParams(entries(options.params).map(([k, v]) => [k, queryText(v)])).toString() : '';
+    const query = options.params
+      ? new URLSearchParams(entries(options.params).map(([k, v]) => [k, queryText(v)])).toString()
+      : '';
     const full = query ? `${address}${address.includes('?') ? '&' : '?'}${query}` : address;
     return Network._send('GET', full, url, undefined, options.signal, false);
   }
@@ -131,7 +141,11 @@ export class Network {
   }
 
   /** Multipart POST, one file part per entry in order; a file that cannot be read fails before anything is sent. */
-  static async postFiles(url: string, files: Map<string, string> | Record<string, string>, paths?: PathElement[]): Promise<Result> {
+  static async postFiles(
+    url: string,
+    files: Map<string, string> | Record<string, string>,
+    paths?: PathElement[],
+  ): Promise<Result> {
     const address = Network._address(url, paths);
     const fs = platform().files;
     const parts = [];
@@ -145,7 +159,10 @@ export class Network {
 
   /** Form POST to a complete address outside the survey server; the reply text comes back whole. */
   static async postExternal(url: string, form: Map<string, string> | Record<string, string>): Promise<Result> {
-    const fields = [...(form instanceof Map ? form.entries() : Object.entries(form))].map(([name, value]) => ({ name, value }));
+    const fields = [...(form instanceof Map ? form.entries() : Object.entries(form))].map(([name, value]) => ({
+      name,
+      value,
+    }));
     return Network._send('POST', url, url, { kind: 'multipart', fields, files: [] }, undefined, true);
   }
 
@@ -235,7 +252,12 @@ export class Network {
     let message = e.message;
     for (const secret of [address, address.split('?')[0]]) message = message.split(secret).join(endpoint);
     report(new HttpTransportError(e.kind, `${endpoint}: ${message}`));
-    const code = e.kind === 'connectTimeout' || e.kind === 'receiveTimeout' ? ERROR_TIMEOUT : e.kind === 'cancelled' ? ERROR_CANCELLED : ERROR_OTHER;
+    const code =
+      e.kind === 'connectTimeout' || e.kind === 'receiveTimeout'
+        ? ERROR_TIMEOUT
+        : e.kind === 'cancelled'
+          ? ERROR_CANCELLED
+          : ERROR_OTHER;
     return new Result(RESULT_NO_REPLY, code, null, message);
   }
 

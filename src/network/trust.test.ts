@@ -38,7 +38,10 @@ describe('server certificate', () => {
 
   it.each([
     ['as written', fixture('ca.pem')],
-    ['on one line with \\n for each line break, as the Android build takes it too', fixture('ca.pem').replace(/\n/g, '\\n')],
+    [
+      'on one line with \\n for each line break, as the Android build takes it too',
+      fixture('ca.pem').replace(/\n/g, '\\n'),
+    ],
   ])('is trusted when the build settings name its authority %s', async (_form, setting) => {
     process.env.VITE_EXTRA_CA_CERT = setting;
     tb = await startTestbed();

@@ -101,7 +101,11 @@ function toBody(body: HttpBody | undefined): string | FormData | undefined {
   const form = new FormData();
   for (const f of body.fields) form.append(f.name, f.value);
   for (const f of body.files) {
-    form.append(f.name, new Blob([f.bytes as Uint8Array<ArrayBuffer>], { type: f.contentType ?? 'application/octet-stream' }), f.fileName);
+    form.append(
+      f.name,
+      new Blob([f.bytes as Uint8Array<ArrayBuffer>], { type: f.contentType ?? 'application/octet-stream' }),
+      f.fileName,
+    );
   }
   return form;
 }
@@ -116,10 +120,13 @@ interface ErrorLike {
 function classify(e: unknown, signal: AbortSignal | undefined): HttpTransportError {
   const err = (e ?? {}) as ErrorLike;
   const cause = (err.cause ?? {}) as ErrorLike;
-  const text = cause.message && cause.message !== err.message ? `${err.message}: ${cause.message}` : String(err.message ?? e);
-  if (signal?.aborted || err.name === 'AbortError' || cause.name === 'AbortError') return new HttpTransportError('cancelled', text);
+  const text =
+    cause.message && cause.message !== err.message ? `${err.message}: ${cause.message}` : String(err.message ?? e);
+  if (signal?.aborted || err.name === 'AbortError' || cause.name === 'AbortError')
+    return new HttpTransportError('cancelled', text);
   const code = cause.code ?? err.code;
   if (code === 'UND_ERR_CONNECT_TIMEOUT') return new HttpTransportError('connectTimeout', text);
-  if (code === 'UND_ERR_HEADERS_TIMEOUT' || code === 'UND_ERR_BODY_TIMEOUT') return new HttpTransportError('receiveTimeout', text);
+  if (code === 'UND_ERR_HEADERS_TIMEOUT' || code === 'UND_ERR_BODY_TIMEOUT')
+    return new HttpTransportError('receiveTimeout', text);
   return new HttpTransportError('other', text);
 }

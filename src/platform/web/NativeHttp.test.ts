@@ -20,9 +20,18 @@ describe('native HTTP replies', () => {
     ['Read timed out', 'receiveTimeout'],
     ['The request timed out.', 'receiveTimeout'],
     ['Unable to resolve host', 'other'],
-    ['failed to connect to /10.0.0.1 (port 443) from /10.0.2.16 (port 41234) after 30000ms: isConnected failed: ECONNREFUSED (Connection refused)', 'other'],
-    ['failed to connect to /10.0.0.1 (port 443) from /:: (port 0) after 30000ms: connect failed: ENETUNREACH (Network is unreachable)', 'other'],
-    ['failed to connect to /10.0.0.1 (port 443) from /10.0.2.16 (port 41234) after 30000ms: isConnected failed: ETIMEDOUT (Connection timed out)', 'connectTimeout'],
+    [
+      'failed to connect to /10.0.0.1 (port 443) from /10.0.2.16 (port 41234) after 30000ms: isConnected failed: ECONNREFUSED (Connection refused)',
+      'other',
+    ],
+    [
+      'failed to connect to /10.0.0.1 (port 443) from /:: (port 0) after 30000ms: connect failed: ENETUNREACH (Network is unreachable)',
+      'other',
+    ],
+    [
+      'failed to connect to /10.0.0.1 (port 443) from /10.0.2.16 (port 41234) after 30000ms: isConnected failed: ETIMEDOUT (Connection timed out)',
+      'connectTimeout',
+    ],
     ['Trust anchor for certification path not found.', 'other'],
   ])('%j is a %s failure', (message, kind) => {
     expect(classifyNativeError(new Error(message)).kind).toBe(kind);

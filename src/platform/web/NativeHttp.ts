@@ -37,8 +37,10 @@ export function splitSetCookie(joined: string | undefined): string[] {
 export function classifyNativeError(e: unknown): HttpTransportError {
   const message = e instanceof Error ? e.message : String(e);
   // Android words a refused or unreachable connection as "failed to connect ... after 30000ms: <reason>" too.
-  if (/ECONNREFUSED|ENETUNREACH|EHOSTUNREACH|refused|unreachable/i.test(message)) return new HttpTransportError('other', message);
-  if (/failed to connect|connect timed out|connection timed out/i.test(message)) return new HttpTransportError('connectTimeout', message);
+  if (/ECONNREFUSED|ENETUNREACH|EHOSTUNREACH|refused|unreachable/i.test(message))
+    return new HttpTransportError('other', message);
+  if (/failed to connect|connect timed out|connection timed out/i.test(message))
+    return new HttpTransportError('connectTimeout', message);
   if (/timed? ?out|timeout/i.test(message)) return new HttpTransportError('receiveTimeout', message);
   return new HttpTransportError('other', message);
 }
@@ -72,7 +74,11 @@ class NativeHttpClient implements HttpClient {
     }
     // The native call cannot be stopped; a cancel stops waiting for it.
     const cancelled = new Promise<never>((_, reject) => {
-      req.signal?.addEventListener('abort', () => reject(new HttpTransportError('cancelled', 'The request was cancelled')), { once: true });
+      req.signal?.addEventListener(
+        'abort',
+        () => reject(new HttpTransportError('cancelled', 'The request was cancelled')),
+        { once: true },
+      );
     });
     let res: Awaited<ReturnType<typeof CapacitorHttp.request>>;
     try {
@@ -83,7 +89,12 @@ class NativeHttpClient implements HttpClient {
     }
     const headers: Record<string, string> = {};
     for (const [k, v] of Object.entries(res.headers ?? {})) headers[k.toLowerCase()] = String(v);
-    const text = typeof res.data === 'string' ? res.data : res.data === undefined || res.data === null ? '' : JSON.stringify(res.data);
+    const text =
+      typeof res.data === 'string'
+        ? res.data
+        : res.data === undefined || res.data === null
+          ? ''
+          : JSON.stringify(res.data);
     return { status: res.status, headers, setCookies: splitSetCookie(headers['set-cookie']), text };
   }
 }
@@ -92,7 +103,9 @@ class NativeHttpClient implements HttpClient {
 class PrivateDataFile implements PrivateTextFile {
   async read(): Promise<string | null> {
     try {
-      return String((await Filesystem.readFile({ path: COOKIE_FILE, directory: Directory.Data, encoding: Encoding.UTF8 })).data);
+      return String(
+        (await Filesystem.readFile({ path: COOKIE_FILE, directory: Directory.Data, encoding: Encoding.UTF8 })).data,
+      );
     } catch {
       return null;
     }
@@ -100,12 +113,23 @@ class PrivateDataFile implements PrivateTextFile {
 
   async write(text: string): Promise<void> {
     const tmp = `${COOKIE_FILE}.tmp`;
-    await Filesystem.writeFile({ path: tmp, directory: Directory.Data, data: text, encoding: Encoding.UTF8, recursive: true });
+    await Filesystem.writeFile({
+      path: tmp,
+      directory: Directory.Data,
+      data: text,
+      encoding: Encoding.UTF8,
+      recursive: true,
+    });
     await Filesystem.rename({ from: tmp, to: COOKIE_FILE, directory: Directory.Data, toDirectory: Directory.Data });
   }
 
   async setAside(): Promise<void> {
-    await Filesystem.rename({ from: COOKIE_FILE, to: `${COOKIE_FILE}.unreadable`, directory: Directory.Data, toDirectory: Directory.Data });
+    await Filesystem.rename({
+      from: COOKIE_FILE,
+      to: `${COOKIE_FILE}.unreadable`,
+      directory: Directory.Data,
+      toDirectory: Directory.Data,
+    });
   }
 }
 

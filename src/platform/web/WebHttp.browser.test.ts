@@ -101,7 +101,10 @@ describe('the server client in a browser', () => {
     await control('fault', { pathPrefix: '/form', status: 200, body: 'plain reply' });
     const r = await Network.postExternal(`${base}/form`, { shortcut: 'lumar_android', _api_key: 'k' });
     expect([r.result, r.data]).toEqual([0, 'plain reply']);
-    const seen = (await (await fetch(`${base}/__control/requests`, { method: 'POST' })).json()) as { path: string; body: string }[];
+    const seen = (await (await fetch(`${base}/__control/requests`, { method: 'POST' })).json()) as {
+      path: string;
+      body: string;
+    }[];
     const form = seen.find((s) => s.path === '/form')!;
     expect(form.body).toMatch(/name="shortcut"\r\n\r\nlumar_android[\s\S]*name="_api_key"\r\n\r\nk/);
   });

@@ -41,7 +41,11 @@ class WebHttpClient implements HttpClient {
     const { connectTimeoutMs, receiveTimeoutMs } = this.options;
     // Until the reply's head: the connect and the reply wait cannot be told apart here, so the longer one bounds both
     // (their sum would let a silent server keep the caller twice as long).
-    arm(connectTimeoutMs !== undefined || receiveTimeoutMs !== undefined ? Math.max(connectTimeoutMs ?? 0, receiveTimeoutMs ?? 0) : undefined);
+    arm(
+      connectTimeoutMs !== undefined || receiveTimeoutMs !== undefined
+        ? Math.max(connectTimeoutMs ?? 0, receiveTimeoutMs ?? 0)
+        : undefined,
+    );
     try {
       const res = await fetch(req.url, {
         method: req.method,
@@ -88,7 +92,11 @@ function toBody(body: HttpBody | undefined): string | FormData | undefined {
   const form = new FormData();
   for (const f of body.fields) form.append(f.name, f.value);
   for (const f of body.files) {
-    form.append(f.name, new Blob([f.bytes as Uint8Array<ArrayBuffer>], { type: f.contentType ?? 'application/octet-stream' }), f.fileName);
+    form.append(
+      f.name,
+      new Blob([f.bytes as Uint8Array<ArrayBuffer>], { type: f.contentType ?? 'application/octet-stream' }),
+      f.fileName,
+    );
   }
   return form;
 }
