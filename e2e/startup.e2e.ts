@@ -58,6 +58,17 @@ test('with an interviewer stored in the preferences it shows the LUMAR screen', 
   expect(errors).toEqual([]);
 });
 
+test('a stored interviewer that is not a JSON object is reported and the login screen follows', async ({ page }) => {
+  const before = reportedEvents(server.state).length;
+  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.viewer', '[12]'));
+  await page.goto(url + '/');
+  await expect(screenTitle(page)).toHaveText('登录');
+  await expect.poll(() => reportedEvents(server.state).length).toBeGreaterThan(before);
+  const ev = reportedEvents(server.state).at(-1)! as { level: string; exception: { values: { value: string }[] } };
+  expect(ev.level).toBe('error');
+  expect(ev.exception.values[0].value).toMatch(/object/);
+});
+
 test('an uncaught error of the page reaches the error-report service with the version and the device', async ({ page }) => {
   await page.goto(url + '/');
   await expect(screenTitle(page)).toHaveText('登录');
