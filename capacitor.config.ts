@@ -4,6 +4,8 @@ const config: CapacitorConfig = {
   appId: 'com.lumar.vorq',
   appName: 'LUMAR',
   webDir: 'dist',
+  // The bridge would otherwise print every plugin call, sign-in addresses and cookies included.
+  loggingBehavior: 'none',
 };
 
 export default config;

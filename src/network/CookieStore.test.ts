@@ -103,6 +103,20 @@ describe('persistent cookie store', () => {
     expect(await sentCookies()).toBe('sid=new');
   });
 
+  it('clearing also clears the cookies a platform keeps beside the store, for the server only', async () => {
+    const cleared: string[] = [];
+    const http = tb!.platform.http as typeof tb.platform.http & { clearPlatformCookies?: (url: string) => Promise<void> };
+    http.clearPlatformCookies = async (url) => {
+      cleared.push(url);
+    };
+    try {
+      await Network.clearServerCookies();
+    } finally {
+      delete http.clearPlatformCookies;
+    }
+    expect(cleared).toEqual([server.url]);
+  });
+
   it('an unreadable store file is reported, set aside, and the client starts without cookies', async () => {
     await Network.get('/give', { paths: ['sid=abc; Path=/'] });
     const dir = await FileUtils.getCookiePath();

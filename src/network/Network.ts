@@ -171,6 +171,7 @@ export class Network {
     Network._cookieClears++;
     await Network._cookiesReady?.catch(() => undefined);
     await Network._cookies?.clearHost(Network._baseUrl());
+    await httpPort().clearPlatformCookies?.(Network._baseUrl());
   }
 
   private static _baseUrl(): string {

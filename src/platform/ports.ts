@@ -135,37 +135,6 @@ export interface AppPort {
   exit(): void;
 }
 
-// Channels to native code have the shape the map plugin speaks.
-import type { ChannelPort } from '../../packages/orvane';
-export type { ChannelPort, ChannelValue, ChannelMap, EventListener as ChannelEventListener } from '../../packages/orvane';
-
-/** What the app asks of a recording; a platform that cannot record it takes its best. */
-export interface AudioFormat {
-  codec: 'aac';
-  sampleRate: number;
-  numChannels: number;
-  bitRate: number;
-}
-
-/** One platform recorder; made stopped. */
-export interface AudioRecorder {
-  /** True from a successful start until its stop. */
-  readonly isRecording: boolean;
-  /** Starts recording into `path`; answers the path written, or null when the platform gave none. */
-  start(path: string, format: AudioFormat): Promise<string | null>;
-  /**
-   * Progress of the running recording: elapsed milliseconds as a real, or null for an event without a state.
-   * The listener is dropped when that recording stops. Returns an unsubscribe function.
-   */
-  onProgress(listener: (positionMs: number | null) => void): () => void;
-  /** Ends the recording; the file is complete when the promise resolves. */
-  stop(): Promise<void>;
-}
-
-export interface AudioRecorderPort {
-  create(): AudioRecorder;
-}
-
 export interface HttpFilePart {
   name: string;
   fileName: string;
@@ -245,6 +214,11 @@ export interface HttpPort {
    * on Android); absent: the cookie directory of the files port.
    */
   privateCookieFile?(): PrivateTextFile;
+  /**
+   * Clears the cookies a platform keeps beside the app's own store for an address (the phone shells'
+   * native cookie manager); absent where there is none.
+   */
+  clearPlatformCookies?(url: string): Promise<void>;
 }
 
 export type ConnectivityKind = 'wifi' | 'mobile' | 'none';
@@ -253,6 +227,37 @@ export interface ConnectivityPort {
   current(): Promise<ConnectivityKind>;
   /** Every change of the connection kind; returns an unsubscribe function. */
   onChange(listener: (kind: ConnectivityKind) => void): () => void;
+}
+
+// Channels to native code have the shape the map plugin speaks.
+import type { ChannelPort } from '../../packages/orvane';
+export type { ChannelPort, ChannelValue, ChannelMap, EventListener as ChannelEventListener } from '../../packages/orvane';
+
+/** What the app asks of a recording; a platform that cannot record it takes its best. */
+export interface AudioFormat {
+  codec: 'aac';
+  sampleRate: number;
+  numChannels: number;
+  bitRate: number;
+}
+
+/** One platform recorder; made stopped. */
+export interface AudioRecorder {
+  /** True from a successful start until its stop. */
+  readonly isRecording: boolean;
+  /** Starts recording into `path`; answers the path written, or null when the platform gave none. */
+  start(path: string, format: AudioFormat): Promise<string | null>;
+  /**
+   * Progress of the running recording: elapsed milliseconds as a real, or null for an event without a state.
+   * The listener is dropped when that recording stops. Returns an unsubscribe function.
+   */
+  onProgress(listener: (positionMs: number | null) => void): () => void;
+  /** Ends the recording; the file is complete when the promise resolves. */
+  stop(): Promise<void>;
+}
+
+export interface AudioRecorderPort {
+  create(): AudioRecorder;
 }
 
 /** The ports installed at start-up; later features add theirs here. */

@@ -12,10 +12,10 @@ import { MemoryPermissions } from './memory/MemoryPermissions';
 import { MemoryPreferences } from './memory/MemoryPreferences';
 import { RecordedErrorReport } from './memory/RecordedErrorReport';
 import { NodeFiles } from './node/NodeFiles';
-import { NodeHttp } from './node/NodeHttp';
-import { ScriptedConnectivity } from './memory/ScriptedConnectivity';
 import { MemoryAudioRecorderPort } from './memory/MemoryAudioRecorder';
 import { ScriptedNativeSide } from '../../packages/orvane/testing';
+import { NodeHttp } from './node/NodeHttp';
+import { ScriptedConnectivity } from './memory/ScriptedConnectivity';
 
 export interface TestPlatformOptions {
   /** "memory" (default) keeps files in memory; "node" writes real files in a fresh temp folder. */

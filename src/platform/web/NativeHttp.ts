@@ -1,7 +1,7 @@
 // HTTP in the phone shells: Capacitor's native HTTP, so the app keeps its own persistent cookie store
 // (a WebView forgets cookies without an expiry when the app is closed). The store lies in app-private
 // storage, never on external storage. The native stack takes no proxy rule.
-import { CapacitorHttp } from '@capacitor/core';
+import { CapacitorCookies, CapacitorHttp } from '@capacitor/core';
 import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
 import {
   HttpTransportError,
@@ -143,5 +143,10 @@ export class NativeHttp implements HttpPort {
 
   privateCookieFile(): PrivateTextFile {
     return new PrivateDataFile();
+  }
+
+  /** Native HTTP also keeps the server's cookies in the web view's cookie manager. */
+  async clearPlatformCookies(url: string): Promise<void> {
+    await CapacitorCookies.clearCookies({ url });
   }
 }
