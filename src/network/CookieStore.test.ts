@@ -105,7 +105,9 @@ describe('persistent cookie store', () => {
 
   it('clearing also clears the cookies a platform keeps beside the store, for the server only', async () => {
     const cleared: string[] = [];
-    const http = tb!.platform.http as typeof tb.platform.http & { clearPlatformCookies?: (url: string) => Promise<void> };
+    const http = tb!.platform.http as NonNullable<typeof tb>['platform']['http'] & {
+      clearPlatformCookies?: (url: string) => Promise<void>;
+    };
     http.clearPlatformCookies = async (url) => {
       cleared.push(url);
     };

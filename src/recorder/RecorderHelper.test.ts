@@ -71,6 +71,14 @@ describe('starting and stopping', () => {
     expect(await helper.stopRecorder()).toBe(second);
   });
 
+  it('two starts within one millisecond record into two files, so neither recording is written over', async () => {
+    const first = await helper.startRecorder();
+    const second = await helper.startRecorder();
+    expect(first).toBe(FileUtils.fileName());
+    expect(second).toBe(FileUtils.fileName(new Date(Date.now() + 1)));
+    expect(platformRecorder().starts.map((s) => s.path)).toEqual([`${recordDir}/${first}`, `${recordDir}/${second}`]);
+  });
+
   it.each([
     ['another file', 'other', null, true, 'current'],
     ['the current file', 'current', 'current', false, null],
@@ -110,7 +118,8 @@ describe('starting and stopping', () => {
     p.recorder.failNextStart = new Error('microphone busy');
     await expect(helper.startRecorder()).rejects.toThrow('microphone busy');
     expect(helper.currentFile).toBeNull();
-    expect(await helper.startRecorder()).toBe(FileUtils.fileName());
+    // The failed start's name is not handed out again: the next one is a millisecond on.
+    expect(await helper.startRecorder()).toBe(FileUtils.fileName(new Date(Date.now() + 1)));
   });
 
   it('is not recording before prepare, and prepare drops the old recorder', async () => {

@@ -16,6 +16,8 @@ export class RecorderHelper {
   // Set while the platform recorder is finishing a stop (writing the file).
   private pendingStop: Promise<void> | null = null;
   private endProgress: (() => void) | null = null;
+  /** Time of the last name handed out: two starts within one millisecond must not share a file. */
+  private lastNameTime = 0;
 
   private constructor() {}
 
@@ -48,7 +50,8 @@ export class RecorderHelper {
       else await this.pendingStop?.catch(() => {});
     }
     const recorder = this.requireRecorder();
-    const name = FileUtils.fileName();
+    this.lastNameTime = Math.max(Date.now(), this.lastNameTime + 1);
+    const name = FileUtils.fileName(new Date(this.lastNameTime));
     this.currentFile = name;
     let started!: () => void;
     const pending = new Promise<void>((resolve) => (started = resolve));
