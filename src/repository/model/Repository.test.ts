@@ -331,7 +331,8 @@ describe.each(['memory', 'node'] as const)('survey repository on %s files', (kin
     await bed.settle(file);
     const before = await fileText();
     serve([surveyJson(4, [{ id: 18 }])]);
-    bed.server.addFault({ pathPrefix: '/surveys', delayMs: 200, times: 1 });
+    // Long enough that the sign-out below always comes first, even on a busy machine.
+    bed.server.addFault({ pathPrefix: '/surveys', delayMs: 2000, times: 1 });
     const save = vi.mocked(Persistence.instance.enqueueNow);
     save.mockClear();
     const load = repo().loadNetworkData();
