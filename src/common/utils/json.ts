@@ -418,17 +418,6 @@ function realText(value: number): string {
 
 const HEX_DIGITS = '0123456789abcdef';
 const utf16 = new TextDecoder('utf-16le');
-// Under Node (scripts, the stand-in server, tests) TextDecoder takes UTF-16 through a slow
-// general path, while Buffer copies the units straight into a string: same text, a third of the time.
-type NodeBuffer = { from(b: ArrayBufferLike, at: number, n: number): { toString(encoding: 'utf16le'): string } };
-const nodeBuffer = (globalThis as { Buffer?: NodeBuffer }).Buffer;
-
-function decodeUnits(units: Uint16Array): string {
-  if (nodeBuffer !== undefined) {
-    return nodeBuffer.from(units.buffer, units.byteOffset, units.byteLength).toString('utf16le');
-  }
-  return utf16.decode(units);
-}
 
 // Every save writes a file of about the same size: the last buffer is kept for the next write
 // instead of growing a new one from scratch each time; only up to a size worth holding on to.
@@ -594,7 +583,7 @@ class Writer {
   }
 
   result(): string {
-    const text = decodeUnits(this.buf.subarray(0, this.pos));
+    const text = utf16.decode(this.buf.subarray(0, this.pos));
     if (this.buf.length <= SPARE_LIMIT) spare = this.buf;
     return text;
   }
