@@ -70,8 +70,6 @@ class Parser {
   private readonly plain: boolean;
   /** Position of the next backslash at or after the last string read (Infinity when none). */
   private escape: number;
-  /** Recent member names by a small hash of their length and end characters. */
-  private readonly keys: (string | undefined)[] = new Array<string | undefined>(256).fill(undefined);
 
   constructor(private readonly text: string) {
     this.plain = !CONTROL.test(text);
@@ -157,7 +155,7 @@ class Parser {
         if (this.pos < text.length) this.fail('Expected a member name in double quotes');
         this.unexpected();
       }
-      const key = this.key();
+      const key = this.string();
       c = text.charCodeAt(this.pos);
       if (c <= 32) c = this.skipSpace();
       if (c !== 58) {
@@ -207,33 +205,6 @@ class Parser {
         this.unexpected();
       }
     }
-  }
-
-  /**
-   * A member name. The same few names repeat through a file, so a plain name seen before is
-   * answered with the earlier string (compared in place): no new string per member, and Map
-   * look-ups by the records meet the same key object each time.
-   */
-  private key(): string {
-    if (!this.plain) return this.string();
-    const text = this.text;
-    const start = this.pos + 1;
-    const end = text.indexOf('"', start);
-    if (end < 0 || end >= this.escape) return this.string();
-    const length = end - start;
-    const first = text.charCodeAt(start);
-    // ids used as names ("1", "102") rarely repeat in one file: not worth a slot
-    if (first <= 57) {
-      this.pos = end + 1;
-      return text.slice(start, end);
-    }
-    const slot = (length * 31 + first * 7 + text.charCodeAt(end - 1)) & 255;
-    const seen = this.keys[slot];
-    this.pos = end + 1;
-    if (seen !== undefined && seen.length === length && text.startsWith(seen, start)) return seen;
-    const key = text.slice(start, end);
-    this.keys[slot] = key;
-    return key;
   }
 
   private string(): string {
@@ -419,21 +390,10 @@ function realText(value: number): string {
 const HEX_DIGITS = '0123456789abcdef';
 const utf16 = new TextDecoder('utf-16le');
 
-// Every save writes a file of about the same size: the last buffer is kept for the next write
-// instead of growing a new one from scratch each time; only up to a size worth holding on to.
-const SPARE_LIMIT = 1 << 21;
-let spare: Uint16Array | null = null;
-
-function takeSpare(): Uint16Array {
-  const buf = spare ?? new Uint16Array(1 << 14);
-  spare = null;
-  return buf;
-}
-
 // Writes UTF-16 code units into one growing buffer decoded once at the end: building the text
 // by += or from millions of small pieces costs more in garbage collection than the writing.
 class Writer {
-  private buf = takeSpare();
+  private buf = new Uint16Array(1 << 14);
   private pos = 0;
 
   private reserve(n: number): Uint16Array {
@@ -583,9 +543,7 @@ class Writer {
   }
 
   result(): string {
-    const text = utf16.decode(this.buf.subarray(0, this.pos));
-    if (this.buf.length <= SPARE_LIMIT) spare = this.buf;
-    return text;
+    return utf16.decode(this.buf.subarray(0, this.pos));
   }
 }
 
