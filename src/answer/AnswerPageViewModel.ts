@@ -699,7 +699,7 @@ export class AnswerPageViewModel extends BaseViewModel<IAnswerView> {
     this.answerModel.doFinalPersistence();
   }
 
-  dispose(): void {
+  override dispose(): void {
     this.disposed = true;
     this._recordTurn++;
     if (this.stopRecordTimer !== null) clearTimeout(this.stopRecordTimer);
@@ -715,5 +715,6 @@ export class AnswerPageViewModel extends BaseViewModel<IAnswerView> {
     } catch {
       // Nothing to stop.
     }
+    super.dispose();
   }
 }

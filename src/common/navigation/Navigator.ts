@@ -70,6 +70,21 @@ export class Navigator {
     return route.result;
   }
 
+  /** Every route leaves (completing with no result); `route` becomes the only one (a sign-out). */
+  replaceAll<T>(route: Route<T>): Promise<T | undefined> {
+    const old = this._stack;
+    this.adopt(route as Route);
+    this._stack = [route as Route];
+    for (const r of old) r.navigator = null;
+    this.changed();
+    for (let i = old.length - 1; i >= 0; i--) {
+      old[i].complete(undefined);
+      for (const o of this.observers) o.didRemove?.(old[i], i > 0 ? old[i - 1] : null);
+    }
+    for (const o of this.observers) o.didPush?.(route as Route, null);
+    return route.result;
+  }
+
   canPop(): boolean {
     const top = this.top;
     return top !== null && (top.kind === 'dialog' || this._stack.length > 1);

@@ -128,3 +128,15 @@ export function reportInfo(message: string, extra?: Record<string, unknown>): Pr
 export function reportWarn(message: string, extra?: Record<string, unknown>): Promise<void> {
   return reportMsgWithLevel('warning', currentStack(), message, extra);
 }
+
+/**
+ * For fire-and-forget callers: reports like `reportError` and never rejects; a report that could
+ * not be delivered is only printed.
+ */
+export async function reportErrorQuietly(error: unknown, stack?: string): Promise<void> {
+  try {
+    await reportError(error, stack ?? currentStack());
+  } catch (e) {
+    console.log(`Report to the error-report service failed: ${redactSecrets(errorText(e))}`);
+  }
+}
