@@ -1,15 +1,15 @@
 import { Component, type ReactNode } from 'react';
 import { RouteScope, type RouteScopeValue } from './common/navigation/RouteScope';
-import { pageRoute, type Route } from './common/navigation/Route';
+import type { Route } from './common/navigation/Route';
+import { SCREEN_HOME, SCREEN_LOGIN, screenRoute } from './common/navigation/screenRegistry';
 import { AccountModel } from './repository/model/AccountModel';
 import { runStartupChain, type StartupStep } from './startupChain';
-import { LoginStandIn } from './login/LoginStandIn';
-import { HomeStandIn } from './homepage/HomeStandIn';
+import { registerAppScreens } from './screens';
 
 /** The screens the splash hands over to. */
 export const nextScreens = {
-  login: (): Route => pageRoute(() => <LoginStandIn />, 'LoginPage'),
-  home: (): Route => pageRoute(() => <HomeStandIn title="LUMAR" />, 'HomePage'),
+  login: (): Route => (registerAppScreens(), screenRoute(SCREEN_LOGIN)),
+  home: (): Route => (registerAppScreens(), screenRoute(SCREEN_HOME)),
 };
 
 /** A blank screen while the start-up chain runs; then it replaces itself with the login or home screen. */

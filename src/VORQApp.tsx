@@ -5,6 +5,9 @@ import { useAPPSharedData } from './APPSharedData';
 import { Navigator } from './common/navigation/Navigator';
 import { NavigatorView } from './common/navigation/NavigatorView';
 import { pageRoute } from './common/navigation/Route';
+import { setAppNavigation } from './common/navigation/AppNavigation';
+import { NavigatorNavigation } from './common/navigation/screenRegistry';
+import { registerAppScreens } from './screens';
 import { platform } from './platform/platform';
 import { SplashPage } from './SplashPage';
 import type { StartupStep } from './startupChain';
@@ -38,6 +41,9 @@ export function VORQApp({ steps }: { steps?: readonly StartupStep[] }) {
 
   useEffect(() => {
     appNavigator = navigator;
+    registerAppScreens();
+    const navigation = new NavigatorNavigation(navigator);
+    setAppNavigation(navigation);
     document.title = 'LUMAR';
     let unsubscribe: (() => void) | undefined;
     try {
@@ -51,6 +57,7 @@ export function VORQApp({ steps }: { steps?: readonly StartupStep[] }) {
     return () => {
       unsubscribe?.();
       if (appNavigator === navigator) appNavigator = null;
+      setAppNavigation(null);
     };
   }, [navigator]);
   useSystemDarkMode();
