@@ -260,6 +260,14 @@ export interface AudioRecorderPort {
   create(): AudioRecorder;
 }
 
+/** Opens links outside the app (the system browser, the installer). */
+export interface LinkOpenerPort {
+  /** Whether the system has something that opens this link. */
+  canOpen(url: string): Promise<boolean>;
+  /** Opens the link outside the app; answers whether it was opened. */
+  open(url: string): Promise<boolean>;
+}
+
 /** The ports installed at start-up; later features add theirs here. */
 export interface Platform {
   files: FilesPort;
@@ -274,4 +282,5 @@ export interface Platform {
   recorder: AudioRecorderPort;
   http: HttpPort;
   connectivity: ConnectivityPort;
+  links: LinkOpenerPort;
 }
