@@ -118,5 +118,4 @@ export async function screenshot(page: Page, name: string): Promise<void> {
   shotCounts.set(info, n);
   const file = info.outputPath(`${String(n).padStart(2, '0')}-${name}.png`);
   await page.screenshot({ path: file });
-  await info.attach(name, { path: file, contentType: 'image/png' });
 }
