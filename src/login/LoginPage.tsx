@@ -49,7 +49,8 @@ function Entry({ id, icon, label, help, password = false, onChange, onFocus }: E
         </label>
         <Input
           id={id}
-          aria-describedby={`${id}-help`}
+          // The kit's input forwards no aria-describedby: the help line is tied to it here.
+          ref={(r) => void r?.nativeElement?.setAttribute('aria-describedby', `${id}-help`)}
           type={password ? 'password' : 'text'}
           // Text, not "email": an e-mail field trims blanks, and the entered texts are taken as typed.
           inputMode="email"
@@ -146,7 +147,7 @@ export class LoginPage extends BaseState<object, LoginPageViewModel> implements 
   private readonly _keepButtonVisible = (): void => {
     const focused = document.activeElement;
     if (this._button && focused instanceof HTMLInputElement && this._button.parentElement?.contains(focused))
-      this._button.scrollIntoView({ block: 'nearest' });
+      this._button.scrollIntoView?.({ block: 'nearest' });
   };
 
   override render(): ReactNode {
