@@ -70,6 +70,8 @@ export interface ScreenHarness {
   topRouteName(): string | null;
   /** The names of every route, bottom first. */
   routeNames(): string[];
+  /** A tap on the barrier of the top dialog (outside it). */
+  tapOutside(): Promise<void>;
   /** The Android back button. */
   pressBack(): void;
   /** Lets pending promises and effects run. */
@@ -159,6 +161,12 @@ export async function renderScreen(screen: string | (() => ReactNode), options: 
     isShown: (text) => dom.queryAllByText(text).some(shown),
     topRouteName: () => nav.top?.name ?? null,
     routeNames: () => nav.stack.map((route) => route.name),
+    async tapOutside() {
+      const top = nav.top;
+      const barrier = top?.kind === 'dialog' ? document.querySelector(`[data-route-id="${top.id}"] > [data-testid="dialog-barrier"]`) : null;
+      if (!barrier) throw new Error('no dialog on top');
+      await user.click(barrier);
+    },
     pressBack: () => act(() => platform.app.pressBack()),
     settle: () => act(async () => {}),
     unmount,
