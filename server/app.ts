@@ -4,6 +4,10 @@ import type { AddressInfo } from 'node:net';
 import { readFile, stat } from 'node:fs/promises';
 import path from 'node:path';
 import { registerAllRoutes } from './routes/index';
+import { Router, sendError, sendJson, type ServerState } from './routing';
+
+// Tests and tools take the helpers from here as well.
+export { Router, sendData, sendError, sendJson, type RouteContext, type RouteHandler, type ServerState } from './routing';
 
 export interface SeenRequest {
   method: string;
@@ -29,61 +33,6 @@ export interface Fault {
   body?: string;
   /** Give up this many matches, then the fault is removed (default: forever). */
   times?: number;
-}
-
-export interface RouteContext {
-  req: http.IncomingMessage;
-  res: http.ServerResponse;
-  /** Path segments after the route's own path, percent-decoded. */
-  segments: string[];
-  query: Record<string, string>;
-  body: Buffer;
-  state: ServerState;
-}
-
-export type RouteHandler = (ctx: RouteContext) => void | Promise<void>;
-
-/** In-memory data of the stand-in; routes keep their own members here. */
-export interface ServerState {
-  [key: string]: unknown;
-}
-
-export class Router {
-  private readonly routes: { method: string; base: string; handler: RouteHandler }[] = [];
-
-  /** `base` is the endpoint path ("/token"); extra path elements arrive as `segments`. */
-  add(method: string, base: string, handler: RouteHandler): void {
-    this.routes.push({ method, base, handler });
-  }
-
-  find(method: string, rawPath: string): { handler: RouteHandler; segments: string[] } | null {
-    let best: { handler: RouteHandler; segments: string[]; len: number } | null = null;
-    for (const r of this.routes) {
-      if (r.method !== method) continue;
-      if (rawPath !== r.base && !rawPath.startsWith(r.base + '/')) continue;
-      if (best && best.len >= r.base.length) continue;
-      const rest = rawPath.slice(r.base.length);
-      const segments = rest === '' ? [] : rest.slice(1).split('/').map((s) => decodeURIComponent(s));
-      best = { handler: r.handler, segments, len: r.base.length };
-    }
-    return best;
-  }
-}
-
-export function sendJson(res: http.ServerResponse, status: number, value: unknown, headers: Record<string, string> = {}): void {
-  const text = typeof value === 'string' ? value : JSON.stringify(value);
-  res.writeHead(status, { 'content-type': 'application/json; charset=utf-8', ...headers });
-  res.end(text);
-}
-
-/** The survey server's success envelope. */
-export function sendData(res: http.ServerResponse, data: unknown, extra?: unknown): void {
-  sendJson(res, 200, extra === undefined ? { data } : { data, extra });
-}
-
-/** The survey server's error envelope. */
-export function sendError(res: http.ServerResponse, status: number, errorCode?: number, message?: string): void {
-  sendJson(res, status, { errorCode: errorCode ?? status, message: message ?? '' });
 }
 
 const MIME: Record<string, string> = {
