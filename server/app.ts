@@ -64,12 +64,7 @@ export class StandInServer {
 
   constructor(private readonly options: StandInOptions = {}) {
     registerAllRoutes(this.router, this.state);
-    this.server = http.createServer((req, res) => {
-      void this.handle(req, res).catch((e: unknown) => {
-        if (!res.headersSent) sendError(res, 500, 500, String(e));
-        else res.destroy();
-      });
-    });
+    this.server = http.createServer((req, res) => this.respond(req, res));
     this.server.on('connection', (s) => {
       this.sockets.add(s);
       s.on('close', () => this.sockets.delete(s));
@@ -105,6 +100,25 @@ export class StandInServer {
   /** Requests seen for an endpoint path prefix. */
   seen(pathPrefix: string, method?: string): SeenRequest[] {
     return this.requests.filter((r) => r.path.startsWith(pathPrefix) && (!method || r.method === method));
+  }
+
+  /**
+   * The stand-in inside another server (the Vite dev server): its endpoints answer here, every other
+   * request goes on to `next`. The state is this instance's, as with `listen`.
+   */
+  middleware(): (req: http.IncomingMessage, res: http.ServerResponse, next: () => void) => void {
+    return (req, res, next) => {
+      const rawPath = (req.url ?? '/').split('?')[0];
+      if (rawPath.startsWith('/__control/') || this.router.find(req.method ?? 'GET', rawPath)) this.respond(req, res);
+      else next();
+    };
+  }
+
+  private respond(req: http.IncomingMessage, res: http.ServerResponse): void {
+    void this.handle(req, res).catch((e: unknown) => {
+      if (!res.headersSent) sendError(res, 500, 500, String(e));
+      else res.destroy();
+    });
   }
 
   private takeFault(method: string, p: string): Fault | null {
