@@ -1,6 +1,6 @@
 // The screen on which an interviewer signs in.
 import { Button, Input, Toast } from 'antd-mobile';
-import type { CSSProperties, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import logoUrl from '../../images/icon_lumar.png';
 import { BaseState } from '../common/base/BaseState';
 import type { Route } from '../common/navigation/Route';
@@ -11,8 +11,6 @@ import { LoginPageViewModel } from './LoginPageViewModel';
 
 /** Longest account or password, enforced while typing. */
 export const ENTRY_MAX_LENGTH = 30;
-
-const srOnly: CSSProperties = { position: 'absolute', width: 1, height: 1, overflow: 'hidden', clip: 'rect(0 0 0 0)', whiteSpace: 'nowrap', margin: 0 };
 
 const PersonIcon = () => (
   <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true" fill="#757575">
@@ -156,13 +154,13 @@ export class LoginPage extends BaseState<object, LoginPageViewModel> implements 
     const height = UiUtil.getScreenHeight() / density;
     const logo = Math.min(width / 2.5, 220);
     return (
-      <div
+      // The screen's name for screen readers and tests; it has no title bar.
+      <section
+        aria-label="登录"
+        data-screen-title="登录"
         className="vorq-login"
         style={{ minHeight: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', boxSizing: 'border-box' }}
       >
-        <h1 data-screen-title="" style={srOnly}>
-          登录
-        </h1>
         <img src={logoUrl} alt="LUMAR" width={logo} height={logo} style={{ objectFit: 'contain', flexShrink: 0 }} />
         <div style={{ height: height / 15, flexShrink: 0 }} />
         <div style={{ width: 'calc(100% - 60px)', maxWidth: 520, margin: '0 30px' }}>
@@ -175,7 +173,7 @@ export class LoginPage extends BaseState<object, LoginPageViewModel> implements 
           </div>
         </div>
         <div style={{ height: height / 15 + logo, flexShrink: 0 }} />
-      </div>
+      </section>
     );
   }
 }
