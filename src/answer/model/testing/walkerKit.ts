@@ -21,8 +21,15 @@ import type { LocationInfo } from '../../../repository/bean/LocationInfo';
 import type { QuestionAnswer } from '../../../repository/bean/QuestionAnswer';
 import { RefResolverHelper } from '../../core/refResolver';
 import type { EntranceSources } from '../../../multiEntrances/EntranceHelper';
-import type { IAnswerView, SelectEntranceOptions } from '../../IAnswerView';
-import type { AnswerLocation, AnswerPagePorts, AnswerRecorder, SurveyLookup } from '../../AnswerPageViewModel';
+import type { EntranceChoice, IAnswerView } from '../../IAnswerView';
+import type {
+  AnswerLocation,
+  AnswerPagePorts,
+  AnswerPageViewModel,
+  AnswerRecorder,
+  SurveyLookup,
+  TimerHandle,
+} from '../../AnswerPageViewModel';
 import type { AnswerStore } from '../AnswerModel';
 import { defaultAnswerPagePorts } from '../answerPagePorts';
 import { Survey } from '../../../repository/bean/Survey';
@@ -150,6 +157,34 @@ export function tick(answer: QuestionAnswer | null, askId: number, index: number
   answer.askAnswers.set(askId, ask);
 }
 
+/** What an ask view does: its own copy of the ask's answer, changed, reported to the walker. */
+function reportAsk(vm: AnswerPageViewModel, askId: number, blank: () => AskAnswer, change: (a: AskAnswer) => void) {
+  const current = vm.currQuestionAnswer?.askAnswers?.get(askId);
+  const mine = current ? AskAnswer.copy(current) : blank();
+  change(mine);
+  vm.updateAskAnswer(askId, mine);
+}
+
+/** Types `text` into the fill-in ask `askId` of the shown question. */
+export function enter(vm: AnswerPageViewModel, askId: number, t: string): void {
+  reportAsk(
+    vm,
+    askId,
+    () => AskAnswer.empty(askId, 0, 0),
+    (a) => (a.blankContent = t),
+  );
+}
+
+/** Checks option `index` of the choice (or skip) ask `askId` of the shown question. */
+export function check(vm: AnswerPageViewModel, askId: number, index: number, size: number, type = 1): void {
+  reportAsk(
+    vm,
+    askId,
+    () => AskAnswer.empty(askId, type, size),
+    (a) => a.setChecked(index, true),
+  );
+}
+
 // ---- the scripted screen
 
 export type Confirm = 'yes' | 'no' | 'hold';
@@ -162,11 +197,7 @@ export class ScriptedAnswerView implements IAnswerView {
   startRecord: Confirm = 'yes';
   readonly asked: string[] = [];
   readonly held: ((ok: boolean) => void)[] = [];
-  chooser: {
-    onSelect: (id: number) => void;
-    titleBuilder: (name: string) => string;
-    options: SelectEntranceOptions;
-  } | null = null;
+  chooser: EntranceChoice | null = null;
 
   statusUpdate(status: number, extra?: string): void {
     this.statuses.push(extra === undefined ? { status } : { status, extra });
@@ -194,13 +225,9 @@ export class ScriptedAnswerView implements IAnswerView {
     this.answer('record', this.startRecord, callback);
   }
 
-  selectEntrance(
-    onSelect: (id: number) => void,
-    titleBuilder: (name: string) => string,
-    options: SelectEntranceOptions,
-  ): void {
+  selectEntrance(choice: EntranceChoice): void {
     this.asked.push('entrance');
-    this.chooser = { onSelect, titleBuilder, options };
+    this.chooser = choice;
   }
 
   get notices(): string[] {
@@ -243,6 +270,55 @@ export class FixedLocation implements AnswerLocation {
   }
   locateSync(): LocationInfo | null {
     return this.fix;
+  }
+}
+
+/** A clock of its own for the walker's ports: time moves only when a test says so. */
+export class ManualClock {
+  private _now: number;
+  private _next = 1;
+  private readonly _timers = new Map<number, { at: number; callback: () => void }>();
+
+  constructor(start = 0) {
+    this._now = start;
+  }
+
+  now = (): number => this._now;
+
+  setTimer = (callback: () => void, ms: number): TimerHandle => {
+    const id = this._next++;
+    this._timers.set(id, { at: this._now + ms, callback });
+    return id;
+  };
+
+  clearTimer = (handle: TimerHandle): void => {
+    this._timers.delete(handle as number);
+  };
+
+  get pending(): number {
+    return this._timers.size;
+  }
+
+  /** Moves the clock on, running the timers that fall due in order of their time. */
+  advance(ms: number): void {
+    const end = this._now + ms;
+    for (;;) {
+      let due: [number, { at: number; callback: () => void }] | null = null;
+      for (const entry of this._timers) if (entry[1].at <= end && (!due || entry[1].at < due[1].at)) due = entry;
+      if (!due) break;
+      this._timers.delete(due[0]);
+      this._now = due[1].at;
+      due[1].callback();
+    }
+    this._now = end;
+  }
+
+  /** The walker's ports with this clock in place of the global one. */
+  install(ports: AnswerPagePorts): AnswerPagePorts {
+    ports.now = this.now;
+    ports.setTimer = this.setTimer;
+    ports.clearTimer = this.clearTimer;
+    return ports;
   }
 }
 
