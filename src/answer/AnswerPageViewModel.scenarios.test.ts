@@ -126,7 +126,14 @@ const scenarios: [string, Scenario][] = [
     {
       q: twoEntrances,
       script: ['a 1', 'entrance 2', 'a 10', 'entrance 1'],
-      expect: { shown: 2, path: [1, 2], states: { 1: 6, 2: 6 }, sample: 6, asked: ['entrance', 'entrance'], stage: 'answering' },
+      expect: {
+        shown: 2,
+        path: [1, 2],
+        states: { 1: 6, 2: 6 },
+        sample: 6,
+        asked: ['entrance', 'entrance'],
+        stage: 'answering',
+      },
     },
   ],
   [

@@ -13,10 +13,7 @@ export const STATUS_CONTACT_FINISHED = 3;
 export const STATUS_NOTICE = 4;
 
 export type AnswerStatus =
-  | typeof STATUS_NO_EARLIER
-  | typeof STATUS_EMPTY
-  | typeof STATUS_CONTACT_FINISHED
-  | typeof STATUS_NOTICE;
+  typeof STATUS_NO_EARLIER | typeof STATUS_EMPTY | typeof STATUS_CONTACT_FINISHED | typeof STATUS_NOTICE;
 
 /**
  * Everything the entrance chooser shows, taken from the walker's own sources. The chooser answers
