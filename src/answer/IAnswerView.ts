@@ -12,6 +12,7 @@ export const STATUS_CONTACT_FINISHED = 3;
 /** Show `extra` as a notice. */
 export const STATUS_NOTICE = 4;
 
+/** The numbers the walker sends through `statusUpdate`. */
 export type AnswerStatus =
   typeof STATUS_NO_EARLIER | typeof STATUS_EMPTY | typeof STATUS_CONTACT_FINISHED | typeof STATUS_NOTICE;
 
@@ -39,7 +40,6 @@ export interface EntranceChoice {
 }
 
 export interface IAnswerView extends IView {
-  statusUpdate(status: AnswerStatus | number, extra?: string): void;
   ensureTerminate(callback: (confirmed: boolean) => void): void;
   ensureComplete(callback: (confirmed: boolean) => void): void;
   ensureStartRecord(callback: (confirmed: boolean) => void): void;

@@ -1,7 +1,7 @@
 // Small questionnaires, a scripted answer screen and in-memory survey and answer stores for the
 // walker's tests and benchmark.
 import { stringifyJson } from '../../../common/utils/json';
-import { Ask } from '../../../repository/bean/Ask';
+import { Ask, ASK_CHOICE, ASK_FILL, ASK_SKIP } from '../../../repository/bean/Ask';
 import { AskAnswer } from '../../../repository/bean/AskAnswer';
 import { AskCondition } from '../../../repository/bean/AskCondition';
 import { Check } from '../../../repository/bean/Check';
@@ -21,7 +21,7 @@ import type { LocationInfo } from '../../../repository/bean/LocationInfo';
 import type { QuestionAnswer } from '../../../repository/bean/QuestionAnswer';
 import { RefResolverHelper } from '../../core/refResolver';
 import type { EntranceSources } from '../../../multiEntrances/EntranceHelper';
-import type { EntranceChoice, IAnswerView } from '../../IAnswerView';
+import { STATUS_NOTICE, type EntranceChoice, type IAnswerView } from '../../IAnswerView';
 import type {
   AnswerLocation,
   AnswerPagePorts,
@@ -50,18 +50,18 @@ export function text(t: string): ColorText {
 
 /** A fill-in ask. */
 export function fill(id: number, extra: Partial<Ask> = {}): Ask {
-  return new Ask({ id, type: 0, desc: text(`ask ${id}`), ...extra });
+  return new Ask({ id, type: ASK_FILL, desc: text(`ask ${id}`), ...extra });
 }
 
 /** A choice ask with `n` options. */
 export function choice(id: number, n: number, extra: Partial<Ask> = {}): Ask {
   const answers = Array.from({ length: n }, (_, i) => new Choice({ content: text(`option ${i}`) }));
-  return new Ask({ id, type: 1, answers, ...extra });
+  return new Ask({ id, type: ASK_CHOICE, answers, ...extra });
 }
 
 /** A question-skip ask. */
 export function skipAsk(id: number): Ask {
-  return new Ask({ id, type: 2, answers: [new Choice({ content: text('跳过') })] });
+  return new Ask({ id, type: ASK_SKIP, answers: [new Choice({ content: text('跳过') })] });
 }
 
 export function range(min: string | null, max: string | null, extra: Partial<Condition> = {}): Condition {
@@ -143,13 +143,19 @@ export function chain(first: number, last: number, specs: Record<number, Questio
 export function typeInto(answer: QuestionAnswer | null, askId: number, t: string): void {
   if (!answer) throw new Error('no working answer');
   answer.askAnswers ??= new Map();
-  const ask = answer.askAnswers.get(askId) ?? AskAnswer.empty(askId, 0, 0);
+  const ask = answer.askAnswers.get(askId) ?? AskAnswer.empty(askId, ASK_FILL, 0);
   ask.blankContent = t;
   answer.askAnswers.set(askId, ask);
 }
 
 /** Checks option `index` of the choice (or skip) ask `askId`. */
-export function tick(answer: QuestionAnswer | null, askId: number, index: number, size: number, type = 1): void {
+export function tick(
+  answer: QuestionAnswer | null,
+  askId: number,
+  index: number,
+  size: number,
+  type = ASK_CHOICE,
+): void {
   if (!answer) throw new Error('no working answer');
   answer.askAnswers ??= new Map();
   const ask = answer.askAnswers.get(askId) ?? AskAnswer.empty(askId, type, size);
@@ -170,13 +176,13 @@ export function enter(vm: AnswerPageViewModel, askId: number, t: string): void {
   reportAsk(
     vm,
     askId,
-    () => AskAnswer.empty(askId, 0, 0),
+    () => AskAnswer.empty(askId, ASK_FILL, 0),
     (a) => (a.blankContent = t),
   );
 }
 
 /** Checks option `index` of the choice (or skip) ask `askId` of the shown question. */
-export function check(vm: AnswerPageViewModel, askId: number, index: number, size: number, type = 1): void {
+export function check(vm: AnswerPageViewModel, askId: number, index: number, size: number, type = ASK_CHOICE): void {
   reportAsk(
     vm,
     askId,
@@ -231,7 +237,7 @@ export class ScriptedAnswerView implements IAnswerView {
   }
 
   get notices(): string[] {
-    return this.statuses.filter((s) => s.status === 4).map((s) => s.extra ?? '');
+    return this.statuses.filter((s) => s.status === STATUS_NOTICE).map((s) => s.extra ?? '');
   }
 }
 
