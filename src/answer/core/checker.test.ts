@@ -12,7 +12,7 @@ import { RegularCheck } from '../../repository/bean/RegularCheck';
 import { SampleState } from '../../repository/bean/SampleState';
 import { CHECK_FAILED, CHECK_PASSED, JumpTargetInfo, QuestionRouter, SELECT_COUNT_FAILED } from './checker';
 import type { RefResolver } from './refResolver';
-import type { RuleNumber, RuleValue } from './ruleValue';
+import { real, type RuleNumber, type RuleValue } from './ruleValue';
 import {
   askCond,
   choice,
@@ -64,15 +64,20 @@ describe('range test (conditionCheckForBlank)', () => {
     ['include 1..5', range('1', '5'), 3n, true],
     ['include 1..5', range('1', '5'), 0n, false],
     ['include 1..5', range('1', '5'), 6n, false],
-    ['include 1..5', range('1', '5'), 5.5, false],
-    ['include 1..5', range('1', '5'), 0.999, false],
+    ['include 1..5', range('1', '5'), real(5.5), false],
+    ['include 1..5', range('1', '5'), real(0.999), false],
     ['include 1..5 left open', range('1', '5', { leftOpen: true }), 1n, false],
-    ['include 1..5 left open', range('1', '5', { leftOpen: true }), 1.0001, true],
+    ['include 1..5 left open', range('1', '5', { leftOpen: true }), real(1.0001), true],
     ['include 1..5 right open', range('1', '5', { rightOpen: true }), 5n, false],
     ['include 1..5 isInclude none', range('1', '5', { isInclude: null }), 3n, true],
     ['include 1..5 flags none', cond({ minValue: '1', maxValue: '5' }), 1n, true],
     ['include 1..5 flags none', cond({ minValue: '1', maxValue: '5' }), 5n, true],
     ['include 1.5..2.5', range('1.5', '2.5'), 2n, true],
+    ['include 1..5', range('1', '5'), real(5), true],
+    ['include 1..5 right open', range('1', '5', { rightOpen: true }), real(4.999), true],
+    ['include 1.5..2.5', range('1.5', '2.5'), real(2.5), true],
+    ['include 1.5..2.5 right open', range('1.5', '2.5', { rightOpen: true }), real(2.5), false],
+    ['exclude 1.5..2.5', range('1.5', '2.5', { isInclude: false }), 1n, true],
     ['include without upper bound', range('1', null), 3n, false],
     ['include without bounds', range(null, null), 3n, false],
     ['include, no value', range('1', '5'), null, false],
@@ -88,7 +93,7 @@ describe('range test (conditionCheckForBlank)', () => {
     ['exclude from 1, no upper bound', range('1', null, { isInclude: false }), -100n, true],
     ['exclude without bounds', range(null, null, { isInclude: false }), 3n, true],
     ['exclude, no value', range('1', '5', { isInclude: false }), null, false],
-    ['exclude, not-a-number value', range('1', '5', { isInclude: false }), NaN, false],
+    ['exclude, not-a-number value', range('1', '5', { isInclude: false }), real(NaN), false],
     ['include huge bounds', range('-9223372036854775808', '9223372036854775807'), 9223372036854775806n, true],
     ['include beyond 64 bits', range('0', '99999999999999999999'), 9223372036854775807n, true],
   ])('%s with %s: passes %s', (_name, condition, value, passes) => {
@@ -98,9 +103,15 @@ describe('range test (conditionCheckForBlank)', () => {
   });
 
   it('answers the bounds as computed when the value fails', () => {
-    expect(r.conditionCheckForBlank(range('$${1-age}+5', '10/4'), 0n)).toStrictEqual([35n, 2.5]);
+    expect(r.conditionCheckForBlank(range('$${1-age}+5', '10/4'), 0n)).toStrictEqual([35n, real(2.5)]);
     expect(r.conditionCheckForBlank(range('abc', null), 0n)).toStrictEqual([null, null]);
     expect(r.conditionCheckForBlank(range('$${1-missing}', '$${1-missing}*2'), 9n)).toStrictEqual([0n, 2n]);
+  });
+
+  it('takes a typed number only with its kind', () => {
+    // @ts-expect-error a bare number could be either kind
+    expect(r.conditionCheckForBlank(range('1', '5'), 3)).not.toBeNull();
+    expect(r.conditionCheckForBlank(range('1', '5'), 3n)).toBeNull();
   });
 
   it('does not consult exists', () => {
@@ -109,11 +120,11 @@ describe('range test (conditionCheckForBlank)', () => {
 
   it.each<[string, RuleNumber | null]>([
     ['12', 12n],
-    ['1.0', 1],
+    ['1.0', real(1)],
     ['-3', -3n],
     ['0x10', 16n],
     ['$${1-count}', 12n],
-    ['$${1-ratio}', 12],
+    ['$${1-ratio}', real(12)],
     ['$${1-count}*2-1', 23n],
     ['$${2-13-1}+1', 8n],
     ['$${2-14-1}+1', 1n],

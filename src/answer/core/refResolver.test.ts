@@ -14,6 +14,7 @@ import {
   questionAnswer,
   skipAsk,
 } from './ruleFixtures';
+import { real, type RuleValue } from './ruleValue';
 
 // Sample attributes: count (integer item), ratio (real item), name (text), tags (value list).
 const baseAnswers = {
@@ -194,9 +195,9 @@ describe('RefResolver: references that lead back to themselves', () => {
 describe('RefResolver.resolveCommonRef', () => {
   const r = fixtureResolver({ answers: baseAnswers });
 
-  it.each<[string | null, unknown]>([
+  it.each<[string | null, RuleValue]>([
     ['$${1-count}', 12n],
-    ['$${1-ratio}', 12],
+    ['$${1-ratio}', real(12)],
     ['$${1-name}', '华为'],
     ['$${3-tags}', ['制造', '外资']],
     ['$${1-a}$${1-missing}', null],

@@ -4,19 +4,27 @@
 
 import { ASK_ADDRESS, ASK_CHOICE, ASK_FILL, ASK_PICKER, ASK_SKIP } from '../../repository/bean/Ask';
 import type { AskAnswer } from '../../repository/bean/AskAnswer';
-import { EXTRA_REAL, type ExtraItem, TARGET_VALUE_LIST } from '../../repository/bean/ExtraItem';
+import { type ExtraItem, TARGET_VALUE_LIST } from '../../repository/bean/ExtraItem';
 import type { QuestionAnswer } from '../../repository/bean/QuestionAnswer';
 import type { Sample } from '../../repository/bean/Sample';
 import type { SampleAnswer } from '../../repository/bean/SampleAnswer';
 import { reportError } from '../../common/utils/errorReport';
 import { computeArithmetic } from './arithmetic';
-import { fromRecordValue, parseIntegerNumber, valueText, type RuleNumber, type RuleValue } from './ruleValue';
+import {
+  fromRecordValue,
+  parseIntegerNumber,
+  valueText,
+  type RecordValue,
+  type RuleNumber,
+  type RuleValue,
+} from './ruleValue';
 
 /**
- * The typed value of a sample attribute in the rule kinds, or null when the sample has no such key.
- * Answer `extraValue(sample.extra.get(key), targetType)`: a plain JS number here is a real.
+ * The typed value of a sample attribute, or none when the sample has no such key: either in the
+ * rule kinds or as the records hold it (`ExtraItem.exactValue` straight, a plain number being an
+ * integer). The resolver reads both the same way.
  */
-export type ExtraSource = (key: string, targetType?: number) => RuleValue | undefined;
+export type ExtraSource = (key: string, targetType?: number) => RuleValue | RecordValue;
 /** The stored answer of a question in the current entrance. */
 export type AnswerSource = (questionId: number) => QuestionAnswer | null | undefined;
 /** Whether the question is on the current entrance's answer path. */
@@ -38,9 +46,7 @@ export const VALUE_LIST_TYPE = TARGET_VALUE_LIST;
  */
 export function extraValue(item: ExtraItem | null | undefined, targetType?: number): RuleValue {
   if (!item) return null;
-  const raw = item.exactValue({ targetType: targetType ?? 0 });
-  if (typeof raw === 'number') return item.type === EXTRA_REAL ? raw : fromRecordValue(raw);
-  return fromRecordValue(raw);
+  return fromRecordValue(item.exactValue({ targetType: targetType ?? 0 }));
 }
 
 /** Index of the first true flag, -1 when none is true or there are no flags. */
@@ -208,7 +214,7 @@ export class RefResolver {
     if (type === 1 || type === 3) {
       const attr = args[0];
       if (typeof attr !== 'string') return null;
-      return (type === 1 ? this.extraSource(attr) : this.extraSource(attr, VALUE_LIST_TYPE)) ?? null;
+      return fromRecordValue(type === 1 ? this.extraSource(attr) : this.extraSource(attr, VALUE_LIST_TYPE));
     }
     const [questionId, askId] = args;
     if (typeof questionId !== 'number' || typeof askId !== 'number' || !this.answerSource) return null;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { parseJson } from '../../common/utils/json';
-import { EXTRA_INTEGER, EXTRA_REAL, ExtraItem, TARGET_VALUE_LIST } from './ExtraItem';
+import { JsonReal, parseJson } from '../../common/utils/json';
+import { EXTRA_INTEGER, EXTRA_REAL, ExtraItem, type ExtraValue, TARGET_VALUE_LIST } from './ExtraItem';
 import { Location } from './Location';
 import { FormatError } from './recordJson';
 import { Remark } from './Remark';
@@ -56,25 +56,27 @@ describe('Sample primary-show items', () => {
 });
 
 describe('ExtraItem.exactValue', () => {
-  it.each<[number | null, string | null, number | undefined, unknown]>([
+  it.each<[number | null, string | null, number | undefined, ExtraValue]>([
     [EXTRA_INTEGER, '12', undefined, 12],
     [EXTRA_INTEGER, '0x10', undefined, 16],
     [EXTRA_INTEGER, '1.5', undefined, null],
     [EXTRA_INTEGER, null, undefined, null],
-    [EXTRA_REAL, '1.5', undefined, 1.5],
-    [EXTRA_REAL, '-2e2', undefined, -200],
+    [EXTRA_REAL, '1.5', undefined, new JsonReal(1.5)],
+    [EXTRA_REAL, '12', undefined, new JsonReal(12)],
+    [EXTRA_REAL, '-2e2', undefined, new JsonReal(-200)],
     [EXTRA_REAL, 'x', undefined, null],
     [1, 'text', undefined, 'text'],
     [null, 'text', undefined, 'text'],
     [EXTRA_INTEGER, '12', EXTRA_REAL, null],
     [EXTRA_INTEGER, '12', EXTRA_INTEGER, 12],
-    [EXTRA_REAL, '2.5', EXTRA_REAL, 2.5],
+    [EXTRA_REAL, '2.5', EXTRA_REAL, new JsonReal(2.5)],
+    [EXTRA_REAL, '2.5', EXTRA_INTEGER, null],
     [EXTRA_INTEGER, '12', 0, 12],
     [EXTRA_INTEGER, '12', -4, 12],
     [null, 'text', 1, null],
   ])('type %j value %j target %j gives %j', (type, value, targetType, expected) => {
     const it = new ExtraItem({ type, value, valueList: ['a'] });
-    expect(it.exactValue(targetType === undefined ? undefined : { targetType })).toEqual(expected);
+    expect(it.exactValue(targetType === undefined ? undefined : { targetType })).toStrictEqual(expected);
   });
 
   it('answers the value list for the list target whatever the type', () => {
