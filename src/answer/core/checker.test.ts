@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { installTestPlatform } from '../../platform/testing';
-import { Ask } from '../../repository/bean/Ask';
+import { Ask, ASK_CHOICE, ASK_FILL, ASK_PHOTO } from '../../repository/bean/Ask';
 import { AskShowSkip } from '../../repository/bean/AskShowSkip';
 import { Check } from '../../repository/bean/Check';
 import type { Condition } from '../../repository/bean/Condition';
@@ -9,7 +9,7 @@ import { Question } from '../../repository/bean/Question';
 import { QuestionCheck } from '../../repository/bean/QuestionCheck';
 import { QuestionJump } from '../../repository/bean/QuestionJump';
 import { RegularCheck } from '../../repository/bean/RegularCheck';
-import { SampleState } from '../../repository/bean/SampleState';
+import { SampleState, STATE_COMPLETED, STATE_TERMINATED } from '../../repository/bean/SampleState';
 import { CHECK_FAILED, CHECK_PASSED, JumpTargetInfo, QuestionRouter, SELECT_COUNT_FAILED } from './checker';
 import type { RefResolver } from './refResolver';
 import { real, type RuleNumber, type RuleValue } from './ruleValue';
@@ -141,7 +141,7 @@ describe('singleAskCheck on the answer being edited', () => {
     1: fillIn('abc'),
     2: fillIn(' 3 '),
     3: choice([false, true, false]),
-    5: other(5, [false, true]),
+    5: other(ASK_PHOTO, [false, true]),
     6: fillIn(''),
     7: fillIn('3.5'),
     8: choice([false, false]),
@@ -310,10 +310,10 @@ describe('findQuestionJump', () => {
   const jump = (j: Partial<QuestionJump>): QuestionJump => new QuestionJump(j);
 
   it('takes the first matching jump with its state', () => {
-    const stateB = new SampleState({ id: 3, desc: '完成' });
+    const stateB = new SampleState({ id: STATE_COMPLETED, desc: '完成' });
     const rules = new Jump({
       jumps: [
-        jump({ conditions: [fails], questionId: 11, state: new SampleState({ id: 4 }) }),
+        jump({ conditions: [fails], questionId: 11, state: new SampleState({ id: STATE_TERMINATED }) }),
         jump({ questionId: 12, state: stateB }),
         jump({ questionId: 13 }),
       ],
@@ -357,7 +357,7 @@ describe('findQuestionJump', () => {
   });
 
   it('ends the entrance with a matching jump that names no question, keeping its state', () => {
-    const done = new SampleState({ id: 3 });
+    const done = new SampleState({ id: STATE_COMPLETED });
     const info = r.findQuestionJump(
       new Jump({ jumps: [jump({ state: done }), jump({ questionId: 9 })] }),
       editing,
@@ -384,10 +384,10 @@ describe('findQuestionJump', () => {
 
 describe('performCheckForAnswer', () => {
   const asks = [
-    new Ask({ id: 1, type: 0 }),
-    new Ask({ id: 2, type: 1 }),
-    new Ask({ id: 3, type: 0, isOptional: true }),
-    new Ask({ id: 4, type: 1, isOptional: true }),
+    new Ask({ id: 1, type: ASK_FILL }),
+    new Ask({ id: 2, type: ASK_CHOICE }),
+    new Ask({ id: 3, type: ASK_FILL, isOptional: true }),
+    new Ask({ id: 4, type: ASK_CHOICE, isOptional: true }),
   ];
   const question = (check: Check | null): Question => new Question({ id: 20, asks, check });
   const inRange = (askId: number, min: string, max: string) => askCond(20, askId, range(min, max));

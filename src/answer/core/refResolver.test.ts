@@ -15,6 +15,7 @@ import {
   skipAsk,
 } from './ruleFixtures';
 import { real, type RuleValue } from './ruleValue';
+import { ASK_PHOTO, ASK_RECORD } from '../../repository/bean/Ask';
 
 // Sample attributes: count (integer item), ratio (real item), name (text), tags (value list).
 const baseAnswers = {
@@ -23,8 +24,8 @@ const baseAnswers = {
     1: skipAsk([true]),
     2: address('广东省广州市'),
     3: picker('制造业/汽车'),
-    4: other(5, [false, false, true]),
-    6: other(3, null),
+    4: other(ASK_PHOTO, [false, false, true]),
+    6: other(ASK_RECORD, null),
   }),
 };
 

@@ -76,6 +76,12 @@ export function askAnswerValue(askAnswer: AskAnswer | null | undefined): RuleVal
   }
 }
 
+/** Reference types: "$${1-key}", "$${2-question-ask}", "$${3-key}", "$${4-question-ask}". */
+const REF_ATTRIBUTE = 1;
+const REF_ANSWER = 2;
+const REF_VALUE_LIST = 3;
+const REF_ANSWER_TEXT = 4;
+
 type Body = { readable: false } | { readable: true; type: number; args: (string | number | null)[] };
 
 function readBody(body: string): Body {
@@ -83,15 +89,15 @@ function readBody(body: string): Body {
   const t = parseIntegerNumber(pieces[0]);
   if (t === null) return { readable: false };
   const rest = pieces.slice(1);
-  if (t === 2 || t === 4) return { readable: true, type: t, args: rest.map(parseIntegerNumber) };
-  if (t === 1 || t === 3) return { readable: true, type: t, args: rest };
+  if (t === REF_ANSWER || t === REF_ANSWER_TEXT) return { readable: true, type: t, args: rest.map(parseIntegerNumber) };
+  if (t === REF_ATTRIBUTE || t === REF_VALUE_LIST) return { readable: true, type: t, args: rest };
   return { readable: true, type: t, args: [] };
 }
 
 function wellFormed(b: Body): b is Extract<Body, { readable: true }> {
   if (!b.readable) return false;
-  if (b.type === 1 || b.type === 3) return b.args.length === 1;
-  if (b.type === 2 || b.type === 4) return b.args.length === 2;
+  if (b.type === REF_ATTRIBUTE || b.type === REF_VALUE_LIST) return b.args.length === 1;
+  if (b.type === REF_ANSWER || b.type === REF_ANSWER_TEXT) return b.args.length === 2;
   return false;
 }
 
@@ -145,7 +151,7 @@ export class RefResolver {
       (before, body) => {
         out += before;
         const b = readBody(body);
-        if (wellFormed(b) && b.type !== 3) {
+        if (wellFormed(b) && b.type !== REF_VALUE_LIST) {
           out += valueText(this._evaluate(body, b.type, b.args));
         } else {
           out += '$${' + body + '}';
@@ -211,10 +217,10 @@ export class RefResolver {
   }
 
   private _lookUp(type: number, args: (string | number | null)[]): RuleValue {
-    if (type === 1 || type === 3) {
+    if (type === REF_ATTRIBUTE || type === REF_VALUE_LIST) {
       const attr = args[0];
       if (typeof attr !== 'string') return null;
-      return fromRecordValue(type === 1 ? this.extraSource(attr) : this.extraSource(attr, VALUE_LIST_TYPE));
+      return fromRecordValue(type === REF_ATTRIBUTE ? this.extraSource(attr) : this.extraSource(attr, VALUE_LIST_TYPE));
     }
     const [questionId, askId] = args;
     if (typeof questionId !== 'number' || typeof askId !== 'number' || !this.answerSource) return null;
@@ -222,11 +228,11 @@ export class RefResolver {
     if (this.pathSource && !this.pathSource(questionId)) answer = null;
     const askAnswer = answer?.askAnswers?.get(askId);
     if (!askAnswer) return null;
-    if (type === 4 && askAnswer.type === ASK_CHOICE) {
+    if (type === REF_ANSWER_TEXT && askAnswer.type === ASK_CHOICE) {
       if (!this.choiceTextSource) return null;
       return this.choiceTextSource(questionId, askId, firstCheckedIndex(askAnswer.checkedList)) ?? null;
     }
-    if (type === 4 && askAnswer.type === ASK_SKIP) return null;
+    if (type === REF_ANSWER_TEXT && askAnswer.type === ASK_SKIP) return null;
     return askAnswerValue(askAnswer);
   }
 }

@@ -5,7 +5,7 @@ import { Location } from './Location';
 import { FormatError } from './recordJson';
 import { Remark } from './Remark';
 import { Sample } from './Sample';
-import { SampleState } from './SampleState';
+import { SampleState, STATE_COMPLETED, STATE_IN_PROGRESS, STATE_NOT_STARTED, STATE_TERMINATED } from './SampleState';
 import { json } from './testFixtures';
 
 const item = (index: number | null, name: string, primaryShow: boolean | null = true) =>
@@ -92,17 +92,17 @@ describe('ExtraItem.exactValue', () => {
 
 describe('Sample.updateState', () => {
   it('keeps the old desc for a state of the same id', () => {
-    const own = new SampleState({ id: 3, desc: 'old' });
+    const own = new SampleState({ id: STATE_COMPLETED, desc: 'old' });
     const s = new Sample({ state: own });
-    expect(s.updateState(new SampleState({ id: 3, desc: 'new' }))).toBe(false);
+    expect(s.updateState(new SampleState({ id: STATE_COMPLETED, desc: 'new' }))).toBe(false);
     expect(s.state).toBe(own);
     expect(own.desc).toBe('old');
   });
 
   it('copies a new id and desc into its own record', () => {
-    const own = new SampleState({ id: 1 });
+    const own = new SampleState({ id: STATE_NOT_STARTED });
     const s = new Sample({ state: own });
-    const given = new SampleState({ id: 4, desc: '拒绝访问' });
+    const given = new SampleState({ id: STATE_TERMINATED, desc: '拒绝访问' });
     expect(s.updateState(given)).toBe(true);
     expect(s.state).toBe(own);
     expect(s.state).not.toBe(given);
@@ -111,7 +111,7 @@ describe('Sample.updateState', () => {
 
   it('makes its own record when it had none', () => {
     const s = new Sample();
-    const given = new SampleState({ id: 2 });
+    const given = new SampleState({ id: STATE_IN_PROGRESS });
     expect(s.updateState(given)).toBe(true);
     expect(s.state).not.toBe(given);
     expect(s.state!.id).toBe(2);
