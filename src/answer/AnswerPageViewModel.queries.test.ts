@@ -141,7 +141,7 @@ describe('what the screen, the drawer and the review read', () => {
     expect(vm.tableAskCheck(rule, true)).toBe(false);
     enter(vm, 1, '3');
     expect(vm.tableAskCheck(rule, true)).toBe(true);
-    expect(vm.conditionCheck(range('1', '5'), 9)).not.toBeNull();
+    expect(vm.conditionCheck(range('1', '5'), 9n)).not.toBeNull();
   });
 
   it('resolves the drop-down named in a text', async () => {

@@ -1,6 +1,7 @@
 // The sample's live answer and the current entrance: every read and write of answers, paths,
 // contact records and states made by the answer screen goes through here.
 import type { LocationInfo } from '../../repository/bean/LocationInfo';
+import type { AnswerTarget } from '../../repository/model/AnswerRepository';
 import { QuestionAnswer } from '../../repository/bean/QuestionAnswer';
 import type { ContactRecord } from '../../repository/bean/ContactRecord';
 import type { SampleAnswer } from '../../repository/bean/SampleAnswer';
@@ -10,7 +11,7 @@ import { EntranceHelper, type EntranceSources } from '../../multiEntrances/Entra
 /** The answer repository as the answer screen uses it. */
 export interface AnswerStore {
   getSampleAnswer(surveyId: number, sampleId: number): SampleAnswer;
-  persistence(target?: { targetSurveyId?: number; targetSampleId?: number }): unknown;
+  persistence(target?: AnswerTarget): unknown;
 }
 
 export interface AnswerModelPorts {
