@@ -66,7 +66,10 @@ function traced(overrides: Partial<HomePagePorts> = {}): Partial<HomePagePorts> 
     } else if (key === 'update') {
       const u = value as HomePagePorts['update'];
       out[key] = { ...u, checkUpdate: () => (calls.push('checkUpdate'), u.checkUpdate()) };
-    } else if (typeof value === 'function' && !['viewer', 'navigation', 'surveys', 'report', 'enableCamera', 'enableLocate'].includes(key)) {
+    } else if (
+      typeof value === 'function' &&
+      !['viewer', 'navigation', 'surveys', 'report', 'enableCamera', 'enableLocate'].includes(key)
+    ) {
       out[key] = (...args: unknown[]) => (calls.push(key), (value as (...a: unknown[]) => unknown)(...args));
     } else {
       out[key] = value;
@@ -114,7 +117,14 @@ describe('first load', () => {
     await writeSurveyFile();
     const vm = model();
     await vm.initData();
-    expect(calls).toEqual(['initLocalAnswers', 'versions.init', 'loadLocalSurveys', 'checkUpdate', 'loadSettings', 'loadReminders']);
+    expect(calls).toEqual([
+      'initLocalAnswers',
+      'versions.init',
+      'loadLocalSurveys',
+      'checkUpdate',
+      'loadSettings',
+      'loadReminders',
+    ]);
     expect(view.shown).toEqual(['dialog:正在初始化数据', 'dismiss']);
     expect(vm.surveys.map((s) => s.name)).toEqual(['本地问卷']);
     expect(bed.server.seen('/surveys')).toEqual([]);
@@ -144,25 +154,60 @@ describe('first load', () => {
 
   const failing: [string, () => Partial<HomePagePorts> | void, string][] = [
     ['no connection', () => void (bed.platform.connectivity.kind = 'none'), '网络错误，请检查网络后重试'],
-    ['a transport failure thrown by the client', () => ({ loadNetworkSurveys: () => Promise.reject(new HttpTransportError('other', 'reset')) }), '网络错误，请检查网络后重试'],
-    ['the server refusing the survey list', () => bed.server.addFault({ pathPrefix: '/surveys', status: 500, body: '{"errorCode":9}' }), '加载远程问卷、样本数据失败'],
-    ['a dropped survey reply', () => bed.server.addFault({ pathPrefix: '/surveys', drop: true }), '加载远程问卷、样本数据失败'],
-    ['a survey list that cannot be read', () => bed.server.addFault({ pathPrefix: '/surveys', status: 200, body: '{"data":{"surveys":7}}' }), '加载远程问卷、样本数据失败'],
-    ['the version check failing', () => ({ answerVersions: () => versionsAnswering(7, 8) }), '加载远程答案版本信息失败'],
-    ['the version check meeting a lost sign-in', () => ({ answerVersions: () => versionsAnswering(1, 8) }), '加载远程答案版本信息失败'],
-    ['the automatic download not getting all', () => ({ answerVersions: () => versionsAnswering(6, 9) }), '自动更新远程答案到本地失败'],
-    ['any other exception', () => ({ loadNetworkSurveys: () => Promise.reject(new TypeError('boom')) }), '发生未知错误，请重试'],
+    [
+      'a transport failure thrown by the client',
+      () => ({ loadNetworkSurveys: () => Promise.reject(new HttpTransportError('other', 'reset')) }),
+      '网络错误，请检查网络后重试',
+    ],
+    [
+      'the server refusing the survey list',
+      () => bed.server.addFault({ pathPrefix: '/surveys', status: 500, body: '{"errorCode":9}' }),
+      '加载远程问卷、样本数据失败',
+    ],
+    [
+      'a dropped survey reply',
+      () => bed.server.addFault({ pathPrefix: '/surveys', drop: true }),
+      '加载远程问卷、样本数据失败',
+    ],
+    [
+      'a survey list that cannot be read',
+      () => bed.server.addFault({ pathPrefix: '/surveys', status: 200, body: '{"data":{"surveys":7}}' }),
+      '加载远程问卷、样本数据失败',
+    ],
+    [
+      'the version check failing',
+      () => ({ answerVersions: () => versionsAnswering(7, 8) }),
+      '加载远程答案版本信息失败',
+    ],
+    [
+      'the version check meeting a lost sign-in',
+      () => ({ answerVersions: () => versionsAnswering(1, 8) }),
+      '加载远程答案版本信息失败',
+    ],
+    [
+      'the automatic download not getting all',
+      () => ({ answerVersions: () => versionsAnswering(6, 9) }),
+      '自动更新远程答案到本地失败',
+    ],
+    [
+      'any other exception',
+      () => ({ loadNetworkSurveys: () => Promise.reject(new TypeError('boom')) }),
+      '发生未知错误，请重试',
+    ],
   ];
 
-  it.each(failing)('%s: the alert comes after the update check, settings and reminders', async (_name, arrange, alert) => {
-    const vm = model(arrange() ?? {});
-    await vm.initData();
-    expect(view.shown).toEqual(['dialog:正在初始化数据', 'dismiss', `alert:${alert}`]);
-    expect(calls.slice(-3)).toEqual(['checkUpdate', 'loadSettings', 'loadReminders']);
-    // No sign-out for any of these.
-    expect(nav.trail).toEqual([]);
-    expect(AccountModel.instance.viewer).not.toBeNull();
-  });
+  it.each(failing)(
+    '%s: the alert comes after the update check, settings and reminders',
+    async (_name, arrange, alert) => {
+      const vm = model(arrange() ?? {});
+      await vm.initData();
+      expect(view.shown).toEqual(['dialog:正在初始化数据', 'dismiss', `alert:${alert}`]);
+      expect(calls.slice(-3)).toEqual(['checkUpdate', 'loadSettings', 'loadReminders']);
+      // No sign-out for any of these.
+      expect(nav.trail).toEqual([]);
+      expect(AccountModel.instance.viewer).not.toBeNull();
+    },
+  );
 
   it('keeps the surveys downloaded when a later step of the server load fails', async () => {
     const vm = model({ answerVersions: () => versionsAnswering(7, 8) });
@@ -347,7 +392,13 @@ describe('upload of all samples', () => {
     serverForgetsSession();
     const vm = model();
     await vm.tryUploadAnswer();
-    expect(view.shown).toEqual(['dialog:正在上传，请稍候', 'toast:上传失败，请检查网络状态', 'dismiss', 'dialog:', 'dismiss']);
+    expect(view.shown).toEqual([
+      'dialog:正在上传，请稍候',
+      'toast:上传失败，请检查网络状态',
+      'dismiss',
+      'dialog:',
+      'dismiss',
+    ]);
     expect(nav.trail).toEqual(['login']);
     expect(AccountModel.instance.viewer).toBeNull();
     expect(bed.platform.preferences.values.size).toBe(0);
@@ -399,7 +450,8 @@ describe('opening a sample list', () => {
   });
 
   it('a sample list that closes with 1 signs out; any other result does nothing', async () => {
-    for (const g of ['microphone', 'camera', 'locationAlways'] as const) bed.platform.permissions.statuses.set(g, 'granted');
+    for (const g of ['microphone', 'camera', 'locationAlways'] as const)
+      bed.platform.permissions.statuses.set(g, 'granted');
     const vm = await withSurveys();
     nav.answer('sampleList', 2);
     await vm.goSample(0);
@@ -439,7 +491,11 @@ describe('update check', () => {
     appUpdateDescription: ['a', 'b'],
   };
   const published = (r: Result, newer = true) => ({
-    update: { checkUpdate: () => Promise.resolve(r), needUpdate: (i: VersionInfo | null) => i !== null && newer, doUpdate: () => Promise.resolve(true) },
+    update: {
+      checkUpdate: () => Promise.resolve(r),
+      needUpdate: (i: VersionInfo | null) => i !== null && newer,
+      doUpdate: () => Promise.resolve(true),
+    },
   });
 
   it('from the drawer: dialog, then the version dialog even when nothing is newer', async () => {
@@ -459,7 +515,9 @@ describe('update check', () => {
   });
 
   it('in the background: no dialog, failures silent; a newer version sets the badge', async () => {
-    const failing = model({ update: { ...published(new Result(1)).update, checkUpdate: () => Promise.reject(new Error('x')) } });
+    const failing = model({
+      update: { ...published(new Result(1)).update, checkUpdate: () => Promise.reject(new Error('x')) },
+    });
     await failing.tryCheckUpdate({ background: true });
     expect(view.shown).toEqual([]);
     const vm = model(published(new Result(0, null, info)));
@@ -491,10 +549,36 @@ describe('answer-version counts', () => {
     const asked: number[] = [];
     const m = UpdateAnswerManager.instance;
     const vm = model({
-      answerVersions: () => ({ ...versionsAnswering(6, 8), init: () => m.init(), getNeedUpdateCountForSurvey: (id) => (asked.push(id), 3) }),
+      answerVersions: () => ({
+        ...versionsAnswering(6, 8),
+        init: () => m.init(),
+        getNeedUpdateCountForSurvey: (id) => (asked.push(id), 3),
+      }),
     });
     await vm.initData();
     expect([vm.needUpdateCount(0), vm.needUpdateCount(1)]).toEqual([3, 0]);
     expect(asked).toEqual([5]);
+  });
+});
+
+describe('clearing the data (developer entry)', () => {
+  it("deletes the interviewer's data folder and says so; the surveys shown stay", async () => {
+    await writeSurveyFile();
+    const vm = model();
+    await vm.initData();
+    view.events.length = 0;
+    const dataDir = bed.surveysDir.replace(/\/[^/]+$/, '');
+    await vm.clearData();
+    expect(view.shown).toEqual(['toast:数据已清除']);
+    expect(await bed.platform.files.exists(`${bed.surveysDir}/surveys`)).toBe(false);
+    expect(await bed.platform.files.list(dataDir)).toEqual([]);
+    expect(vm.surveys.map((s) => s.id)).toEqual([5]);
+  });
+
+  it('a failed deletion shows nothing and is reported', async () => {
+    const vm = model({ clearUserData: () => Promise.reject(new Error('read-only')) });
+    await vm.clearData();
+    expect(view.shown).toEqual([]);
+    await vi.waitFor(() => expect(bed.reports()).toContain('read-only'));
   });
 });

@@ -65,6 +65,16 @@ export class HomePageViewModel extends BaseViewModel<IHomePageView> {
     return this.versionInfo !== null && this.ports.update.needUpdate(this.versionInfo);
   }
 
+  /** The interviewer the drawer names. */
+  get viewer(): Viewer | null {
+    return this.ports.viewer();
+  }
+
+  /** Whether the drawer offers "查看通知". */
+  get enableRemind(): boolean {
+    return this.ports.enableRemind();
+  }
+
   needUpdateCount(index: number): number {
     const id = this.surveys[index]?.id;
     if (id === null || id === undefined) return 0;
@@ -282,6 +292,16 @@ export class HomePageViewModel extends BaseViewModel<IHomePageView> {
 
   doUpdate(): Promise<boolean> {
     return this.ports.update.doUpdate(this.versionInfo);
+  }
+
+  /** Deletes the interviewer's stored data (developer entry); what is in memory stays. */
+  async clearData(): Promise<void> {
+    try {
+      await this.ports.clearUserData();
+      this.showToast('数据已清除');
+    } catch (e) {
+      this.ports.report(e);
+    }
   }
 
   /** A route above the home screen was removed: the reminder check follows on a later turn. */

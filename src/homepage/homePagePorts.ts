@@ -2,11 +2,13 @@
 // navigation (or a scripted neighbour) at the edge while the repositories stay real.
 import { Settings } from '../common/Settings';
 import { appNavigation, type AppNavigation } from '../common/navigation/AppNavigation';
+import { FileUtils } from '../common/utils/FileUtils';
 import { Permission } from '../common/utils/Permission';
 import { reportErrorQuietly } from '../common/utils/errorReport';
 import { NetworkUtils } from '../network/NetworkUtils';
 import { Result, RESULT_ERROR_STATUS } from '../network/Result';
 import { RemindManager } from '../notification/RemindManager';
+import { platform } from '../platform/platform';
 import type { PermissionGroup } from '../platform/ports';
 import type { Survey } from '../repository/bean/Survey';
 import type { Viewer } from '../repository/bean/Viewer';
@@ -48,6 +50,9 @@ export interface HomePagePorts {
   loadSettings(): Promise<void>;
   enableCamera(): boolean;
   enableLocate(): boolean;
+  enableRemind(): boolean;
+  /** Deletes the signed-in interviewer's data directory with everything in it. */
+  clearUserData(): Promise<void>;
   update: UpdateCheckPort;
   answerVersions(): Pick<
     UpdateAnswerManager,
@@ -83,6 +88,8 @@ export function defaultHomePagePorts(): HomePagePorts {
     loadSettings: () => Settings.loadData(),
     enableCamera: () => Settings.enableCamera,
     enableLocate: () => Settings.enableLocate,
+    enableRemind: () => Settings.enableRemind,
+    clearUserData: async () => platform().files.deleteDir(await FileUtils.getDataPath()),
     update: noUpdateCheck,
     answerVersions: () => UpdateAnswerManager.instance,
     loadReminders: () => RemindManager.loadData(),
