@@ -39,9 +39,8 @@ export class HomePage extends PageState<HomePageProps, HomePageViewModel, HomePa
   /** The loading dialog on display, closed through its own route. */
   loadingDialog: Route | null = null;
 
-  constructor(props: HomePageProps) {
-    super(props);
-    this.viewModel = new HomePageViewModel(this, props.ports);
+  protected override createViewModel(): HomePageViewModel {
+    return new HomePageViewModel(this, this.props.ports);
   }
 
   override initState(): void {
@@ -53,11 +52,6 @@ export class HomePage extends PageState<HomePageProps, HomePageViewModel, HomePa
         this._initDone = true;
         this.stateUpdate();
       });
-  }
-
-  override dispose(): void {
-    this.viewModel.dispose();
-    super.dispose();
   }
 
   override didPopNext(): void {
