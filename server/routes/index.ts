@@ -1,4 +1,4 @@
-import type { Router, ServerState } from '../app';
+import type { Router, ServerState } from '../routing';
 import { register as registerAccount } from './account';
 import { register as registerSettings } from './settings';
 import { register as registerSurveys } from './surveys';
