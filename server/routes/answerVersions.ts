@@ -1,5 +1,5 @@
 // GET /branchIds?sampleIds=[..]: the server's answer versions of the named samples (none kept here yet).
-import { sendData, sendError, type Router, type ServerState } from '../app';
+import { sendData, sendError, type Router, type ServerState } from '../routing';
 import { requireSignIn } from './account';
 
 export function register(router: Router, _state: ServerState): void {

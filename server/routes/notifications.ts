@@ -1,5 +1,5 @@
 // GET /notifications: the reminders of the signed-in interviewer (none by default).
-import { sendData, type Router, type ServerState } from '../app';
+import { sendData, type Router, type ServerState } from '../routing';
 import { requireSignIn } from './account';
 
 export interface NotificationsState {
