@@ -4,7 +4,8 @@ import { HomePage } from './homepage/HomePage';
 import { SCREEN_REMIND } from './homepage/DrawerWidget';
 import { LoginStandIn } from './login/LoginStandIn';
 import { useRouteScope } from './common/navigation/RouteScope';
-import { registerScreen, SCREEN_HOME, SCREEN_LOGIN, SCREEN_SAMPLE_LIST } from './common/navigation/screenRegistry';
+import { DIALOG_CONFIRM, registerDialog, registerScreen, SCREEN_HOME, SCREEN_LOGIN, SCREEN_SAMPLE_LIST } from './common/navigation/screenRegistry';
+import { ConfirmDialog } from './common/utils/ConfirmDialog';
 
 let registered = false;
 
@@ -26,4 +27,5 @@ export function registerAppScreens(): void {
   // Stand-ins until the sample list and the reminder screen are built.
   registerScreen(SCREEN_SAMPLE_LIST, () => <StandInPage title="样本列表" />);
   registerScreen(SCREEN_REMIND, () => <StandInPage title="查看通知" />);
+  registerDialog(DIALOG_CONFIRM, ConfirmDialog.build, { dismissedResult: false });
 }
