@@ -1,15 +1,31 @@
 // Every screen and dialog that view models open by name. Each screen adds its line here.
-import { HomeStandIn } from './homepage/HomeStandIn';
+import { NavBar } from 'antd-mobile';
+import { HomePage } from './homepage/HomePage';
+import { SCREEN_REMIND } from './homepage/DrawerWidget';
 import { LoginPage } from './login/LoginPage';
-import { DIALOG_CONFIRM, registerDialog, registerScreen, SCREEN_HOME, SCREEN_LOGIN } from './common/navigation/screenRegistry';
+import { useRouteScope } from './common/navigation/RouteScope';
+import { DIALOG_CONFIRM, registerDialog, registerScreen, SCREEN_HOME, SCREEN_LOGIN, SCREEN_SAMPLE_LIST } from './common/navigation/screenRegistry';
 import { ConfirmDialog } from './common/utils/ConfirmDialog';
 
 let registered = false;
+
+/** A plain page with a title and a back arrow, for a screen another piece of work builds. */
+function StandInPage({ title }: { title: string }) {
+  const { route } = useRouteScope();
+  return (
+    <div>
+      <NavBar onBack={() => route.close()}>{title}</NavBar>
+    </div>
+  );
+}
 
 export function registerAppScreens(): void {
   if (registered) return;
   registered = true;
   registerScreen(SCREEN_LOGIN, () => <LoginPage />);
-  registerScreen(SCREEN_HOME, () => <HomeStandIn title="LUMAR" />);
+  registerScreen(SCREEN_HOME, () => <HomePage title="LUMAR" />);
+  // Stand-ins until the sample list and the reminder screen are built.
+  registerScreen(SCREEN_SAMPLE_LIST, () => <StandInPage title="样本列表" />);
+  registerScreen(SCREEN_REMIND, () => <StandInPage title="查看通知" />);
   registerDialog(DIALOG_CONFIRM, ConfirmDialog.build, { dismissedResult: false });
 }
