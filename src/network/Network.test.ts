@@ -5,11 +5,9 @@ import { DigestUtil } from '../common/utils/DigestUtil';
 import { FileUtils } from '../common/utils/FileUtils';
 import { AccountModel } from '../repository/model/AccountModel';
 import { JsonReal } from '../common/utils/json';
-import { installPlatform } from '../platform/platform';
-import { HttpTransportError, type HttpPort, type HttpRequest } from '../platform/ports';
 import { Network } from './Network';
 import { Result } from './Result';
-import { startTestbed, type Testbed } from './testbed';
+import { quoteRequestsInFailures, startTestbed, type Testbed } from './testbed';
 
 let tb: Testbed;
 
@@ -271,32 +269,6 @@ describe('postFiles and postExternal', () => {
   });
 });
 
-/** A transport whose failure messages quote the request the way `write` says, over the real one. */
-async function quotingTransport(write: (req: HttpRequest) => string): Promise<void> {
-  const real = tb.platform.http;
-  const http: HttpPort = {
-    platformCookies: real.platformCookies,
-    supportsProxy: real.supportsProxy,
-    createClient(options) {
-      const client = real.createClient(options);
-      return {
-        async request(req) {
-          try {
-            return await client.request(req);
-          } catch (e) {
-            if (!(e instanceof HttpTransportError)) throw e;
-            throw new HttpTransportError(e.kind, write(req));
-          }
-        },
-      };
-    },
-  };
-  installPlatform({ ...tb.platform, http });
-  Network.resetForTests();
-  Network.configureForTests({ baseUrl: tb.url });
-  await Network.init();
-}
-
 const jsonEscaped = (t: string) => JSON.stringify(t).slice(1, -1).replace(/\//g, '\\/');
 
 describe('secrets stay out of reports and messages', () => {
@@ -309,7 +281,7 @@ describe('secrets stay out of reports and messages', () => {
   ])('during a sign-in a transport message carrying %s leaves no digest in console lines or reports', async (_f, write) => {
     const lines: string[] = [];
     vi.spyOn(console, 'log').mockImplementation((...a: unknown[]) => void lines.push(a.map(String).join(' ')));
-    await quotingTransport((req) => write(req.url));
+    await quoteRequestsInFailures(tb, (req) => write(req.url));
     tb.server.addFault({ pathPrefix: '/token', drop: true });
     const password = 'pass word';
     const digest = DigestUtil.digest(password)!;
@@ -333,7 +305,7 @@ describe('secrets stay out of reports and messages', () => {
     ['decoded and JSON-escaped', (url: string) => `{"url":"${jsonEscaped(decodeURIComponent(url))}"}`],
     ['percent-encoded whole', (url: string) => `via proxy?target=${encodeURIComponent(url)}`],
   ])('a transport message quoting the address %s keeps the account and digest out of the result and the reports', async (_form, write) => {
-    await quotingTransport((req) => write(req.url));
+    await quoteRequestsInFailures(tb, (req) => write(req.url));
     tb.server.addFault({ pathPrefix: '/token', drop: true });
     const r = await Network.get('/token', { paths: [account, digest] });
     expect([r.result, r.errorCode]).toEqual([-1, 4]);
