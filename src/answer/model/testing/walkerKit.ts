@@ -328,7 +328,7 @@ export async function signedInPlatform(options: TestPlatformOptions = {}): Promi
     ...options,
     preferences: { ...options.preferences, viewer: { type: 'text', value: '{"id":7,"name":"访员"}' } },
   });
-  await FileUtils.init();
+  await FileUtils.init(AccountModel.instance);
   await AccountModel.init();
   return p;
 }
