@@ -1,7 +1,8 @@
 // Every screen and dialog that view models open by name. Each screen adds its line here.
 import { HomeStandIn } from './homepage/HomeStandIn';
 import { LoginStandIn } from './login/LoginStandIn';
-import { registerScreen, SCREEN_HOME, SCREEN_LOGIN } from './common/navigation/screenRegistry';
+import { DIALOG_CONFIRM, registerDialog, registerScreen, SCREEN_HOME, SCREEN_LOGIN } from './common/navigation/screenRegistry';
+import { ConfirmDialog } from './common/utils/ConfirmDialog';
 
 let registered = false;
 
@@ -10,4 +11,5 @@ export function registerAppScreens(): void {
   registered = true;
   registerScreen(SCREEN_LOGIN, () => <LoginStandIn />);
   registerScreen(SCREEN_HOME, () => <HomeStandIn title="LUMAR" />);
+  registerDialog(DIALOG_CONFIRM, ConfirmDialog.build, { dismissedResult: false });
 }

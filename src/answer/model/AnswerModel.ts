@@ -20,6 +20,8 @@ export interface AnswerModelPorts {
   locateSync(): LocationInfo | null;
   /** Whether the microphone permission is granted (no prompt). */
   checkMicrophone(): Promise<boolean>;
+  /** The screen's clock (ms). */
+  now(): number;
 }
 
 export class AnswerModel {
@@ -38,7 +40,11 @@ export class AnswerModel {
   ) {
     this.sampleAnswer = ports.store.getSampleAnswer(surveyId, sampleId);
     this._entranceId = entranceId;
-    ports.checkMicrophone().then(
+  }
+
+  /** Asks for the microphone permission's state; until it answers `micGranted` stays true. */
+  startMicrophoneCheck(): void {
+    this.ports.checkMicrophone().then(
       (granted) => {
         this.micGranted = granted;
       },
@@ -65,7 +71,7 @@ export class AnswerModel {
   /** Stamps the answer (time, microphone, duration, recent fix) and stores it without touching the path. */
   updateAnswer(answer: QuestionAnswer, duration: number): void {
     const sa = this.sampleAnswer;
-    sa.addTimestampsForQuestionAnswer(answer);
+    sa.addTimestampsForQuestionAnswer(answer, this.ports.now());
     sa.addPermissionStatusForQuestionAnswer(answer, this.micGranted);
     sa.addDurationForQuestionAnswer(answer, duration);
     sa.addLocationForQuestionAnswer(answer, this.ports.locateSync());
