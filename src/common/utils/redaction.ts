@@ -31,6 +31,7 @@ function* buildSecrets(): Iterable<string> {
   yield config.digestSalt;
   yield config.sentryDsn;
   yield dsnKey(config.sentryDsn);
+  yield config.distributionApiKey;
 }
 
 /**
