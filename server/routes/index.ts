@@ -4,6 +4,7 @@ import { register as registerSettings } from './settings';
 import { register as registerSurveys } from './surveys';
 import { register as registerAnswers } from './answers';
 import { register as registerErrorReports } from './errorReports';
+import { register as registerSampleSendBack } from './sampleSendBack';
 
 // Each endpoint group adds itself here.
 export function registerAllRoutes(router: Router, state: ServerState): void {
@@ -12,4 +13,5 @@ export function registerAllRoutes(router: Router, state: ServerState): void {
   registerSurveys(router, state);
   registerAnswers(router, state);
   registerErrorReports(router, state);
+  registerSampleSendBack(router, state);
 }
