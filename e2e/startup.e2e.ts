@@ -1,85 +1,47 @@
-import { expect, test, type Page } from '@playwright/test';
-import path from 'node:path';
-import { StandInServer } from '../server/app';
-import { reportedEvents } from '../server/routes/errorReports';
-
-let server: StandInServer;
-let url: string;
-
-test.beforeAll(async () => {
-  server = new StandInServer({ staticDir: path.resolve('dist') });
-  url = await server.listen();
-});
-
-test.afterAll(async () => {
-  await server.close();
-});
-
-/** The title bar of the screen on display. */
-const screenTitle = (page: Page) => page.locator('.vorq-page:not([hidden]) .adm-nav-bar-title');
-
-/** Collects uncaught page errors and console errors of one page. */
-function watchErrors(page: Page): string[] {
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(`pageerror: ${e.message}`));
-  page.on('console', (m) => {
-    if (m.type() === 'error') errors.push(`console: ${m.text()}`);
-  });
-  return errors;
-}
+import { back, DEMO_VIEWER, expect, expectScreen, pageErrors, reportsReceived, startApp, test } from './helpers';
 
 test('a fresh start runs the start-up chain and shows the login screen', async ({ page }) => {
-  const errors = watchErrors(page);
   const lines: string[] = [];
   page.on('console', (m) => lines.push(m.text()));
-  await page.goto(url + '/');
-  await expect(screenTitle(page)).toHaveText('登录');
+  await startApp(page);
+  await expectScreen(page, '登录');
   await expect(page).toHaveTitle('LUMAR');
   await expect(page.locator('.vorq-page')).toHaveCount(1); // the splash replaced itself
   // The browser's back on the first screen never brings the splash back.
-  await page.goBack().catch(() => undefined);
-  await expect(screenTitle(page)).toHaveText('登录');
+  await back(page);
+  await expectScreen(page, '登录');
   await expect(page.locator('.vorq-splash')).toHaveCount(0);
   expect(page.viewportSize()!.width).toBeLessThan(500);
   expect(lines.filter((l) => l.startsWith('Caught error'))).toEqual([]);
-  expect(errors).toEqual([]);
+  expect(pageErrors(page)).toEqual([]);
 });
 
 test('with an interviewer stored in the preferences it shows the LUMAR screen', async ({ page }) => {
-  const errors = watchErrors(page);
-  await page.addInitScript(() => {
-    localStorage.setItem(
-      'CapacitorStorage.viewer',
-      JSON.stringify({ id: 12, account: 'li', name: '李四', gender: 1, contact: '13800000000', address: '北京' }),
-    );
-  });
-  await page.goto(url + '/');
-  await expect(screenTitle(page)).toHaveText('LUMAR');
-  expect(errors).toEqual([]);
+  await startApp(page, { viewer: { ...DEMO_VIEWER, account: 'li', name: '李四' } });
+  await expectScreen(page, 'LUMAR');
+  expect(pageErrors(page)).toEqual([]);
 });
 
-test('a stored interviewer that is not a JSON object is reported and the login screen follows', async ({ page }) => {
-  const before = reportedEvents(server.state).length;
-  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.viewer', '[12]'));
-  await page.goto(url + '/');
-  await expect(screenTitle(page)).toHaveText('登录');
-  await expect.poll(() => reportedEvents(server.state).length).toBeGreaterThan(before);
-  const ev = reportedEvents(server.state).at(-1)! as { level: string; exception: { values: { value: string }[] } };
+test('a stored interviewer that is not a JSON object is reported and the login screen follows', async ({ page, server }) => {
+  await startApp(page, { preferences: { viewer: '[12]' } });
+  await expectScreen(page, '登录');
+  await expect.poll(() => reportsReceived(server).length).toBeGreaterThan(0);
+  const ev = reportsReceived(server).at(-1)! as { level: string; exception: { values: { value: string }[] } };
   expect(ev.level).toBe('error');
   expect(ev.exception.values[0].value).toMatch(/object/);
 });
 
-test('an uncaught error of the page reaches the error-report service with the version and the device', async ({ page }) => {
-  await page.goto(url + '/');
-  await expect(screenTitle(page)).toHaveText('登录');
-  const before = reportedEvents(server.state).length;
+test('an uncaught error of the page reaches the error-report service with the version and the device', async ({ page, server }) => {
+  await startApp(page);
+  await expectScreen(page, '登录');
+  const before = reportsReceived(server).length;
   await page.evaluate(() => {
     setTimeout(() => {
       throw new Error('e2e uncaught');
     });
   });
-  await expect.poll(() => reportedEvents(server.state).length).toBeGreaterThan(before);
-  const ev = reportedEvents(server.state).at(-1)! as {
+  await expect.poll(() => reportsReceived(server).length).toBeGreaterThan(before);
+  const ev = reportsReceived(server).at(-1)! as {
     level: string;
     release?: string;
     exception: { values: { value: string }[] };

@@ -61,7 +61,8 @@ export class Router {
     for (const r of this.routes) {
       if (r.method !== method) continue;
       if (rawPath !== r.base && !rawPath.startsWith(r.base + '/')) continue;
-      if (best && best.len >= r.base.length) continue;
+      // On the same path the route added last wins, so a test can put its own in place of the stand-in's.
+      if (best && best.len > r.base.length) continue;
       const rest = rawPath.slice(r.base.length);
       const segments = rest === '' ? [] : rest.slice(1).split('/').map((s) => decodeURIComponent(s));
       best = { handler: r.handler, segments, len: r.base.length };

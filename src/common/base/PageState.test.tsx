@@ -26,10 +26,12 @@ const events: string[] = [];
 
 class CounterState extends PageState<{ label: string }, CounterViewModel> implements CounterView {
   shown = 0;
+  protected override createViewModel(): CounterViewModel {
+    return new CounterViewModel(this);
+  }
   override initState(): void {
     super.initState();
     events.push(`${this.props.label}.initState`);
-    this.viewModel = new CounterViewModel(this);
   }
   override dispose(): void {
     events.push(`${this.props.label}.dispose`);
@@ -56,7 +58,7 @@ class CounterState extends PageState<{ label: string }, CounterViewModel> implem
   }
   override render() {
     this.shown += 1;
-    return <div>{`${this.props.label}:${this.viewModel?.count ?? 0}`}</div>;
+    return <div>{`${this.props.label}:${this.viewModel.count}`}</div>;
   }
 }
 

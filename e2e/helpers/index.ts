@@ -1,0 +1,7 @@
+// End-to-end helpers in the interviewer's words. Import everything from here:
+//   import { test, expect, startApp, signIn, expectScreen, back, screenshot } from './helpers';
+export { test, expect, currentServer } from './server';
+export * from './app';
+export * from './login';
+export * from './storage';
+export { serveFixtures, scriptReplies, fault, requestLog, reportsReceived, type Fixtures, type ScriptedReply, type LoggedRequest } from '../../server/testKit';

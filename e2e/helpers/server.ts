@@ -1,0 +1,33 @@
+// The Playwright test with its own stand-in server: every test gets a fresh one on a free port,
+// serving the built app, so fixtures, scripts and faults of one test never reach another.
+import { test as base, expect } from '@playwright/test';
+import path from 'node:path';
+import { StandInServer } from '../../server/app';
+
+let current: StandInServer | null = null;
+
+/** The stand-in server of the running test. */
+export function currentServer(): StandInServer {
+  if (!current) throw new Error('no stand-in server: use `test` from e2e/helpers');
+  return current;
+}
+
+export const test = base.extend<{ server: StandInServer }>({
+  server: [
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, provide) => {
+      const server = new StandInServer({ staticDir: path.resolve('dist') });
+      await server.listen();
+      current = server;
+      try {
+        await provide(server);
+      } finally {
+        current = null;
+        await server.close();
+      }
+    },
+    { auto: true },
+  ],
+});
+
+export { expect };
