@@ -24,18 +24,19 @@ export interface SampleListProps {
   initialRect?: { width: number; height: number };
 }
 
-export class SampleListState extends PageState<SampleListProps, null> implements ISampleView {
+export class SampleListState extends PageState<SampleListProps, SamplePageViewModel> implements ISampleView {
   groups: GroupInfo[] | null = null;
   loadingDialog: Route | null = null;
   private _detach: (() => void) | null = null;
 
-  private get _viewModel(): SamplePageViewModel {
+  // The page's view model, shared by every tab.
+  protected override sharedViewModel(): SamplePageViewModel {
     return this.props.viewModel;
   }
 
   override initState(): void {
     super.initState();
-    this._detach = this._viewModel.setup(this.props.stateType, this);
+    this._detach = this.viewModel.setup(this.props.stateType, this);
   }
 
   override dispose(): void {
@@ -47,8 +48,8 @@ export class SampleListState extends PageState<SampleListProps, null> implements
 
   override statusUpdate(status: number): void {
     if (!this.mounted) return;
-    if (status === TAB_STATUS_TOAST) Toast.show({ content: this._viewModel.toastText });
-    else if (status === TAB_STATUS_SHOW_DIALOG) this._showDialog(true, this._viewModel.dialogText);
+    if (status === TAB_STATUS_TOAST) Toast.show({ content: this.viewModel.toastText });
+    else if (status === TAB_STATUS_SHOW_DIALOG) this._showDialog(true, this.viewModel.dialogText);
     else if (status === TAB_STATUS_DISMISS_DIALOG) this._showDialog(false);
   }
 
@@ -61,7 +62,7 @@ export class SampleListState extends PageState<SampleListProps, null> implements
     const navigator = this.context?.navigator;
     if (!navigator) return;
     EntrancesDialog.show(navigator, {
-      surveyId: this._viewModel.surveyId,
+      surveyId: this.viewModel.surveyId,
       sampleId,
       openEntrances,
       closeEntrances,
@@ -76,7 +77,7 @@ export class SampleListState extends PageState<SampleListProps, null> implements
     route = navigator.showDialog(
       () => (
         <DetailDialog
-          viewModel={this._viewModel}
+          viewModel={this.viewModel}
           sample={sample}
           stateType={this.props.stateType}
           inProgress={this.isInProgress(sample)}
@@ -89,7 +90,7 @@ export class SampleListState extends PageState<SampleListProps, null> implements
   };
 
   isInProgress(sample: Sample): boolean {
-    return isInProgressState(this._viewModel.sampleState(sample.id).id);
+    return isInProgressState(this.viewModel.sampleState(sample.id).id);
   }
 
   private _showDialog(show: boolean, msg?: string): void {
@@ -115,7 +116,7 @@ export class SampleListState extends PageState<SampleListProps, null> implements
 
   override didPopNext(): void {
     super.didPopNext();
-    this._viewModel.didPopNext();
+    this.viewModel.didPopNext();
   }
 
   private _toggle = (group: GroupInfo): void => {
@@ -124,7 +125,7 @@ export class SampleListState extends PageState<SampleListProps, null> implements
   };
 
   override render(): ReactNode {
-    const groups = ensureGroups(this._viewModel.getSampleList(this.props.stateType) ?? [], this.groups);
+    const groups = ensureGroups(this.viewModel.getSampleList(this.props.stateType) ?? [], this.groups);
     this.groups = groups;
     return (
       <VirtualRows
@@ -144,10 +145,10 @@ export class SampleListState extends PageState<SampleListProps, null> implements
             <SampleItem
               stateType={this.props.stateType}
               sample={row}
-              state={this._viewModel.sampleState(row.id)}
+              state={this.viewModel.sampleState(row.id)}
               onTap={this.showDetailDialog}
               isTablet={this.props.isTablet}
-              viewModel={this._viewModel}
+              viewModel={this.viewModel}
             />
           );
         }}

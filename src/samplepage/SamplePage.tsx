@@ -30,15 +30,9 @@ export class SamplePageState extends BaseState<SamplePageProps, SamplePageViewMo
   readonly isTablet = UiUtil.isTablet();
   override state: SamplePageLocal = { tabIndex: 0, shown: [0] };
 
-  constructor(props: SamplePageProps) {
-    super(props);
-    // Made before the tab lists mount, which register with it.
-    this.viewModel = new SamplePageViewModel(this, props.surveyId, props.ports);
-  }
-
-  override dispose(): void {
-    this.viewModel.dispose();
-    super.dispose();
+  // Made at the first render, before the tab lists mount and register with it.
+  protected override createViewModel(): SamplePageViewModel {
+    return new SamplePageViewModel(this, this.props.surveyId, this.props.ports);
   }
 
   override statusUpdate(status: number): void {
