@@ -11,6 +11,7 @@ import {
 import { SamplePage } from './samplepage/SamplePage';
 import { SCREEN_MAP, SCREEN_REMARKS } from './samplepage/SamplePageViewModel';
 import { StandInPage } from './samplepage/StandInPage';
+import { installSampleListTestHook } from './samplepage/sampleListTestHook';
 
 let registered = false;
 
@@ -24,4 +25,5 @@ export function registerAppScreens(): void {
   registerScreen(SCREEN_ANSWER, () => <StandInPage title="答题" />);
   registerScreen(SCREEN_REMARKS, () => <StandInPage title="查看样本备注" />);
   registerScreen(SCREEN_MAP, () => <StandInPage title="样本位置" />);
+  installSampleListTestHook();
 }

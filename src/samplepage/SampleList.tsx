@@ -119,7 +119,10 @@ export class SampleListState extends PageState<SampleListProps, SamplePageViewMo
     this.viewModel.didPopNext();
   }
 
-  private _toggle = (group: GroupInfo): void => {
+  // By name on the latest groups: under strict mode the drawn rows may come from the other of two renders.
+  private _toggle = (name: string): void => {
+    const group = this.groups?.find((g) => g.name === name);
+    if (!group) return;
     group.expanded = !group.expanded;
     this.forceUpdate();
   };
@@ -139,7 +142,7 @@ export class SampleListState extends PageState<SampleListProps, SamplePageViewMo
         renderRow={(i) => {
           const row = getDataByIndex(groups, i);
           if (!(row instanceof Sample)) {
-            return <GroupItem name={row.name} expanded={row.expanded} onTap={() => this._toggle(row)} />;
+            return <GroupItem name={row.name} expanded={row.expanded} onTap={() => this._toggle(row.name)} />;
           }
           return (
             <SampleItem
