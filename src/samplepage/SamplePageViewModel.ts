@@ -7,7 +7,7 @@ import { reportErrorQuietly } from '../common/utils/errorReport';
 import { Result, RESULT_ERROR_STATUS, RESULT_OK, ERROR_SIGN_IN_INVALID } from '../network/Result';
 import { RemindManager } from '../notification/RemindManager';
 import type { Sample } from '../repository/bean/Sample';
-import type { SampleState } from '../repository/bean/SampleState';
+import { STATE_COMPLETED, STATE_SENT_BACK, type SampleState } from '../repository/bean/SampleState';
 import { AnswerUploader, type UploadTarget } from '../repository/model/AnswerUploader';
 import { UpdateAnswerManager } from '../updateAnswer/UpdateAnswerManager';
 import {
@@ -150,8 +150,14 @@ export class SamplePageViewModel extends BaseViewModel<IView> {
     return this.sources.samples.getSampleState(this.surveyId, sampleId);
   }
 
+  /**
+   * The state id the sample reports, read from the record itself: the repository's look-up by id
+   * walks the survey's list, which for 10,000 samples made the split quadratic.
+   */
   private _stateId(sample: Sample): number {
-    return this.sampleState(sample.id).id ?? 1;
+    if (sample.isSendBack === true) return STATE_SENT_BACK;
+    if (sample.linkFinished === true) return STATE_COMPLETED;
+    return sample.state?.id ?? 1;
   }
 
   _separateSamples(samples: readonly (Sample | null)[] | null): void {
