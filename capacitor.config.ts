@@ -1,4 +1,11 @@
-import type { CapacitorConfig } from '@capacitor/cli';
+// Read by Capacitor's CLI (npm run cap:sync), which runs through npx on Node 22 and is not installed here,
+// so the shape it reads is written out below.
+interface CapacitorConfig {
+  appId: string;
+  appName: string;
+  webDir: string;
+  loggingBehavior?: 'none' | 'debug' | 'production';
+}
 
 const config: CapacitorConfig = {
   appId: 'com.lumar.vorq',

@@ -34,19 +34,16 @@ const SAMPLES: SampleInit[] = [
   { id: 110, state: 2, shown: shown('郑一商贸') },
 ];
 
-/**
- * Signed in as the demo interviewer (stored on the phone, with a live server session) and on the
- * sample list of the survey. The home screen's survey cards are not built yet: a development-build
- * hook opens the list as a card would.
- */
+/** Signed in as the demo interviewer (stored on the phone, with a live server session), then a tap on the survey card. */
 async function openSampleList(page: Page, server: StandInServer, samples = SAMPLES): Promise<void> {
   accountState(server.state).sessions.set('e2e-session', DEMO_VIEWER.id);
   await page.context().addCookies([{ name: SESSION_COOKIE, value: 'e2e-session', url: server.url }]);
+  await page.context().grantPermissions(['geolocation', 'camera', 'microphone']);
+  await page.context().setGeolocation({ latitude: 39.9, longitude: 116.4 });
   await startApp(page, { fixtures: { surveys: [surveyJson(samples)] }, viewer: DEMO_VIEWER });
   await expectScreen(page, 'LUMAR');
-  await page.evaluate(() => {
-    void (window as unknown as { __vorqOpenSampleList(id: number): Promise<void> }).__vorqOpenSampleList(7);
-  });
+  await expect(page.getByText('正在初始化数据')).toHaveCount(0);
+  await page.getByTestId('survey-card').first().click();
   await expectScreen(page, '样本列表');
 }
 

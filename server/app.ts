@@ -4,6 +4,10 @@ import type { AddressInfo } from 'node:net';
 import { readFile, stat } from 'node:fs/promises';
 import path from 'node:path';
 import { registerAllRoutes } from './routes/index';
+import { Router, sendError, sendJson, type ServerState } from './routing';
+
+// Tests and tools take the helpers from here as well.
+export { Router, sendData, sendError, sendJson, type RouteContext, type RouteHandler, type ServerState } from './routing';
 
 export interface SeenRequest {
   method: string;
@@ -29,62 +33,6 @@ export interface Fault {
   body?: string;
   /** Give up this many matches, then the fault is removed (default: forever). */
   times?: number;
-}
-
-export interface RouteContext {
-  req: http.IncomingMessage;
-  res: http.ServerResponse;
-  /** Path segments after the route's own path, percent-decoded. */
-  segments: string[];
-  query: Record<string, string>;
-  body: Buffer;
-  state: ServerState;
-}
-
-export type RouteHandler = (ctx: RouteContext) => void | Promise<void>;
-
-/** In-memory data of the stand-in; routes keep their own members here. */
-export interface ServerState {
-  [key: string]: unknown;
-}
-
-export class Router {
-  private readonly routes: { method: string; base: string; handler: RouteHandler }[] = [];
-
-  /** `base` is the endpoint path ("/token"); extra path elements arrive as `segments`. */
-  add(method: string, base: string, handler: RouteHandler): void {
-    this.routes.push({ method, base, handler });
-  }
-
-  find(method: string, rawPath: string): { handler: RouteHandler; segments: string[] } | null {
-    let best: { handler: RouteHandler; segments: string[]; len: number } | null = null;
-    for (const r of this.routes) {
-      if (r.method !== method) continue;
-      if (rawPath !== r.base && !rawPath.startsWith(r.base + '/')) continue;
-      // On the same path the route added last wins, so a test can put its own in place of the stand-in's.
-      if (best && best.len > r.base.length) continue;
-      const rest = rawPath.slice(r.base.length);
-      const segments = rest === '' ? [] : rest.slice(1).split('/').map((s) => decodeURIComponent(s));
-      best = { handler: r.handler, segments, len: r.base.length };
-    }
-    return best;
-  }
-}
-
-export function sendJson(res: http.ServerResponse, status: number, value: unknown, headers: Record<string, string> = {}): void {
-  const text = typeof value === 'string' ? value : JSON.stringify(value);
-  res.writeHead(status, { 'content-type': 'application/json; charset=utf-8', ...headers });
-  res.end(text);
-}
-
-/** The survey server's success envelope. */
-export function sendData(res: http.ServerResponse, data: unknown, extra?: unknown): void {
-  sendJson(res, 200, extra === undefined ? { data } : { data, extra });
-}
-
-/** The survey server's error envelope. */
-export function sendError(res: http.ServerResponse, status: number, errorCode?: number, message?: string): void {
-  sendJson(res, status, { errorCode: errorCode ?? status, message: message ?? '' });
 }
 
 const MIME: Record<string, string> = {
@@ -116,12 +64,7 @@ export class StandInServer {
 
   constructor(private readonly options: StandInOptions = {}) {
     registerAllRoutes(this.router, this.state);
-    this.server = http.createServer((req, res) => {
-      void this.handle(req, res).catch((e: unknown) => {
-        if (!res.headersSent) sendError(res, 500, 500, String(e));
-        else res.destroy();
-      });
-    });
+    this.server = http.createServer((req, res) => this.respond(req, res));
     this.server.on('connection', (s) => {
       this.sockets.add(s);
       s.on('close', () => this.sockets.delete(s));
@@ -157,6 +100,25 @@ export class StandInServer {
   /** Requests seen for an endpoint path prefix. */
   seen(pathPrefix: string, method?: string): SeenRequest[] {
     return this.requests.filter((r) => r.path.startsWith(pathPrefix) && (!method || r.method === method));
+  }
+
+  /**
+   * The stand-in inside another server (the Vite dev server): its endpoints answer here, every other
+   * request goes on to `next`. The state is this instance's, as with `listen`.
+   */
+  middleware(): (req: http.IncomingMessage, res: http.ServerResponse, next: () => void) => void {
+    return (req, res, next) => {
+      const rawPath = (req.url ?? '/').split('?')[0];
+      if (rawPath.startsWith('/__control/') || this.router.find(req.method ?? 'GET', rawPath)) this.respond(req, res);
+      else next();
+    };
+  }
+
+  private respond(req: http.IncomingMessage, res: http.ServerResponse): void {
+    void this.handle(req, res).catch((e: unknown) => {
+      if (!res.headersSent) sendError(res, 500, 500, String(e));
+      else res.destroy();
+    });
   }
 
   private takeFault(method: string, p: string): Fault | null {

@@ -4,8 +4,8 @@ import { useEffect, useState } from 'react';
 import { useAPPSharedData } from './APPSharedData';
 import { Navigator } from './common/navigation/Navigator';
 import { NavigatorView } from './common/navigation/NavigatorView';
-import { pageRoute } from './common/navigation/Route';
-import { setAppNavigation } from './common/navigation/AppNavigation';
+import { pageRoute, type Route } from './common/navigation/Route';
+import { setAppNavigation, type AppNavigation } from './common/navigation/AppNavigation';
 import { NavigatorNavigation } from './common/navigation/screenRegistry';
 import { registerAppScreens } from './screens';
 import { platform } from './platform/platform';
@@ -30,21 +30,33 @@ function useSystemDarkMode(): void {
   }, []);
 }
 
-/** The application root: the splash screen first, one navigator with the app-wide route observer. */
-export function VORQApp({ steps }: { steps?: readonly StartupStep[] }) {
+export interface AppRootProps {
+  /** The first route; made once, after the screens are registered and the navigation is installed. */
+  first: () => Route;
+  /** The navigation view models use; by default one over this root's navigator. */
+  navigation?: (navigator: Navigator) => AppNavigation;
+  /** Told the navigator once the first route is on it. */
+  onNavigator?: (navigator: Navigator) => void;
+}
+
+/**
+ * One navigator with the app-wide route observer, the registered screens, the navigation port,
+ * the back button and the zh-CN locale. The first screen is pushed only once the navigation is
+ * installed, because view models take it when they are made (in the first render).
+ */
+export function AppRoot(props: AppRootProps) {
   const shared = useAPPSharedData();
-  const [navigator] = useState(() => {
-    const n = new Navigator([shared.routeObserver]);
-    void n.push(pageRoute(() => <SplashPage steps={steps} />, 'SplashPage'));
-    return n;
-  });
+  const [navigator] = useState(() => new Navigator([shared.routeObserver]));
+  // Read once: the root is set up with the props it first got.
+  const [{ first, navigation, onNavigator }] = useState(props);
 
   useEffect(() => {
     appNavigator = navigator;
     registerAppScreens();
-    const navigation = new NavigatorNavigation(navigator);
-    setAppNavigation(navigation);
-    document.title = 'LUMAR';
+    setAppNavigation(navigation ? navigation(navigator) : new NavigatorNavigation(navigator));
+    // Strict mode runs this twice: the first screen is pushed once.
+    if (navigator.stack.length === 0) void navigator.push(first());
+    onNavigator?.(navigator);
     let unsubscribe: (() => void) | undefined;
     try {
       const app = platform().app;
@@ -59,12 +71,21 @@ export function VORQApp({ steps }: { steps?: readonly StartupStep[] }) {
       if (appNavigator === navigator) appNavigator = null;
       setAppNavigation(null);
     };
-  }, [navigator]);
-  useSystemDarkMode();
+  }, [navigator, first, navigation, onNavigator]);
 
   return (
     <ConfigProvider locale={zhCN}>
       <NavigatorView navigator={navigator} shared={shared} />
     </ConfigProvider>
   );
+}
+
+/** The application root: the splash screen first. */
+export function VORQApp({ steps }: { steps?: readonly StartupStep[] }) {
+  const [first] = useState(() => () => pageRoute(() => <SplashPage steps={steps} />, 'SplashPage'));
+  useEffect(() => {
+    document.title = 'LUMAR';
+  }, []);
+  useSystemDarkMode();
+  return <AppRoot first={first} />;
 }

@@ -23,7 +23,8 @@ export function startupSteps(): StartupStep[] {
   return [
     { name: 'lock portrait', run: () => platform().orientation.lockPortrait() },
     { name: 'DeviceInfoUtil.init', run: () => DeviceInfoUtil.instance.init() },
-    { name: 'FileUtils.init', run: () => FileUtils.init() },
+    // The account model tells the directories of each sign-in: its first listener.
+    { name: 'FileUtils.init', run: () => FileUtils.init(AccountModel.instance) },
     { name: 'AccountModel.init', run: () => AccountModel.init() },
     { name: 'ProxyManager.init', run: () => ProxyManager.init() },
     { name: 'Network.init', run: () => Network.init() },

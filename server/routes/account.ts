@@ -2,7 +2,7 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type http from 'node:http';
 import { config } from '../../src/common/config';
-import { sendData, sendError, type RouteContext, type Router, type ServerState } from '../app';
+import { sendData, sendError, type RouteContext, type Router, type ServerState } from '../routing';
 
 export interface DemoViewer {
   id: number;

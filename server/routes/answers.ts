@@ -2,7 +2,7 @@
 // kept in memory with a record of everything received.
 import { randomBytes } from 'node:crypto';
 import { isJsonObject, parseJson, stringifyJson } from '../../src/common/utils/json';
-import { sendData, sendError, sendJson, type RouteContext, type Router, type ServerState } from '../app';
+import { sendData, sendError, sendJson, type RouteContext, type Router, type ServerState } from '../routing';
 import { requireSignIn } from './account';
 
 export interface AnswerVersion {

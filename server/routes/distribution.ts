@@ -1,7 +1,7 @@
 // Stand-in of the app-distribution service: the latest published version per shortcut (a form post),
 // the Android download page and the iOS install manifest. Tests script its reply per test.
 import { config } from '../../src/common/config';
-import { sendJson, type Router, type ServerState } from '../app';
+import { sendJson, type Router, type ServerState } from '../routing';
 import { parseMultipart } from './answers';
 
 export const DISTRIBUTION_ENDPOINT = '/apiv1/app/getAppKeyByShortcut';

@@ -1,6 +1,6 @@
 // Stand-in of the error-report service: takes Sentry envelopes (the app's tunnel) and keeps them for tests.
-import type { Router, ServerState } from '../app';
-import { sendJson } from '../app';
+import type { Router, ServerState } from '../routing';
+import { sendJson } from '../routing';
 
 export interface EnvelopeItem {
   header: Record<string, unknown>;

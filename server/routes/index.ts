@@ -1,4 +1,4 @@
-import type { Router, ServerState } from '../app';
+import type { Router, ServerState } from '../routing';
 import { register as registerAccount } from './account';
 import { register as registerSettings } from './settings';
 import { register as registerSurveys } from './surveys';
@@ -6,6 +6,8 @@ import { register as registerAnswers } from './answers';
 import { register as registerErrorReports } from './errorReports';
 import { register as registerSampleSendBack } from './sampleSendBack';
 import { register as registerDistribution } from './distribution';
+import { register as registerAnswerVersions } from './answerVersions';
+import { register as registerNotifications } from './notifications';
 
 // Each endpoint group adds itself here.
 export function registerAllRoutes(router: Router, state: ServerState): void {
@@ -16,4 +18,6 @@ export function registerAllRoutes(router: Router, state: ServerState): void {
   registerErrorReports(router, state);
   registerSampleSendBack(router, state);
   registerDistribution(router, state);
+  registerAnswerVersions(router, state);
+  registerNotifications(router, state);
 }

@@ -1,5 +1,5 @@
 // GET /settings: the server settings of the signed-in interviewer.
-import { sendJson, type Router, type ServerState } from '../app';
+import { sendJson, type Router, type ServerState } from '../routing';
 import { requireSignIn } from './account';
 
 export interface SettingsState {

@@ -1,5 +1,5 @@
 // GET /surveys: the surveys assigned to the signed-in interviewer.
-import { sendJson, type Router, type ServerState } from '../app';
+import { sendJson, type Router, type ServerState } from '../routing';
 import { demoSurveys } from '../fixtures/demoSurvey';
 import { requireSignIn } from './account';
 

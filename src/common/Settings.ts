@@ -50,9 +50,16 @@ export class Settings {
     });
   }
 
-  /** The stored copy replaces the settings in memory; then the hourly refresh is scheduled. */
+  /**
+   * The stored copy replaces the settings in memory; then the hourly refresh is scheduled.
+   * Without a signed-in interviewer (or once they left during the read) nothing happens: the
+   * settings and their timer belong to whoever is signed in.
+   */
   static async loadData(): Promise<void> {
+    if (!AccountModel.instance.viewer) return;
+    const generation = Settings._signOuts;
     const stored = await platform().preferences.get(PREF_SETTINGS);
+    if (generation !== Settings._signOuts || !AccountModel.instance.viewer) return;
     if (stored?.type === 'text') {
       // A text that is not JSON fails here, before the schedule.
       const json = parseJson(stored.value);

@@ -27,7 +27,7 @@ export interface TestbedOptions extends TestPlatformOptions {
 
 export async function startTestbed(options: TestbedOptions = {}): Promise<Testbed> {
   const platform = installTestPlatform({ files: 'node', ...options });
-  await FileUtils.init();
+  await FileUtils.init(AccountModel.instance);
   const server = options.server ?? new StandInServer();
   const url = options.server ? server.url : await server.listen();
   Network.configureForTests({

@@ -25,7 +25,7 @@ it("records two seconds of Chromium's fake microphone into the interviewer's rec
   await files.deleteDir(`${root}/7`);
   // Only files and the recorder are used on this path.
   installPlatform({ files, recorder: new WebAudioRecorderPort(files) } as unknown as Platform);
-  await FileUtils.init();
+  await FileUtils.init(AccountModel.instance);
   signIn({ id: 7 });
   const helper = RecorderHelper.instance;
   helper.prepare();

@@ -29,7 +29,7 @@ beforeEach(async () => {
   AccountModel.resetForTests();
   RecorderHelper.resetForTests();
   p = installTestPlatform({ files: 'node' });
-  await FileUtils.init();
+  await FileUtils.init(AccountModel.instance);
   signIn({ id: 7 });
   recordDir = `${p.root}/7/record`;
   helper = RecorderHelper.instance;

@@ -33,7 +33,10 @@ export function defaultAnswerPagePorts(): AnswerPagePorts {
     location: LocationHelper.instance,
     setting: <T>(key: string, defaultValue: T): T => Settings.get(key, defaultValue as JsonValue) as T,
     checkMicrophone: () => Permission.check(['microphone']),
+    // Looked up at each call, so a test's fake clock replaces them.
     now: () => Date.now(),
+    setTimer: (callback, ms) => setTimeout(callback, ms),
+    clearTimer: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
     reportError: (error) => {
       reportError(error).catch(() => undefined);
     },

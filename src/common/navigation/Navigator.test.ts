@@ -51,6 +51,25 @@ describe('Navigator', () => {
     expect(nav.maybePop()).toBe(false); // leaves the app
   });
 
+  it('replaceTopPage takes the place of the top page and of the dialogs still over it', async () => {
+    const { observer, nav, log } = setup();
+    void nav.push(page('splash'));
+    nav.showDialog(() => null, {}, 'ignored'); // over the page that stays below
+    const login = page('login');
+    const loginDone = nav.push(login);
+    observer.subscribe(recorder('login', log), login);
+    const progress = nav.showDialog<number>(() => null, { barrierDismissible: false }, 'progress');
+    void nav.replaceTopPage(page('home'), 7);
+    expect(nav.stack.map((r) => r.name)).toEqual(['splash', 'ignored', 'home']);
+    await expect(progress.result).resolves.toBeUndefined();
+    await expect(loginDone).resolves.toBe(7);
+    // Login heard the progress dialog come, but not a pop back to it just before it left.
+    expect(log).toEqual(['login.didPush', 'login.didPushNext']);
+    const only = setup().nav;
+    void only.replaceTopPage(page('first'));
+    expect(only.stack.map((r) => r.name)).toEqual(['first']);
+  });
+
   it('a dialog closes by its own route, not whatever is on top', async () => {
     const { nav } = setup();
     void nav.push(page('home'));

@@ -70,6 +70,29 @@ export class Navigator {
     return route.result;
   }
 
+  /**
+   * The new page takes the place of the top page; dialogs still over that page leave with it
+   * (completing with no result, their leaving told as removals, not pops).
+   */
+  replaceTopPage<T, R = unknown>(route: Route<T>, result?: R): Promise<T | undefined> {
+    let i = this._stack.length - 1;
+    while (i >= 0 && this._stack[i].kind !== 'page') i--;
+    if (i < 0) return this.push(route);
+    if (i === this._stack.length - 1) return this.pushReplacement(route, result);
+    this.adopt(route as Route);
+    const leaving = this._stack.slice(i);
+    this._stack = [...this._stack.slice(0, i), route as Route];
+    for (const r of leaving) r.navigator = null;
+    this.changed();
+    for (let j = leaving.length - 1; j >= 1; j--) {
+      leaving[j].complete(undefined);
+      for (const o of this.observers) o.didRemove?.(leaving[j], leaving[j - 1]);
+    }
+    leaving[0].complete(result);
+    for (const o of this.observers) o.didReplace?.(route as Route, leaving[0]);
+    return route.result;
+  }
+
   /** Every route leaves (completing with no result); `route` becomes the only one (a sign-out). */
   replaceAll<T>(route: Route<T>): Promise<T | undefined> {
     const old = this._stack;

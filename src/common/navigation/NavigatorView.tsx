@@ -21,7 +21,7 @@ const RouteHost = memo(function RouteHost({ navigator, route, hidden, shared }: 
   if (route.kind === 'page') {
     return (
       <RouteScope.Provider value={scope}>
-        <div className="vorq-page" data-route={route.name || undefined} hidden={hidden} style={{ position: 'absolute', inset: 0, overflow: 'auto', background: 'var(--adm-color-background, #fff)' }}>
+        <div className="vorq-page" data-route={route.name || undefined} data-route-id={route.id} hidden={hidden} style={{ position: 'absolute', inset: 0, overflow: 'auto', background: 'var(--adm-color-background, #fff)' }}>
           <RouteErrorBoundary>{content}</RouteErrorBoundary>
         </div>
       </RouteScope.Provider>
@@ -30,7 +30,7 @@ const RouteHost = memo(function RouteHost({ navigator, route, hidden, shared }: 
   const bottom = route.options.position === 'bottom';
   return (
     <RouteScope.Provider value={scope}>
-      <div className="vorq-dialog" hidden={hidden} style={{ position: 'fixed', inset: 0, zIndex: 1000 }}>
+      <div className="vorq-dialog" data-route={route.name || undefined} data-route-id={route.id} hidden={hidden} style={{ position: 'fixed', inset: 0, zIndex: 1000 }}>
         <div
           className="vorq-dialog-barrier"
           data-testid="dialog-barrier"

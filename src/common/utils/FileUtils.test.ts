@@ -22,7 +22,7 @@ afterEach(() => {
 
 describe('directories', () => {
   it('interviewer 12: every getter gives root/12/<name> and the directory exists afterwards', async () => {
-    await FileUtils.init();
+    await FileUtils.init(AccountModel.instance);
     signIn({ id: 12 });
     const cases: [() => Promise<string>, string][] = [
       [FileUtils.getDataPath, ''],
@@ -43,7 +43,7 @@ describe('directories', () => {
   });
 
   it('12 signs out and 34 signs in: paths follow 34 and 12 keeps its files', async () => {
-    await FileUtils.init();
+    await FileUtils.init(AccountModel.instance);
     signIn({ id: 12 });
     await p.files.writeText(`${await FileUtils.getAnswerPath()}/answer_1_2`, 'kept');
     signIn(null);
@@ -54,8 +54,8 @@ describe('directories', () => {
   });
 
   it('the directory listener runs before later listeners, and init twice registers it once', async () => {
-    await FileUtils.init();
-    await FileUtils.init();
+    await FileUtils.init(AccountModel.instance);
+    await FileUtils.init(AccountModel.instance);
     const seenByLater: Promise<string>[] = [];
     AccountModel.instance.observeAccount(() => seenByLater.push(FileUtils.getDataPath()));
     signIn({ id: 7 });
@@ -65,7 +65,7 @@ describe('directories', () => {
   });
 
   it('before anyone signed in the per-user getters fail with a clear error; the cookie path works', async () => {
-    await FileUtils.init();
+    await FileUtils.init(AccountModel.instance);
     await expect(FileUtils.getAnswerPath()).rejects.toThrow('no interviewer signed in');
     expect(await FileUtils.getCookiePath()).toBe(`${p.root}/cookies`);
   });
@@ -73,25 +73,25 @@ describe('directories', () => {
   it('a storage root that cannot be found fails init, and every getter says why', async () => {
     const mem = installTestPlatform();
     mem.memoryFiles!.failOn('storageRoot', new Error('no external storage'));
-    await expect(FileUtils.init()).rejects.toThrow('storage root not found: no external storage');
+    await expect(FileUtils.init(AccountModel.instance)).rejects.toThrow('storage root not found: no external storage');
     signIn({ id: 12 });
     await expect(FileUtils.getAnswerPath()).rejects.toThrow('storage root unknown');
     await expect(FileUtils.getCookiePath()).rejects.toThrow('storage root unknown');
     // A later init may still find it.
-    await FileUtils.init();
+    await FileUtils.init(AccountModel.instance);
     expect(await FileUtils.getCookiePath()).toBe('/storage/cookies');
   });
 
   it.each(['', 'Documents'])('a storage root answered as %j is not found: init fails and no data path is set', async (root) => {
     p.files.storageRoot = async () => root;
-    await expect(FileUtils.init()).rejects.toThrow('storage root not found');
+    await expect(FileUtils.init(AccountModel.instance)).rejects.toThrow('storage root not found');
     signIn({ id: 12 });
     await expect(FileUtils.getAnswerPath()).rejects.toThrow('storage root unknown');
   });
 
   it('a directory that cannot be created fails the getter with the file error', async () => {
     const mem = installTestPlatform();
-    await FileUtils.init();
+    await FileUtils.init(AccountModel.instance);
     signIn({ id: 12 });
     mem.memoryFiles!.failOn('mkdir', new Error('read-only'));
     await expect(FileUtils.getPicPath()).rejects.toThrow('read-only');
@@ -116,7 +116,7 @@ describe('file names', () => {
   it('new files made in the same millisecond never replace each other', async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(new Date(2020, 4, 1, 10, 20, 30, 500));
-    await FileUtils.init();
+    await FileUtils.init(AccountModel.instance);
     signIn({ id: 12 });
     const dir = await FileUtils.getPicPath();
     const a = await FileUtils.createNewFile(dir, '.jpeg', new Uint8Array([1]));

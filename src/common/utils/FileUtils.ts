@@ -1,7 +1,11 @@
 // Where the app keeps its files: one storage root, one data directory per interviewer.
 import { platform } from '../../platform/platform';
 import { FileExistsError } from '../../platform/ports';
-import { AccountModel } from '../../repository/model/AccountModel';
+
+/** Where sign-ins are announced: the start-up wiring passes the account model. */
+export interface SignInSource {
+  observeAccount(listener: (viewer: { readonly id: number | null } | null) => void): void;
+}
 
 function pad(n: number, width = 2): string {
   return String(n).padStart(width, '0');
@@ -18,10 +22,10 @@ export class FileUtils {
   }
 
   /**
-   * Finds the storage root once and registers the directory sign-in listener.
+   * Finds the storage root once and registers the directory sign-in listener with `signIns`.
    * A root that cannot be found fails the step (the chain reports it): every data path depends on it.
    */
-  static async init(): Promise<void> {
+  static async init(signIns: SignInSource): Promise<void> {
     if (FileUtils._originDataPath !== null) return;
     let root: string;
     try {
@@ -32,7 +36,7 @@ export class FileUtils {
     // An empty or relative answer would put every interviewer's data below the file system root or nowhere.
     if (typeof root !== 'string' || !root.startsWith('/')) throw new Error('storage root not found: the platform gave no absolute path');
     FileUtils._originDataPath = root.replace(/\/+$/, '');
-    AccountModel.instance.observeAccount((viewer) => {
+    signIns.observeAccount((viewer) => {
       // Sign-out keeps the last path until the next interviewer signs in.
       if (viewer && typeof viewer.id === 'number' && Number.isSafeInteger(viewer.id)) {
         FileUtils._dataPath = `${FileUtils._originDataPath}/${viewer.id}`;

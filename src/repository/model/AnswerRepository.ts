@@ -34,7 +34,8 @@ export function parseAnswerFile(text: string): SampleAnswer[] {
   return list;
 }
 
-export interface PersistenceTarget {
+/** The answers an operation is limited to: those of a survey, of a sample id, or both; none for all. */
+export interface AnswerTarget {
   targetSampleId?: number | null;
   targetSurveyId?: number | null;
 }
@@ -80,7 +81,7 @@ export class AnswerRepository {
    * Hands the answer file of every sample with unsaved changes to the delayed writer (which writes
    * each file once per burst); with a target only the samples it names.
    */
-  async persistence(target: PersistenceTarget = {}): Promise<void> {
+  async persistence(target: AnswerTarget = {}): Promise<void> {
     let dir: string;
     try {
       dir = await this._getAnswersDir();

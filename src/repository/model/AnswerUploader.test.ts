@@ -12,6 +12,7 @@ import { AnswerRepository, parseAnswerFile } from './AnswerRepository';
 import { AnswerUploader, ERROR_UPLOAD_RUNNING } from './AnswerUploader';
 import { FileUploader, isLocalFileName, isPlainFileName } from './FileUploader';
 import { startStorageBed, type StorageBed } from './testing/storageBed';
+import { ASK_PHOTO, ASK_RECORD } from '../bean/Ask';
 
 const REC = '2026-12-21T09_30_00_100';
 const PHOTO1 = '2026-12-21T09_31_00_200.jpeg';
@@ -34,9 +35,9 @@ function answerWith(surveyId: number, sampleId: number, files: Files = {}): Samp
   const qa = QuestionAnswer.empty(107, 3);
   qa.recordFilePath = files.recordFilePath ?? null;
   qa.recordFilePaths = files.recordFilePaths ?? [];
-  const photo = AskAnswer.empty(1, 5, 0);
+  const photo = AskAnswer.empty(1, ASK_PHOTO, 0);
   photo.photos = files.photos ?? [];
-  const record = AskAnswer.empty(2, 3, 0);
+  const record = AskAnswer.empty(2, ASK_RECORD, 0);
   record.records = files.records ?? [];
   qa.askAnswers = new Map([
     [1, photo],

@@ -7,18 +7,15 @@ import { Network } from '../../network/Network';
 import { ERROR_SIGN_IN_INVALID, Result, RESULT_ERROR_STATUS, RESULT_NO_REPLY, RESULT_OK } from '../../network/Result';
 import type { SampleAnswer } from '../bean/SampleAnswer';
 import { UpdateAnswerManager } from '../../updateAnswer/UpdateAnswerManager';
-import { AnswerRepository } from './AnswerRepository';
+import { AnswerRepository, type AnswerTarget } from './AnswerRepository';
 import { FileUploader } from './FileUploader';
 
 /** `errorCode` with result 1: an upload with an overlapping target is already running. */
 export const ERROR_UPLOAD_RUNNING = -1999;
 
 const ALL = 'null-null';
-
-export interface UploadTarget {
-  targetSampleId?: number | null;
-  targetSurveyId?: number | null;
-}
+/** The busy mark of a running upload. */
+const UPLOADING = 1;
 
 function isSignInInvalid(r: Result): boolean {
   return r.result === RESULT_ERROR_STATUS && r.errorCode === ERROR_SIGN_IN_INVALID;
@@ -46,10 +43,10 @@ export class AnswerUploader {
   static canUploading(options: { surveyId?: number | null; sampleId?: number | null } = {}): boolean {
     const { surveyId, sampleId } = options;
     if (!given(surveyId) && !given(sampleId)) {
-      return ![...AnswerUploader._uploadStatus.values()].includes(1);
+      return ![...AnswerUploader._uploadStatus.values()].includes(UPLOADING);
     }
     const key = AnswerUploader._generateKeyForStatus(surveyId, sampleId);
-    return AnswerUploader._uploadStatus.get(key) !== 1 && AnswerUploader._uploadStatus.get(ALL) !== 1;
+    return AnswerUploader._uploadStatus.get(key) !== UPLOADING && AnswerUploader._uploadStatus.get(ALL) !== UPLOADING;
   }
 
   /** Whether any cached answer still has changes that are not on the server. */
@@ -63,12 +60,12 @@ export class AnswerUploader {
 
   static _markUploading(flag: boolean, surveyId: number | null | undefined, sampleId: number | null | undefined): void {
     const key = AnswerUploader._generateKeyForStatus(surveyId, sampleId);
-    if (flag) AnswerUploader._uploadStatus.set(key, 1);
+    if (flag) AnswerUploader._uploadStatus.set(key, UPLOADING);
     else AnswerUploader._uploadStatus.delete(key);
   }
 
   /** Without targets every sample; with targets only the answers they name. */
-  static async uploadAnswer(target: UploadTarget = {}): Promise<Result> {
+  static async uploadAnswer(target: AnswerTarget = {}): Promise<Result> {
     const { targetSampleId, targetSurveyId } = target;
     // Checked and set in one step: no await between them.
     if (!AnswerUploader.canUploading({ surveyId: targetSurveyId, sampleId: targetSampleId })) {

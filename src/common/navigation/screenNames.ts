@@ -1,0 +1,10 @@
+// The names screens and dialogs are registered under (src/screens.tsx), for view models to open
+// them through the navigation port without importing the screens.
+
+export const SCREEN_LOGIN = 'LoginPage';
+export const SCREEN_HOME = 'HomePage';
+export const SCREEN_SAMPLE_LIST = 'SamplePage';
+export const SCREEN_ANSWER = 'AnswerPage';
+
+/** The confirmation dialog: args `ConfirmArgs`, result true (confirmed) or false (cancelled or dismissed). */
+export const DIALOG_CONFIRM = 'Confirm';
