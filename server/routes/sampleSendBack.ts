@@ -1,5 +1,5 @@
 // POST /sample/<sampleId>/sendback: the interviewer hands a sample back; no body.
-import { sendData, sendError, type Router, type ServerState } from '../app';
+import { sendData, sendError, type Router, type ServerState } from '../routing';
 import { requireSignIn } from './account';
 import { surveysState } from './surveys';
 

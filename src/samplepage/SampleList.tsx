@@ -67,6 +67,7 @@ export class SampleListState extends PageState<SampleListProps, SamplePageViewMo
       openEntrances,
       closeEntrances,
       onSelect,
+      ...this.viewModel.entranceChooserData(sampleId),
     });
   }
 

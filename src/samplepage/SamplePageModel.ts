@@ -7,12 +7,14 @@ import type { Sample } from '../repository/bean/Sample';
 import type { SampleAnswer } from '../repository/bean/SampleAnswer';
 import { STATE_COMPLETED, STATE_NOT_STARTED, STATE_SENT_BACK, STATE_TERMINATED } from '../repository/bean/SampleState';
 import { AnswerRepository } from '../repository/model/AnswerRepository';
-import { SampleRepository } from '../repository/model/Repository';
+import { QuestionnaireRepository, SampleRepository } from '../repository/model/Repository';
+import type { Questionnaire } from '../repository/bean/Questionnaire';
 
 /** The services the sample page reads and changes. */
 export interface SampleSources {
   samples: Pick<SampleRepository, 'getSamples' | 'getSampleState' | 'markSampleSendBack' | 'updateSampleGroup'>;
   answers: Pick<AnswerRepository, 'getSampleAnswer' | 'updateSampleGroup'>;
+  questionnaire(surveyId: number): Questionnaire | null;
   /** The server client's POST. */
   post(url: string, options?: PostOptions): Promise<Result>;
 }
@@ -24,6 +26,7 @@ export const repositorySampleSources: SampleSources = {
   get answers() {
     return AnswerRepository.instance;
   },
+  questionnaire: (surveyId) => QuestionnaireRepository.instance.getQuestionnaire(surveyId),
   post: (url, options) => Network.post(url, options),
 };
 

@@ -8,7 +8,10 @@ import { Result, RESULT_ERROR_STATUS, RESULT_OK, ERROR_SIGN_IN_INVALID } from '.
 import { RemindManager } from '../notification/RemindManager';
 import type { Sample } from '../repository/bean/Sample';
 import { STATE_COMPLETED, STATE_SENT_BACK, type SampleState } from '../repository/bean/SampleState';
-import { AnswerUploader, type UploadTarget } from '../repository/model/AnswerUploader';
+import { AnswerUploader } from '../repository/model/AnswerUploader';
+import type { AnswerTarget } from '../repository/model/AnswerRepository';
+import type { Questionnaire } from '../repository/bean/Questionnaire';
+import type { SampleAnswer } from '../repository/bean/SampleAnswer';
 import { UpdateAnswerManager } from '../updateAnswer/UpdateAnswerManager';
 import {
   PAGE_STATUS_EMPTY_QUESTIONNAIRE,
@@ -58,7 +61,7 @@ export function isInProgressState(id: number | null | undefined): boolean {
 /** What the sample page needs besides the repositories. */
 export interface SamplePagePorts {
   sources: SampleSources;
-  uploadAnswer(target: UploadTarget): Promise<Result>;
+  uploadAnswer(target: AnswerTarget): Promise<Result>;
   enableAutoUpload(): boolean;
   enableMap(): boolean;
   forceUpdateAnswer(): boolean;
@@ -298,6 +301,14 @@ export class SamplePageViewModel extends BaseViewModel<IView> {
 
   get enableMap(): boolean {
     return this.ports.enableMap();
+  }
+
+  /** What the entrance chooser shows for a sample: the questionnaire and the sample's answer. */
+  entranceChooserData(sampleId: number): { questionnaire: Questionnaire | null; sampleAnswer: SampleAnswer | null } {
+    return {
+      questionnaire: this.sources.questionnaire(this.surveyId),
+      sampleAnswer: this.sources.answers.getSampleAnswer(this.surveyId, sampleId),
+    };
   }
 
   goAnswer(stateType: number, sampleId: number): void {
