@@ -4,8 +4,18 @@ import { HomePage } from './homepage/HomePage';
 import { SCREEN_REMIND } from './homepage/DrawerWidget';
 import { LoginPage } from './login/LoginPage';
 import { useRouteScope } from './common/navigation/RouteScope';
-import { DIALOG_CONFIRM, registerDialog, registerScreen, SCREEN_HOME, SCREEN_LOGIN, SCREEN_SAMPLE_LIST } from './common/navigation/screenRegistry';
+import {
+  DIALOG_CONFIRM,
+  registerDialog,
+  registerScreen,
+  SCREEN_ANSWER,
+  SCREEN_HOME,
+  SCREEN_LOGIN,
+  SCREEN_SAMPLE_LIST,
+} from './common/navigation/screenRegistry';
 import { ConfirmDialog } from './common/utils/ConfirmDialog';
+import { SamplePage } from './samplepage/SamplePage';
+import { SCREEN_MAP, SCREEN_REMARKS } from './samplepage/SamplePageViewModel';
 
 let registered = false;
 
@@ -24,8 +34,11 @@ export function registerAppScreens(): void {
   registered = true;
   registerScreen(SCREEN_LOGIN, () => <LoginPage />);
   registerScreen(SCREEN_HOME, () => <HomePage title="LUMAR" />);
-  // Stand-ins until the sample list and the reminder screen are built.
-  registerScreen(SCREEN_SAMPLE_LIST, () => <StandInPage title="样本列表" />);
+  registerScreen(SCREEN_SAMPLE_LIST, (args) => <SamplePage surveyId={Number(args.surveyId)} />);
+  // Stand-ins until their screens are built.
   registerScreen(SCREEN_REMIND, () => <StandInPage title="查看通知" />);
+  registerScreen(SCREEN_ANSWER, () => <StandInPage title="答题" />);
+  registerScreen(SCREEN_REMARKS, () => <StandInPage title="查看样本备注" />);
+  registerScreen(SCREEN_MAP, () => <StandInPage title="样本位置" />);
   registerDialog(DIALOG_CONFIRM, ConfirmDialog.build, { dismissedResult: false });
 }
