@@ -2,6 +2,7 @@
 // readable log of the requests it saw. Used by the end-to-end tests and by Node tests alike.
 import type { Fault, SeenRequest, StandInServer } from './app';
 import { accountState, type DemoViewer } from './routes/account';
+import { callState, type PlacedCall } from './routes/calls';
 import { distributionState, type PublishedApp } from './routes/distribution';
 import { parseMultipart } from './routes/answers';
 import { reportedEvents } from './routes/errorReports';
@@ -85,4 +86,20 @@ export function requestLog(server: StandInServer, path?: string, method?: string
 /** The error-report events the server received, oldest first. */
 export function reportsReceived(server: StandInServer): Record<string, unknown>[] {
   return reportedEvents(server.state);
+}
+
+/** The calls the server placed (after its checks), oldest first. */
+export function placedCalls(server: StandInServer): PlacedCall[] {
+  return callState(server.state).placed;
+}
+
+/** Call requests wait unanswered until the returned function is called (then they are answered as usual). */
+export function holdCalls(server: StandInServer): () => void {
+  let release!: () => void;
+  const st = callState(server.state);
+  st.hold = new Promise<void>((resolve) => (release = resolve));
+  return () => {
+    st.hold = null;
+    release();
+  };
 }
