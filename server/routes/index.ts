@@ -5,6 +5,7 @@ import { register as registerSurveys } from './surveys';
 import { register as registerAnswers } from './answers';
 import { register as registerErrorReports } from './errorReports';
 import { register as registerDistribution } from './distribution';
+import { register as registerAnswerVersions } from './answerVersions';
 
 // Each endpoint group adds itself here.
 export function registerAllRoutes(router: Router, state: ServerState): void {
@@ -14,4 +15,5 @@ export function registerAllRoutes(router: Router, state: ServerState): void {
   registerAnswers(router, state);
   registerErrorReports(router, state);
   registerDistribution(router, state);
+  registerAnswerVersions(router, state);
 }
