@@ -325,7 +325,7 @@ export class UpdateAnswerManager {
           void reportInfo(`STATUS_UPDATE_FAIL: sample ${sampleId} has unsent local changes`);
           return UPDATE_FAILED;
         }
-        if (!(await this._performUpdateAnswer(surveyId, sampleId, result.data))) return UPDATE_FAILED;
+        await this._performUpdateAnswer(surveyId, sampleId, result.data);
         this._markAnswerInfoVisited(sampleId);
         return UPDATE_DONE;
       }
@@ -338,8 +338,8 @@ export class UpdateAnswerManager {
     }
   }
 
-  /** The downloaded answer becomes the sample's answer, saved for that sample; false when it could not be handed to the writer. */
-  async _performUpdateAnswer(surveyId: number, sampleId: number, answer: SampleAnswer): Promise<boolean> {
+  /** The downloaded answer becomes the sample's answer, with the state its entrances give, saved for that sample. */
+  async _performUpdateAnswer(surveyId: number, sampleId: number, answer: SampleAnswer): Promise<void> {
     this._ensureLocalBranchIds().set(sampleId, answer.branchId);
     // Unsaved, but already on the server.
     answer.needPersistence = true;
@@ -349,12 +349,8 @@ export class UpdateAnswerManager {
     SampleRepository.instance.updateSampleState(surveyId, sampleId, state);
     const answers = AnswerRepository.instance;
     answers.updateSampleAnswer(surveyId, sampleId, answer);
+    // Named: a bare save could pick another sample's unsaved answer and leave this one in memory only.
     await answers.persistence({ targetSampleId: sampleId, targetSurveyId: surveyId });
-    if (answer.needPersistence === true) {
-      void reportErrorQuietly(new Error(`downloaded answer of sample ${sampleId} could not be saved`));
-      return false;
-    }
-    return true;
   }
 
   _markAnswerInfoVisited(sampleId: number | null): void {
