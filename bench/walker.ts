@@ -22,8 +22,8 @@ import {
   questionnaire,
   range,
   signedInPlatform,
-  tick,
-  typeInto,
+  check,
+  enter,
   world,
 } from '../src/answer/model/testing/walkerKit';
 
@@ -80,11 +80,12 @@ async function main(): Promise<void> {
   const print = (line: string) => process.stdout.write(line + '\n');
   console.log = () => {};
   const vm = new AnswerPageViewModel(SURVEY, SAMPLE, 1, w.view, w.ports);
+  vm.open();
   const steps: number[] = [];
   const withSave: number[] = [];
   for (let i = 1; i < QUESTIONS; i++) {
-    typeInto(vm.currQuestionAnswer, 1, String(i % 500));
-    tick(vm.currQuestionAnswer, 2, 1, 4);
+    enter(vm, 1, String(i % 500));
+    check(vm, 2, 1, 4);
     const t0 = performance.now();
     vm.tryGoNext();
     const t1 = performance.now();
@@ -96,7 +97,7 @@ async function main(): Promise<void> {
   const path = vm.getAnswerPath().length;
   // re-walk from the first question
   vm.trySwitchQuestion(1);
-  typeInto(vm.currQuestionAnswer, 1, '7');
+  enter(vm, 1, '7');
   const r0 = performance.now();
   vm.tryGoNext();
   const r1 = performance.now();

@@ -46,7 +46,8 @@ it('a restored interviewer leads to the home screen titled LUMAR', async () => {
   await p.preferences.set('viewer', { type: 'text', value: '{"id":12}' });
   mount([restore]);
   expect(await screen.findByText('LUMAR')).toBeInTheDocument();
-  expect(currentNavigator()!.stack.map((r) => r.name)).toEqual(['HomePage']);
+  // The home screen's own loading dialog may already be over it.
+  expect(currentNavigator()!.stack.filter((r) => r.kind === 'page').map((r) => r.name)).toEqual(['HomePage']);
 });
 
 it('a failing step is reported and the splash still hands over', async () => {

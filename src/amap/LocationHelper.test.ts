@@ -5,6 +5,7 @@ import { JsonReal } from '../common/utils/json';
 import { LOCATION_CHANNEL, LOCATION_EVENT_CHANNEL, Location, PlatformException } from '../../packages/orvane';
 import { LocationInfo } from '../repository/bean/LocationInfo';
 import { PREF_SETTINGS, Settings } from '../common/Settings';
+import { AccountModel, PREF_VIEWER } from '../repository/model/AccountModel';
 import { LocationHelper, isValidFix } from './LocationHelper';
 import { locationFromError, locationFromPosition } from '../../packages/orvane/web';
 
@@ -53,6 +54,7 @@ beforeEach(() => {
 
 afterEach(() => {
   Settings.resetForTests();
+  AccountModel.resetForTests();
   vi.useRealTimers();
   vi.restoreAllMocks();
   p.cleanup();
@@ -411,6 +413,9 @@ describe('getLocation', () => {
 
 describe('with "enableLocate" off', () => {
   beforeEach(async () => {
+    // Settings belong to a signed-in interviewer.
+    await p.preferences.set(PREF_VIEWER, { type: 'text', value: '{"id":12}' });
+    await AccountModel.init();
     await p.preferences.set(PREF_SETTINGS, { type: 'text', value: '{"enableLocate":false}' });
     await Settings.loadData();
     expect(Settings.enableLocate).toBe(false);

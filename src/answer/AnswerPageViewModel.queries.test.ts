@@ -24,8 +24,8 @@ import {
   range,
   signedInPlatform,
   text,
-  tick,
-  typeInto,
+  check,
+  enter,
   world,
 } from './model/testing/walkerKit';
 
@@ -41,11 +41,12 @@ afterEach(() => {
 async function open(q: Questionnaire, sample?: Sample) {
   const w = await world(q, RecorderHelper.instance, sample);
   const vm = new AnswerPageViewModel(SURVEY, SAMPLE, 1, w.view, w.ports);
+  vm.open();
   return { vm, ...w };
 }
 
 function next(vm: AnswerPageViewModel, t = 'x'): void {
-  typeInto(vm.currQuestionAnswer, 1, t);
+  enter(vm, 1, t);
   vm.tryGoNext();
 }
 
@@ -54,11 +55,11 @@ describe('what the screen, the drawer and the review read', () => {
     const { vm } = await open(
       questionnaire([group(1, [question(5, { jump: 2 }), question(2, { jump: 20 }), question(20)])]),
     );
-    expect(vm.progress).toBeCloseTo(5 / 20);
+    expect(vm.screen.progress).toBeCloseTo(5 / 20);
     next(vm);
     next(vm);
     expect(vm.getAnswerPath()).toEqual([5, 2, 20]);
-    expect(vm.progress).toBe(1);
+    expect(vm.screen.progress).toBe(1);
   });
 
   it.each([
@@ -88,15 +89,15 @@ describe('what the screen, the drawer and the review read', () => {
     expect(vm.getQuestionNameById(99)).toBe('99');
     expect(vm.getGroupDescOfQuestion(2)).toBe('基本信息');
     expect(vm.getGroupIdOfQuestion(8)).toBe(2);
-    expect(vm.currQuestionName).toBe('Q1');
-    expect(vm.getCurrentEntrance()?.name).toBe('基本信息');
+    expect(vm.screen.title).toBe('Q1');
+    expect(vm.screen.terminateText[1]).toEqual({ text: '当前入口(基本信息)', emphasised: true });
   });
 
   it('reviews the questions of action 1 that have a stored answer in this entrance', async () => {
     const { vm } = await open(
       questionnaire([group(1, chain(1, 4, { 1: { action: 1 }, 3: { action: 1 }, 4: { action: 2 } }))]),
     );
-    expect(vm.canReviewAnswer()).toBe(true);
+    expect(vm.screen.buttons.review).toBe(true);
     next(vm, 'a');
     const info = vm.getReviewAnswerInfo();
     // question 3 has no stored answer yet
@@ -106,7 +107,7 @@ describe('what the screen, the drawer and the review read', () => {
 
   it('has nothing to review without action-1 questions', async () => {
     const { vm } = await open(questionnaire([group(1, chain(1, 2))]));
-    expect(vm.canReviewAnswer()).toBe(false);
+    expect(vm.screen.buttons.review).toBe(false);
   });
 
   it('gives option texts with their references replaced, for choice asks only', async () => {
@@ -125,8 +126,8 @@ describe('what the screen, the drawer and the review read', () => {
       null,
       null,
     ]);
-    typeInto(vm.currQuestionAnswer, 1, 'x');
-    tick(vm.currQuestionAnswer, 2, 1, 2);
+    enter(vm, 1, 'x');
+    check(vm, 2, 1, 2);
     vm.tryGoNext();
     expect(vm.replaceTextWithRef('$${4-1-2}')).toBe('别处');
     expect(vm.replaceTextWithRef('共$${2-1-1}')).toBe('共x');
@@ -138,9 +139,9 @@ describe('what the screen, the drawer and the review read', () => {
     expect(vm.tableAskCheck(null, true)).toBe(true);
     expect(vm.tableAskCheck(new AskShowSkip({ conditions: [], sampleConditions: null }), false)).toBe(false);
     expect(vm.tableAskCheck(rule, true)).toBe(false);
-    typeInto(vm.currQuestionAnswer, 1, '3');
+    enter(vm, 1, '3');
     expect(vm.tableAskCheck(rule, true)).toBe(true);
-    expect(vm.conditionCheck(range('1', '5'), 9)).not.toBeNull();
+    expect(vm.conditionCheck(range('1', '5'), 9n)).not.toBeNull();
   });
 
   it('resolves the drop-down named in a text', async () => {
@@ -157,7 +158,7 @@ describe('after the last entrance ended', () => {
     const { vm } = await open(questionnaire([group(1, chain(1, 2))]));
     next(vm);
     next(vm);
-    expect(vm.answerStage).toBe(2);
+    expect(vm.screen.page).toBe('finished');
     const file = await answerFile();
     expect(file?.[0]?.state?.id).toBe(3);
     expect(file?.[0]?.answers?.get(1)?.state?.id).toBe(3);

@@ -8,6 +8,7 @@ import {
   SAMPLE,
   SURVEY,
   chain,
+  enter,
   fill,
   group,
   questionnaire,
@@ -39,8 +40,12 @@ async function open(q: Questionnaire, setup?: (w: WalkerWorld) => void) {
   const w = await world(q, RecorderHelper.instance);
   setup?.(w);
   const vm = new AnswerPageViewModel(SURVEY, SAMPLE, 1, w.view, w.ports);
+  vm.open();
   return { vm, ...w, answer: w.store.getSampleAnswer(SURVEY, SAMPLE) };
 }
+
+/** The file the recorder is recording into, none while it is idle. */
+const recording = () => (RecorderHelper.instance.isRecording ? RecorderHelper.instance.currentFile : null);
 
 function recorded(spec: QuestionSpec = {}, others: Record<number, QuestionSpec> = {}) {
   return questionnaire([group(1, chain(1, 3, { 1: { needRecord: true, ...spec }, ...others }))]);
@@ -56,7 +61,7 @@ describe('the per-question recording', () => {
     expect(recorderNow()?.starts.length ?? 0).toBe(0);
     await vi.advanceTimersByTimeAsync(1);
     expect(recorderNow()?.isRecording).toBe(true);
-    const name = vm.recordingFile as string;
+    const name = recording() as string;
     expect(name).toBeTruthy();
     expect(vm.currQuestionAnswer?.recordFilePath).toBe(name);
     expect(vm.currQuestionAnswer?.recordFilePaths).toEqual([name]);
@@ -77,14 +82,16 @@ describe('the per-question recording', () => {
     expect(recorderNow()?.isRecording).toBe(true);
     await vi.advanceTimersByTimeAsync(1);
     expect(recorderNow()?.isRecording).toBe(false);
-    expect(vm.recordingFile).toBeNull();
+    // the stopped recording stays named in the working answer
+    expect(vm.currQuestionAnswer?.recordFilePaths).toHaveLength(1);
   });
 
   it('leaves a recording of someone else running at its timed stop', async () => {
     const { vm } = await open(recorded(), (w) => w.settings.set('autoRecordDuration', 5000));
     await settle();
     await vi.advanceTimersByTimeAsync(1000);
-    const mine = vm.recordingFile;
+    const mine = vm.currQuestionAnswer?.recordFilePath;
+    expect(mine).toBe(recording());
     await vi.advanceTimersByTimeAsync(10);
     // a record ask takes over the recorder
     const other = await RecorderHelper.instance.startRecorder();
@@ -132,7 +139,7 @@ describe('the per-question recording', () => {
     const { vm } = await open(recorded());
     await settle();
     await vi.advanceTimersByTimeAsync(500);
-    typeInto(vm.currQuestionAnswer, 1, 'quick');
+    enter(vm, 1, 'quick');
     vm.tryGoNext();
     await vi.advanceTimersByTimeAsync(5000);
     expect(recorderNow()?.starts.length ?? 0).toBe(0);
@@ -142,15 +149,15 @@ describe('the per-question recording', () => {
     const { vm, answer } = await open(recorded({}, { 2: { needRecord: true } }));
     await settle();
     await vi.advanceTimersByTimeAsync(1000);
-    const first = vm.recordingFile as string;
-    typeInto(vm.currQuestionAnswer, 1, 'a');
+    const first = recording() as string;
+    enter(vm, 1, 'a');
     vm.tryGoNext();
     await settle();
     expect(recorderNow()?.stopped.length).toBe(1);
     expect(answer.getAnswer(1, 1)?.recordFilePath).toBe(first);
     await vi.advanceTimersByTimeAsync(1000);
-    expect(vm.recordingFile).not.toBe(first);
-    expect(vm.currQuestionAnswer?.recordFilePaths).toEqual([vm.recordingFile]);
+    expect(recording()).not.toBe(first);
+    expect(vm.currQuestionAnswer?.recordFilePaths).toEqual([recording()]);
   });
 
   it('stores a recording even when nothing else in the answer changed', async () => {
@@ -162,8 +169,8 @@ describe('the per-question recording', () => {
     });
     await settle();
     await vi.advanceTimersByTimeAsync(1000);
-    const name = vm.recordingFile as string;
-    expect(vm.answerChanged).toBe(false);
+    const name = recording() as string;
+    expect(vm.screen.answerChanged).toBe(false);
     vm.tryGoNext();
     expect(answer.getAnswer(1, 1)?.recordFilePath).toBe(name);
     expect(answer.getAnswer(1, 1)?.recordFilePaths).toEqual([name]);
@@ -175,7 +182,7 @@ describe('the per-question recording', () => {
     await settle();
     await vi.advanceTimersByTimeAsync(1000);
     expect(platform.recorder.heldStarts).toBe(1);
-    typeInto(vm.currQuestionAnswer, 1, 'a');
+    enter(vm, 1, 'a');
     vm.tryGoNext();
     await settle();
     platform.recorder.releaseStarts();
@@ -183,7 +190,7 @@ describe('the per-question recording', () => {
     expect(recorderNow()?.isRecording).toBe(false);
     expect(vm.currQuestionAnswer?.recordFilePath ?? null).toBeNull();
     expect(answer.getAnswer(1, 1)?.recordFilePath ?? null).toBeNull();
-    expect(vm.recordingFile).toBeNull();
+    expect(recording()).toBeNull();
   });
 
   it('disposal stops the recorder, its timers and the location tracking, also a start under way', async () => {
@@ -205,8 +212,9 @@ describe('the per-question recording', () => {
     await settle();
     await vi.advanceTimersByTimeAsync(1000);
     expect(errors).toHaveLength(1);
-    expect(vm.recordingFile).toBeNull();
-    typeInto(vm.currQuestionAnswer, 1, 'a');
+    expect(recording()).toBeNull();
+    expect(vm.currQuestionAnswer?.recordFilePath ?? null).toBeNull();
+    enter(vm, 1, 'a');
     vm.tryGoNext();
     expect(vm.currQuestionId).toBe(2);
   });

@@ -7,6 +7,7 @@ import { QuestionAnswer } from '../repository/bean/QuestionAnswer';
 import type { Questionnaire } from '../repository/bean/Questionnaire';
 import { SampleRepository } from '../repository/model/Repository';
 import { AnswerPageViewModel } from './AnswerPageViewModel';
+import type { AnswerPage } from './model/answerScreen';
 import {
   SAMPLE,
   SURVEY,
@@ -18,6 +19,7 @@ import {
   questionnaire,
   range,
   signedInPlatform,
+  enter,
   typeInto,
   world,
   type Confirm,
@@ -36,7 +38,7 @@ interface Outcome {
   states: Record<number, number | null>;
   sample: number | null;
   asked: string[];
-  stage: number;
+  stage: AnswerPage;
   notices?: string[];
 }
 
@@ -69,7 +71,7 @@ const scenarios: [string, Scenario][] = [
     {
       q: () => questionnaire([group(1, chain(1, 3))]),
       script: ['a 1', 'a 2', 'a 3'],
-      expect: { shown: 3, path: [1, 2, 3], states: { 1: 3 }, sample: 3, asked: ['complete'], stage: 2 },
+      expect: { shown: 3, path: [1, 2, 3], states: { 1: 3 }, sample: 3, asked: ['complete'], stage: 'finished' },
     },
   ],
   [
@@ -77,7 +79,7 @@ const scenarios: [string, Scenario][] = [
     {
       q: guarded,
       script: ['confirm no', 'a 1', 'a 2', 'a 3', 'a 4', 'a 5', 'goto 2', 'a 9'],
-      expect: { shown: 3, path: [1, 2, 3, 4], states: { 1: 6 }, sample: 6, asked: ['complete'], stage: 1 },
+      expect: { shown: 3, path: [1, 2, 3, 4], states: { 1: 6 }, sample: 6, asked: ['complete'], stage: 'answering' },
     },
   ],
   [
@@ -85,7 +87,7 @@ const scenarios: [string, Scenario][] = [
     {
       q: guarded,
       script: ['confirm no', 'a 1', 'a 2', 'a 3', 'a 4', 'a 5', 'goto 2', 'type 9', 'latest'],
-      expect: { shown: 4, path: [1, 2, 3, 4], states: { 1: 6 }, sample: 6, asked: ['complete'], stage: 1 },
+      expect: { shown: 4, path: [1, 2, 3, 4], states: { 1: 6 }, sample: 6, asked: ['complete'], stage: 'answering' },
     },
   ],
   [
@@ -93,7 +95,7 @@ const scenarios: [string, Scenario][] = [
     {
       q: terminating,
       script: ['a 0'],
-      expect: { shown: 1, path: [1], states: { 1: 4 }, sample: 4, asked: ['terminate'], stage: 2 },
+      expect: { shown: 1, path: [1], states: { 1: 4 }, sample: 4, asked: ['terminate'], stage: 'finished' },
     },
   ],
   [
@@ -101,7 +103,7 @@ const scenarios: [string, Scenario][] = [
     {
       q: terminating,
       script: ['confirm no', 'a 0', 'a 7'],
-      expect: { shown: 2, path: [1, 2], states: { 1: 6 }, sample: 6, asked: ['terminate'], stage: 1 },
+      expect: { shown: 2, path: [1, 2], states: { 1: 6 }, sample: 6, asked: ['terminate'], stage: 'answering' },
     },
   ],
   [
@@ -115,7 +117,7 @@ const scenarios: [string, Scenario][] = [
         states: { 1: 3, 2: 3 },
         sample: 3,
         asked: ['entrance', 'complete'],
-        stage: 2,
+        stage: 'finished',
       },
     },
   ],
@@ -124,7 +126,14 @@ const scenarios: [string, Scenario][] = [
     {
       q: twoEntrances,
       script: ['a 1', 'entrance 2', 'a 10', 'entrance 1'],
-      expect: { shown: 2, path: [1, 2], states: { 1: 6, 2: 6 }, sample: 6, asked: ['entrance', 'entrance'], stage: 1 },
+      expect: {
+        shown: 2,
+        path: [1, 2],
+        states: { 1: 6, 2: 6 },
+        sample: 6,
+        asked: ['entrance', 'entrance'],
+        stage: 'answering',
+      },
     },
   ],
   [
@@ -141,7 +150,7 @@ const scenarios: [string, Scenario][] = [
       },
       // the old answers still pass: the walk goes on through them to the first unanswered question
       script: ['next'],
-      expect: { shown: 2, path: [1, 2, 3], states: { 1: 6 }, sample: 6, asked: [], stage: 1 },
+      expect: { shown: 2, path: [1, 2, 3], states: { 1: 6 }, sample: 6, asked: [], stage: 'answering' },
     },
   ],
   [
@@ -149,7 +158,7 @@ const scenarios: [string, Scenario][] = [
     {
       q: () => questionnaire([group(1, [question(1, { jump: 50 })])]),
       script: ['a 1'],
-      expect: { shown: 1, path: [1], states: { 1: 3 }, sample: 3, asked: ['complete'], stage: 2 },
+      expect: { shown: 1, path: [1], states: { 1: 3 }, sample: 3, asked: ['complete'], stage: 'finished' },
     },
   ],
   [
@@ -157,7 +166,7 @@ const scenarios: [string, Scenario][] = [
     {
       q: () => questionnaire([group(1, chain(1, 3, { 1: { needContact: true } }))]),
       script: ['contact', 'refuse', 'reserve', 'refuse', 'refuse'],
-      expect: { shown: 1, path: [1], states: { 1: 4 }, sample: 4, asked: [], stage: 3 },
+      expect: { shown: 1, path: [1], states: { 1: 4 }, sample: 4, asked: [], stage: 'contactRecord' },
     },
   ],
   [
@@ -171,7 +180,7 @@ const scenarios: [string, Scenario][] = [
         states: { 1: 6 },
         sample: 6,
         asked: [],
-        stage: 1,
+        stage: 'answering',
         notices: ['输入不在有效范围', '输入不在有效范围'],
       },
     },
@@ -188,7 +197,7 @@ const scenarios: [string, Scenario][] = [
           ]),
         ]),
       script: ['a 1', 'a 2'],
-      expect: { shown: 3, path: [1, 2, 3], states: { 1: 2 }, sample: 2, asked: [], stage: 1 },
+      expect: { shown: 3, path: [1, 2, 3], states: { 1: 2 }, sample: 2, asked: [], stage: 'answering' },
     },
   ],
 ];
@@ -206,15 +215,16 @@ async function run(s: Scenario) {
     if (answer && s.before.version !== undefined) answer.version = s.before.version;
   }
   const vm = new AnswerPageViewModel(SURVEY, SAMPLE, 1, w.view, w.ports);
+  vm.open();
   for (const step of s.script) {
     const [verb, arg = ''] = step.split(' ');
     switch (verb) {
       case 'a':
-        typeInto(vm.currQuestionAnswer, 1, arg);
+        enter(vm, 1, arg);
         vm.tryGoNext();
         break;
       case 'type':
-        typeInto(vm.currQuestionAnswer, 1, arg);
+        enter(vm, 1, arg);
         break;
       case 'next':
         vm.tryGoNext();
@@ -261,7 +271,7 @@ async function run(s: Scenario) {
     states,
     sample: SampleRepository.instance.getSampleById(SURVEY, SAMPLE)?.state?.id ?? null,
     asked: w.view.asked,
-    stage: vm.answerStage,
+    stage: vm.screen.page,
   };
   if (s.expect.notices) outcome.notices = w.view.notices;
   return { outcome, sa };

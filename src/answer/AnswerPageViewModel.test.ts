@@ -10,19 +10,16 @@ import { SampleState } from '../repository/bean/SampleState';
 import { AskShowSkip } from '../repository/bean/AskShowSkip';
 import { Persistence } from '../repository/model/Persistence';
 import { answerFile } from './model/testing/answerFile';
-import {
-  AnswerPageViewModel,
-  MSG_INCOMPLETE,
-  MSG_OUT_OF_RANGE,
-  MSG_SELECT_COUNT,
-  MSG_VERSION_CHANGED,
-} from './AnswerPageViewModel';
+import { AnswerPageViewModel } from './AnswerPageViewModel';
+import { MSG_INCOMPLETE, MSG_OUT_OF_RANGE, MSG_SELECT_COUNT, MSG_VERSION_CHANGED } from './model/answerScreen';
 import {
   SAMPLE,
   SURVEY,
   askCond,
   chain,
+  check,
   choice,
+  enter,
   fill,
   group,
   jumpRule,
@@ -30,7 +27,6 @@ import {
   questionnaire,
   range,
   skipAsk,
-  tick,
   typeInto,
   signedInPlatform,
   world,
@@ -53,13 +49,14 @@ async function open(q: Questionnaire, setup?: (w: WalkerWorld) => void, entrance
   const w = await world(q, RecorderHelper.instance);
   setup?.(w);
   const vm = new AnswerPageViewModel(SURVEY, SAMPLE, entrance, w.view, w.ports);
-  return { vm, ...w, answer: w.store.getSampleAnswer(SURVEY, SAMPLE) };
+  const opened = vm.open();
+  return { vm, opened, ...w, answer: w.store.getSampleAnswer(SURVEY, SAMPLE) };
 }
 
 /** Types a text into ask 1 of the shown question and presses "下一题". */
-function answerAndNext(vm: AnswerPageViewModel, t = 'x'): void {
-  typeInto(vm.currQuestionAnswer, 1, t);
-  vm.tryGoNext();
+function answerAndNext(vm: AnswerPageViewModel, t = 'x') {
+  enter(vm, 1, t);
+  return vm.tryGoNext();
 }
 
 /** Lets the answer repository's save steps run. */
@@ -101,6 +98,7 @@ describe('opening', () => {
     answerAndNext(first.vm);
     first.vm.dispose();
     const vm = new AnswerPageViewModel(SURVEY, SAMPLE, 1, first.view, first.ports);
+    expect(vm.open()).toEqual({ kind: 'opened', questionId: 3, versionChanged: false });
     expect(vm.currQuestionId).toBe(3);
     expect(vm.getAnswerPath()).toEqual([1, 2, 3]);
   });
@@ -109,8 +107,9 @@ describe('opening', () => {
     ['no groups', questionnaire([])],
     ['a first group without questions', questionnaire([group(1, [])])],
   ])('reports an empty questionnaire for %s and starts nothing', async (_, q) => {
-    const { vm, view, location, answer } = await open(q);
-    expect(vm.isEmpty).toBe(true);
+    const { vm, view, location, answer, opened } = await open(q);
+    expect(opened).toEqual({ kind: 'closing', reason: 'empty' });
+    expect(vm.screen.page).toBe('empty');
     expect(view.statuses).toEqual([{ status: 2 }]);
     expect(location.locating).toBe(false);
     expect(answer.answers?.size).toBe(0);
@@ -119,7 +118,7 @@ describe('opening', () => {
   it('treats an entrance group without questions as an empty questionnaire', async () => {
     const q = questionnaire([group(1, chain(1, 2)), group(2, [])]);
     const { vm, view } = await open(q, undefined, 2);
-    expect(vm.isEmpty).toBe(true);
+    expect(vm.screen.page).toBe('empty');
     expect(vm.currQuestionId).toBeNull();
     expect(view.statuses).toEqual([{ status: 2 }]);
   });
@@ -127,7 +126,7 @@ describe('opening', () => {
   it('empties the path of an entrance answered under another version and says so later', async () => {
     vi.useFakeTimers();
     const q = questionnaire([group(1, chain(1, 3))], 4);
-    const { vm, view, answer } = await open(q, (w) => {
+    const { vm, view, answer, opened } = await open(q, (w) => {
       const sa = w.store.getSampleAnswer(SURVEY, SAMPLE);
       const old = QuestionAnswer.empty(1, 3);
       typeInto(old, 1, 'old');
@@ -137,7 +136,7 @@ describe('opening', () => {
       sa.addAnswer(1, second);
       (sa.answers?.get(1) as { version: number | null }).version = 3;
     });
-    expect(vm.versionChanged).toBe(true);
+    expect(opened).toEqual({ kind: 'opened', questionId: 1, versionChanged: true });
     expect(vm.currQuestionId).toBe(1);
     expect(vm.currQuestionAnswer?.askAnswers?.get(1)?.blankContent).toBe('old');
     expect(answer.getPaths(1)).toEqual([1]);
@@ -160,7 +159,7 @@ describe('moving forward', () => {
     expect(answer.answers?.get(1)?.state?.id).toBe(3);
     expect(answer.state?.id).toBe(3);
     expect(surveys.getSample(SURVEY, SAMPLE)?.state?.id).toBe(3);
-    expect(vm.answerStage).toBe(2);
+    expect(vm.screen.page).toBe('finished');
   });
 
   it('keeps the last question shown when the completion is declined, its answer stored', async () => {
@@ -169,7 +168,7 @@ describe('moving forward', () => {
     answerAndNext(vm);
     answerAndNext(vm, 'last');
     expect(vm.currQuestionId).toBe(2);
-    expect(vm.answerStage).toBe(1);
+    expect(vm.screen.page).toBe('answering');
     expect(stored(answer, 2)).toBe('last');
     expect(answer.answers?.get(1)?.state?.id).toBe(6);
   });
@@ -179,7 +178,7 @@ describe('moving forward', () => {
     const { vm, answer, location } = await open(questionnaire([group(1, chain(1, 2))]));
     const fix = new LocationInfo({ latitude: 39.9, longitude: 116.4 });
     location.fix = fix;
-    typeInto(vm.currQuestionAnswer, 1, 'a');
+    enter(vm, 1, 'a');
     vi.advanceTimersByTime(2500);
     vm.tryGoNext();
     const a = answer.getAnswer(1, 1) as QuestionAnswer;
@@ -193,7 +192,7 @@ describe('moving forward', () => {
     const { vm } = await open(questionnaire([group(1, chain(1, 5))]));
     for (let i = 0; i < 3; i++) answerAndNext(vm);
     vm.trySwitchQuestion(1);
-    typeInto(vm.currQuestionAnswer, 1, 'changed');
+    enter(vm, 1, 'changed');
     await flushSaves();
     const writes = vi.spyOn(Persistence.instance, 'enqueueTask');
     vm.tryGoLatest();
@@ -229,7 +228,7 @@ describe('moving forward', () => {
       const { vm, answer } = await walked();
       expect(answer.getPaths(1)).toEqual([1, 2, 3, 4, 5]);
       vm.trySwitchQuestion(2);
-      typeInto(vm.currQuestionAnswer, 1, '4');
+      enter(vm, 1, '4');
       vm.tryGoNext();
       expect(stored(answer, 2)).toBe('4');
       expect(answer.getPaths(1)).toEqual([1, 2, 3, 4, 5]);
@@ -242,7 +241,7 @@ describe('moving forward', () => {
     ])('stops the path where a later answer no longer passes (%s)', async (_, move, shown) => {
       const { vm, answer, view } = await walked();
       vm.trySwitchQuestion(2);
-      typeInto(vm.currQuestionAnswer, 1, '9');
+      enter(vm, 1, '9');
       move(vm);
       expect(answer.getPaths(1)).toEqual([1, 2, 3, 4]);
       expect(vm.currQuestionId).toBe(shown);
@@ -254,10 +253,10 @@ describe('moving forward', () => {
     it('puts a cut-off answer back when the walk reaches it again', async () => {
       const { vm, answer } = await walked();
       vm.trySwitchQuestion(2);
-      typeInto(vm.currQuestionAnswer, 1, '9');
+      enter(vm, 1, '9');
       vm.tryGoNext();
       vm.trySwitchQuestion(2);
-      typeInto(vm.currQuestionAnswer, 1, '3');
+      enter(vm, 1, '3');
       vm.tryGoLatest();
       expect(answer.getPaths(1)).toEqual([1, 2, 3, 4, 5]);
       expect(stored(answer, 5)).toBe('5');
@@ -289,7 +288,7 @@ describe('moving forward', () => {
     expect(view.asked).toEqual(['complete']);
     expect(answer.getPaths(1)).toEqual([1, 2]);
     expect(answer.answers?.get(1)?.state?.id).toBe(3);
-    expect(vm.answerStage).toBe(2);
+    expect(vm.screen.page).toBe('finished');
   });
 
   it.each([
@@ -366,7 +365,7 @@ describe('termination', () => {
     const { vm, view, answer } = await open(q());
     answerAndNext(vm, '0');
     expect(answer.answers?.get(1)?.state?.id).toBe(4);
-    expect(view.chooser?.options.dismissible).toBe(false);
+    expect(view.chooser?.dismissible).toBe(false);
     expect(vm.getCloseEntrances()).toEqual([1]);
     expect(vm.getOpenEntrances()).toEqual([2]);
   });
@@ -376,7 +375,7 @@ describe('termination', () => {
     view.terminate = 'hold';
     answerAndNext(vm, '0');
     // the screen edits the working copy under the dialog
-    typeInto(vm.currQuestionAnswer, 1, '5');
+    enter(vm, 1, '5');
     view.held[0]?.(true);
     expect(answer.answers?.get(1)?.state?.id).toBe(4);
   });
@@ -395,7 +394,7 @@ describe('two entrances', () => {
     expect(answer.state?.id).toBe(6);
     expect(surveys.getSample(SURVEY, SAMPLE)?.state?.id).toBe(6);
     expect(view.chooser?.titleBuilder('个人')).toBe('入口"企业"已结束，切换到入口"个人"');
-    expect(view.chooser?.options.dismissible).toBe(false);
+    expect(view.chooser?.dismissible).toBe(false);
     view.chooser?.onSelect(2);
     expect(vm.currEntranceId).toBe(2);
     expect(vm.currQuestionId).toBe(10);
@@ -404,20 +403,24 @@ describe('two entrances', () => {
     answerAndNext(vm);
     expect(view.asked).toEqual(['entrance', 'complete']);
     expect(answer.state?.id).toBe(3);
-    expect(vm.answerStage).toBe(2);
+    expect(vm.screen.page).toBe('finished');
   });
 
   it('switches by the button with a dismissible chooser and keeps each entrance its own path', async () => {
     const { vm, view, answer } = await open(q());
     answerAndNext(vm);
+    const choose = (id: number) => {
+      vm.trySwitchEntrance();
+      view.chooser?.onSelect(id);
+    };
     vm.trySwitchEntrance();
     expect(view.chooser?.titleBuilder('个人')).toBe('切换到入口"个人"');
-    expect(view.chooser?.options.dismissible).toBe(true);
-    view.chooser?.onSelect(1);
+    expect(view.chooser?.dismissible).toBe(true);
+    choose(1);
     expect(vm.currQuestionId).toBe(2);
-    view.chooser?.onSelect(2);
+    choose(2);
     expect(vm.currQuestionId).toBe(10);
-    view.chooser?.onSelect(1);
+    choose(1);
     expect(vm.currQuestionId).toBe(2);
     expect(answer.getPaths(1)).toEqual([1, 2]);
     expect(answer.getPaths(2)).toEqual([10]);
@@ -438,7 +441,7 @@ describe('two entrances', () => {
     expect(view.asked).toEqual(['complete']);
     expect(answer.answers?.get(1)?.state?.id).toBe(3);
     expect(vm.getOpenEntrances()).toEqual([]);
-    expect(vm.answerStage).toBe(2);
+    expect(vm.screen.page).toBe('finished');
     expect(answer.state?.id).toBe(3);
   });
 });
@@ -460,22 +463,22 @@ describe('validation', () => {
   it.each([
     [
       'a failing check before a failing count and a missing answer',
-      (a: QuestionAnswer) => tick(a, 2, 0, 3),
+      (vm: AnswerPageViewModel) => check(vm, 2, 0, 3),
       MSG_OUT_OF_RANGE,
     ],
     [
       'a failing count before a missing answer',
-      (a: QuestionAnswer) => {
-        typeInto(a, 1, '3');
-        tick(a, 2, 0, 3);
+      (vm: AnswerPageViewModel) => {
+        enter(vm, 1, '3');
+        check(vm, 2, 0, 3);
       },
       MSG_SELECT_COUNT,
     ],
-    ['an empty answer failing its check first', (a: QuestionAnswer) => (a.askAnswers = new Map()), MSG_OUT_OF_RANGE],
+    ['an empty answer failing its check first', () => {}, MSG_OUT_OF_RANGE],
   ])('reports %s, once, and stays', async (_, edit, message) => {
     const { vm, view, answer } = await open(q());
-    edit(vm.currQuestionAnswer as QuestionAnswer);
-    vm.tryGoNext();
+    edit(vm);
+    expect(vm.tryGoNext()).toEqual({ kind: 'refused', message });
     expect(view.notices).toEqual([message]);
     expect(vm.currQuestionId).toBe(1);
     expect(answer.getPaths(1)).toEqual([1]);
@@ -499,7 +502,7 @@ describe('validation', () => {
   it('asks for a required answer when the checks pass', async () => {
     const q2 = questionnaire([group(1, [question(1, { asks: [fill(1), fill(2)], jump: 2 }), ...chain(2, 3)])]);
     const { vm, view } = await open(q2);
-    typeInto(vm.currQuestionAnswer, 1, 'a');
+    enter(vm, 1, 'a');
     vm.tryGoNext();
     expect(view.notices).toEqual([MSG_INCOMPLETE]);
   });
@@ -512,7 +515,7 @@ describe('validation', () => {
       ]),
     ]);
     const { vm, view } = await open(q2);
-    tick(vm.currQuestionAnswer, 2, 0, 1, 2);
+    check(vm, 2, 0, 1, 2);
     vm.tryGoNext();
     expect(view.notices).toEqual([]);
     expect(vm.currQuestionId).toBe(2);
@@ -531,7 +534,7 @@ describe('validation', () => {
       ]),
     ]);
     const { vm, view } = await open(q2);
-    typeInto(vm.currQuestionAnswer, 1, '0');
+    enter(vm, 1, '0');
     vm.tryGoNext();
     expect(view.notices).toEqual([]);
     expect(vm.currQuestionId).toBe(2);
@@ -545,7 +548,7 @@ describe('validation', () => {
       ]),
     ]);
     const { vm, view } = await open(q2);
-    typeInto(vm.currQuestionAnswer, 1, '0');
+    enter(vm, 1, '0');
     vm.tryGoNext();
     expect(view.notices).toEqual([MSG_INCOMPLETE]);
   });
@@ -576,9 +579,9 @@ describe('the working copy', () => {
     // the self-jump keeps the question shown
     expect(vm.currQuestionId).toBe(1);
     expect(vm.currQuestionAnswer).not.toBe(answer.getAnswer(1, 1));
-    typeInto(vm.currQuestionAnswer, 1, 'later');
+    enter(vm, 1, 'later');
     expect(stored(answer, 1)).toBe('first');
-    expect(vm.answerChanged).toBe(true);
+    expect(vm.screen.answerChanged).toBe(true);
   });
 
   it('keeps the stamps of an earlier store while its question stays shown', async () => {
@@ -600,7 +603,7 @@ describe('the working copy', () => {
   it('is dropped by "上一题" and by the drawer, without a store', async () => {
     const { vm, answer } = await open(questionnaire([group(1, chain(1, 3))]));
     answerAndNext(vm, 'a');
-    typeInto(vm.currQuestionAnswer, 1, 'unsaved');
+    enter(vm, 1, 'unsaved');
     vm.tryGoLast();
     expect(vm.currQuestionId).toBe(1);
     expect(answer.getAnswer(1, 2)?.askAnswers?.size ?? 0).toBe(0);
@@ -614,7 +617,7 @@ describe('the working copy', () => {
       group(1, [question(1, { checks: [[askCond(null, 1, range('1', '5'))]], jump: 2 }), ...chain(2, 3)]),
     ]);
     const { vm, answer } = await open(q);
-    typeInto(vm.currQuestionAnswer, 1, '99');
+    enter(vm, 1, '99');
     vm.doFinalPersistence();
     expect(stored(answer, 1)).toBe('99');
     const file = await answerFile();
@@ -635,9 +638,9 @@ describe('"上一题" and "最新题"', () => {
     for (let i = 0; i < 3; i++) answerAndNext(vm);
     expect(vm.getAnswerPath()).toEqual([1, 2, 3, 4]);
     vm.trySwitchQuestion(2);
-    expect(vm.showLatest()).toBe(true);
+    expect(vm.screen.buttons.latest).toBe(true);
     vm.trySwitchQuestion(3);
-    expect(vm.showLatest()).toBe(false);
+    expect(vm.screen.buttons.latest).toBe(false);
   });
 
   it('shows the terminating question under the dialog', async () => {
@@ -661,9 +664,9 @@ describe('contact records', () => {
     const q = questionnaire([group(1, [question(1, { needContact: true, jump: 2 }), ...chain(2, 3)])]);
     const { vm } = await open(q);
     expect(vm.tryGoContactRecord()).toBe(true);
-    expect(vm.answerStage).toBe(3);
+    expect(vm.screen.page).toBe('contactRecord');
     expect(vm.tryGoContactRecord()).toBe(true);
-    expect(vm.answerStage).toBe(1);
+    expect(vm.screen.page).toBe('answering');
     answerAndNext(vm);
     expect(vm.tryGoContactRecord()).toBe(false);
   });
@@ -683,8 +686,8 @@ describe('contact records', () => {
     }
     expect(states).toEqual([6, 6, 6, 4]);
     expect(answer.answers?.get(1)?.state?.desc).toBe('拒绝访问');
-    expect(vm.refuseCount()).toBe(3);
-    expect(vm.reserveNextCount()).toBe(1);
+    expect(vm.screen.refuseCount).toBe(3);
+    expect(vm.screen.reserveNextCount).toBe(1);
     expect(answer.answers?.get(1)?.contactRecords?.map((r) => r?.extra)).toEqual(['忙', null, null, '不配合']);
     expect(view.statuses.filter((s) => s.status === 3).length).toBe(4);
     expect(surveys.getSample(SURVEY, SAMPLE)?.state?.id).toBe(4);
@@ -702,6 +705,7 @@ describe('entrance references', () => {
     ]);
     const w = await world(q, RecorderHelper.instance, sample);
     const vm = new AnswerPageViewModel(SURVEY, SAMPLE, 1, w.view, w.ports);
+    vm.open();
     expect(vm.getOpenEntrances()).toEqual([1]);
     // the walker reads the survey list's live sample
     (w.sample.extra?.get('region') as ExtraItem).value = '北京';

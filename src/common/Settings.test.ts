@@ -67,6 +67,7 @@ describe('reading settings', () => {
     ['{"ratio":0.5}', 'ratio', new JsonReal(1), new JsonReal(0.5, '0.5')],
     ['{"ratio":1}', 'ratio', new JsonReal(2.5), new JsonReal(2.5)],
   ])('stored %s: %s with default %j reads %j', async (stored, key, def, expected) => {
+    await signIn();
     await tb.platform.preferences.set(PREF_SETTINGS, { type: 'text', value: stored });
     tb.server.addFault({ pathPrefix: '/settings', status: 500, body: '' });
     await Settings.loadData();
@@ -86,6 +87,33 @@ describe('reading settings', () => {
     await tb.platform.preferences.set(PREF_SETTINGS, { type: 'text', value: '{"enableMap":' });
     await expect(Settings.loadData()).rejects.toThrow();
     await settled(1);
+  });
+});
+
+describe('without a signed-in interviewer', () => {
+  it('does nothing: the stored copy stays unread and no request or timer starts', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'], now: new Date('2026-03-01T08:00:00Z') });
+    await tb.platform.preferences.set(PREF_SETTINGS, { type: 'text', value: '{"enableMap":false}' });
+    await Settings.loadData();
+    await vi.advanceTimersByTimeAsync(2 * REFRESH_INTERVAL_MS);
+    await settled(0);
+    expect(Settings.enableMap).toBe(true);
+  });
+
+  it('does nothing when the interviewer signs out while the stored copy is read', async () => {
+    await signIn();
+    await tb.platform.preferences.set(PREF_SETTINGS, { type: 'text', value: '{"enableMap":false}' });
+    const prefs = tb.platform.preferences;
+    const get = prefs.get.bind(prefs);
+    vi.spyOn(prefs, 'get').mockImplementationOnce(async (key) => {
+      const v = await get(key);
+      expect(await AccountModel.instance.tryLogout()).toBe(true);
+      return v;
+    });
+    await Settings.loadData();
+    await settled(0);
+    expect(Settings.enableMap).toBe(true);
+    expect(prefs.values.size).toBe(0);
   });
 });
 

@@ -1,7 +1,7 @@
 // Server settings and feature flags: the last copy from the survey server, refreshed at most hourly while
 // signed in, kept in the preferences, and read with a typed default whenever missing or of another type.
 import { JsonReal, isJsonObject, parseJson, stringifyJson, type JsonObject, type JsonValue } from './utils/json';
-import { reportError } from './utils/errorReport';
+import { reportErrorQuietly } from './utils/errorReport';
 import { Network } from '../network/Network';
 import { platform } from '../platform/platform';
 import { AccountModel } from '../repository/model/AccountModel';
@@ -28,10 +28,6 @@ function kindOf(v: JsonValue): Kind {
   return 'object';
 }
 
-function report(e: unknown): void {
-  reportError(e).catch(() => undefined);
-}
-
 export class Settings {
   private static _settings: JsonObject | null = null;
   private static _lastRequestTs = 0;
@@ -50,9 +46,16 @@ export class Settings {
     });
   }
 
-  /** The stored copy replaces the settings in memory; then the hourly refresh is scheduled. */
+  /**
+   * The stored copy replaces the settings in memory; then the hourly refresh is scheduled.
+   * Without a signed-in interviewer (or once they left during the read) nothing happens: the
+   * settings and their timer belong to whoever is signed in.
+   */
   static async loadData(): Promise<void> {
+    if (!AccountModel.instance.viewer) return;
+    const generation = Settings._signOuts;
     const stored = await platform().preferences.get(PREF_SETTINGS);
+    if (generation !== Settings._signOuts || !AccountModel.instance.viewer) return;
     if (stored?.type === 'text') {
       // A text that is not JSON fails here, before the schedule.
       const json = parseJson(stored.value);
@@ -129,7 +132,7 @@ export class Settings {
       // A sign-out that came while writing has cleared the store; this copy belongs to nobody.
       if (!current()) await prefs.remove(PREF_SETTINGS);
     } catch (e) {
-      report(e);
+      void reportErrorQuietly(e);
     }
   }
 

@@ -4,7 +4,14 @@
 import type { Questionnaire } from '../repository/bean/Questionnaire';
 import type { QuestionGroup } from '../repository/bean/QuestionGroup';
 import type { SampleAnswer } from '../repository/bean/SampleAnswer';
-import { SampleState } from '../repository/bean/SampleState';
+import {
+  SampleState,
+  STATE_COMPLETED,
+  STATE_CONFIRMING,
+  STATE_IN_PROGRESS,
+  STATE_NOT_STARTED,
+  STATE_TERMINATED,
+} from '../repository/bean/SampleState';
 import { QuestionnaireRepository, SampleRepository } from '../repository/model/Repository';
 import { RefResolverHelper } from '../answer/core/refResolver';
 
@@ -14,12 +21,6 @@ export interface EntranceSources {
   /** The common value of a group's entrance reference, resolved against the sample's attributes. */
   resolveEntranceRef(sampleAnswer: SampleAnswer, ref: string): unknown;
 }
-
-export const STATE_NOT_STARTED = 1;
-export const STATE_IN_PROGRESS = 2;
-export const STATE_COMPLETED = 3;
-export const STATE_TERMINATED = 4;
-export const STATE_CONFIRMING = 6;
 
 export function isFinishedState(id: number | null | undefined): boolean {
   return id === STATE_COMPLETED || id === STATE_TERMINATED;

@@ -13,7 +13,7 @@ import { stringifyJson } from '../common/utils/json';
 import { platform } from '../platform/platform';
 import type { TestPlatform } from '../platform/testing';
 import { SAMPLE, SURVEY, chain, group, questionnaire, signedInPlatform } from '../answer/model/testing/walkerKit';
-import { EntrancesDialog, type EntrancesDialogProps } from './EntrancesDialog';
+import { EntrancesDialog, type EntrancesDialogProps, type ShowEntrancesProps } from './EntrancesDialog';
 
 const q = () =>
   questionnaire([
@@ -112,9 +112,11 @@ describe('EntrancesDialog.show', () => {
   let p: TestPlatform;
   beforeEach(async () => {
     p = await signedInPlatform();
+    // The global repositories hold another questionnaire: the chooser must not read them.
     Repository.resetForTests();
     AnswerRepository.resetForTests();
-    const survey = new Survey({ id: SURVEY, name: 's', questionnaire: q(), samples: [new Sample({ id: SAMPLE })] });
+    const other = questionnaire([group(1, chain(1, 2), { name: '别的问卷' })]);
+    const survey = new Survey({ id: SURVEY, name: 's', questionnaire: other, samples: [new Sample({ id: SAMPLE })] });
     const path = await Repository.instance.surveyFilePath();
     await platform().files.writeText(path, stringifyJson([survey.toJson()]));
     await Repository.instance.loadLocalData();
@@ -132,37 +134,71 @@ describe('EntrancesDialog.show', () => {
     return nav;
   }
 
-  it.each([
-    [true, 1],
-    [false, 2],
-  ])('reads the live records; dismissible %s leaves %s routes after a tap outside', async (dismissible, routes) => {
-    AnswerRepository.instance.getSampleAnswer(SURVEY, SAMPLE)?.addAnswer(1, QuestionAnswer.empty(2, 1));
-    const nav = mount();
-    act(() => {
-      EntrancesDialog.show(
-        nav,
-        { surveyId: SURVEY, sampleId: SAMPLE, openEntrances: [1], closeEntrances: [], onSelect: () => {} },
-        { dismissible },
-      );
-    });
-    expect(screen.getByText('【最新题目：Q2】')).toBeInTheDocument();
-    await userEvent.click(screen.getByTestId('dialog-barrier'));
-    expect(nav.stack).toHaveLength(routes);
-  });
+  function given(over: Partial<ShowEntrancesProps> = {}) {
+    const sampleAnswer = SampleAnswer.empty(SURVEY, SAMPLE);
+    sampleAnswer.addAnswer(1, QuestionAnswer.empty(2, 1));
+    const seen: string[] = [];
+    const props: ShowEntrancesProps = {
+      surveyId: SURVEY,
+      sampleId: SAMPLE,
+      openEntrances: [1, 2],
+      closeEntrances: [],
+      questionnaire: q(),
+      sampleAnswer,
+      onSelect: (id) => seen.push(`select ${id}`),
+      onDismiss: () => seen.push('dismiss'),
+      ...over,
+    };
+    return { props, seen };
+  }
 
-  it('closes its own route before handing the choice over', async () => {
-    const nav = mount();
-    const seen: number[] = [];
-    act(() => {
-      EntrancesDialog.show(nav, {
-        surveyId: SURVEY,
-        sampleId: SAMPLE,
-        openEntrances: [1, 2],
-        closeEntrances: [],
-        onSelect: (id) => seen.push(id, nav.stack.length),
+  it.each([
+    [true, 1, ['dismiss']],
+    [false, 2, []],
+  ])(
+    'reads the records it is given; dismissible %s leaves %s routes after a tap outside',
+    async (dismissible, routes, told) => {
+      const nav = mount();
+      const { props, seen } = given({ dismissible });
+      act(() => {
+        EntrancesDialog.show(nav, props);
       });
+      expect(screen.getByText('【最新题目：Q2】')).toBeInTheDocument();
+      expect(screen.getAllByRole('listitem')[0]).toHaveTextContent('企业');
+      await userEvent.click(screen.getByTestId('dialog-barrier'));
+      expect(nav.stack).toHaveLength(routes);
+      await act(async () => {});
+      expect(seen).toEqual(told);
+    },
+  );
+
+  it('closes its own route before handing the choice over, and tells no dismissal then', async () => {
+    const nav = mount();
+    const depth: number[] = [];
+    const { props, seen } = given({
+      onSelect: (id) => {
+        seen.push(`select ${id}`);
+        depth.push(nav.stack.length);
+      },
+    });
+    act(() => {
+      EntrancesDialog.show(nav, props);
     });
     await userEvent.click(screen.getByRole('button'));
-    expect(seen).toEqual([1, 1]);
+    await act(async () => {});
+    expect(depth).toEqual([1]);
+    expect(seen).toEqual(['select 1']);
+  });
+
+  it('tells a dismissal when it closes with no entrance to choose', async () => {
+    const nav = mount();
+    const { props, seen } = given({ openEntrances: [], closeEntrances: [1, 2] });
+    act(() => {
+      EntrancesDialog.show(nav, props);
+    });
+    await userEvent.click(screen.getByRole('button', { name: '没有可进入入口' }));
+    await act(async () => {});
+    expect(nav.stack).toHaveLength(1);
+    expect(seen).toEqual(['dismiss']);
   });
 });

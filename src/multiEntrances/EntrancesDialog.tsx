@@ -5,8 +5,6 @@ import type { Navigator } from '../common/navigation/Navigator';
 import type { Route } from '../common/navigation/Route';
 import type { Questionnaire } from '../repository/bean/Questionnaire';
 import type { SampleAnswer } from '../repository/bean/SampleAnswer';
-import { AnswerRepository } from '../repository/model/AnswerRepository';
-import { QuestionnaireRepository } from '../repository/model/Repository';
 
 export interface EntrancesDialogProps {
   surveyId: number;
@@ -137,31 +135,38 @@ export function EntryWidget({ enabled, selected, title, status, desc, onTap }: E
   );
 }
 
-export interface ShowEntrancesOptions {
-  /** A tap outside closes the chooser; false right after an entrance ended. */
+export interface ShowEntrancesProps extends Omit<EntrancesDialogProps, 'onClose'> {
+  /** A tap outside closes the chooser; default true, false right after an entrance ended. */
   dismissible?: boolean;
+  /** Called once the chooser closed without a choice. */
+  onDismiss?: () => void;
 }
 
-/** Shows the chooser as a dialog route over the given navigator, reading the live records. */
-EntrancesDialog.show = function show(
-  navigator: Navigator,
-  props: Omit<EntrancesDialogProps, 'questionnaire' | 'sampleAnswer' | 'onClose'>,
-  { dismissible = true }: ShowEntrancesOptions = {},
-): Route {
-  const questionnaire = QuestionnaireRepository.instance.getQuestionnaire(props.surveyId);
-  const sampleAnswer = AnswerRepository.instance.getSampleAnswer(props.surveyId, props.sampleId);
+/**
+ * Shows the chooser as a dialog route over the given navigator. It reads only what it is given:
+ * the caller's questionnaire and sample answer (the answer screen passes its walker's
+ * `EntranceChoice` as it is).
+ */
+EntrancesDialog.show = function show(navigator: Navigator, props: ShowEntrancesProps): Route {
+  const { dismissible = true, onDismiss, onSelect, ...rest } = props;
+  let chosen = false;
   let route: Route | null = null;
   route = navigator.showDialog(
     () => (
       <EntrancesDialog
-        {...props}
-        questionnaire={questionnaire}
-        sampleAnswer={sampleAnswer}
+        {...rest}
+        onSelect={(id) => {
+          chosen = true;
+          onSelect(id);
+        }}
         onClose={() => route?.close()}
       />
     ),
     { barrierDismissible: dismissible, position: 'center' },
     'EntrancesDialog',
   );
+  void route.result.then(() => {
+    if (!chosen) onDismiss?.();
+  });
   return route;
 };

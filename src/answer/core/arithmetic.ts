@@ -1,11 +1,11 @@
 // The small calculator behind rule bounds such as "$${1-age}+5" once its references are replaced.
-// API: `computeArithmetic(text)` → integer (bigint), real (number) or null; never throws.
+// API: `computeArithmetic(text)` → integer (bigint), real (`RuleReal`) or null; never throws.
 //
 // Questionnaires are written against this exact arithmetic, quirks included: two precedence levels,
 // no parentheses, a missing left operand reads 0 (so "2*-3" is -3), unknown characters inside a number
 // are skipped ("12abc" is 12) and the first empty token ends the input ("1+a+2" is 1).
 
-import { parseNumber, type RuleNumber } from './ruleValue';
+import { numeric, parseNumber, real, type RuleNumber } from './ruleValue';
 
 type Operator = '+' | '-' | '*' | '/';
 
@@ -36,7 +36,7 @@ function apply(op: Operator, numbers: RuleNumber[]): boolean {
   if (right === undefined) return false;
   const left: RuleNumber = numbers.length > 0 ? (numbers.pop() as RuleNumber) : 0n;
   if (op === '/') {
-    numbers.push(Number(left) / Number(right));
+    numbers.push(real(Number(numeric(left)) / Number(numeric(right))));
     return true;
   }
   if (typeof left === 'bigint' && typeof right === 'bigint') {
@@ -44,9 +44,9 @@ function apply(op: Operator, numbers: RuleNumber[]): boolean {
     numbers.push(BigInt.asIntN(64, exact));
     return true;
   }
-  const l = Number(left);
-  const r = Number(right);
-  numbers.push(op === '+' ? l + r : op === '-' ? l - r : l * r);
+  const l = Number(numeric(left));
+  const r = Number(numeric(right));
+  numbers.push(real(op === '+' ? l + r : op === '-' ? l - r : l * r));
   return true;
 }
 

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { installTestPlatform } from '../../platform/testing';
-import { Ask } from '../../repository/bean/Ask';
+import { Ask, ASK_CHOICE, ASK_FILL, ASK_PHOTO } from '../../repository/bean/Ask';
 import { AskShowSkip } from '../../repository/bean/AskShowSkip';
 import { Check } from '../../repository/bean/Check';
 import type { Condition } from '../../repository/bean/Condition';
@@ -9,10 +9,10 @@ import { Question } from '../../repository/bean/Question';
 import { QuestionCheck } from '../../repository/bean/QuestionCheck';
 import { QuestionJump } from '../../repository/bean/QuestionJump';
 import { RegularCheck } from '../../repository/bean/RegularCheck';
-import { SampleState } from '../../repository/bean/SampleState';
+import { SampleState, STATE_COMPLETED, STATE_TERMINATED } from '../../repository/bean/SampleState';
 import { CHECK_FAILED, CHECK_PASSED, JumpTargetInfo, QuestionRouter, SELECT_COUNT_FAILED } from './checker';
 import type { RefResolver } from './refResolver';
-import type { RuleNumber, RuleValue } from './ruleValue';
+import { real, type RuleNumber, type RuleValue } from './ruleValue';
 import {
   askCond,
   choice,
@@ -64,15 +64,20 @@ describe('range test (conditionCheckForBlank)', () => {
     ['include 1..5', range('1', '5'), 3n, true],
     ['include 1..5', range('1', '5'), 0n, false],
     ['include 1..5', range('1', '5'), 6n, false],
-    ['include 1..5', range('1', '5'), 5.5, false],
-    ['include 1..5', range('1', '5'), 0.999, false],
+    ['include 1..5', range('1', '5'), real(5.5), false],
+    ['include 1..5', range('1', '5'), real(0.999), false],
     ['include 1..5 left open', range('1', '5', { leftOpen: true }), 1n, false],
-    ['include 1..5 left open', range('1', '5', { leftOpen: true }), 1.0001, true],
+    ['include 1..5 left open', range('1', '5', { leftOpen: true }), real(1.0001), true],
     ['include 1..5 right open', range('1', '5', { rightOpen: true }), 5n, false],
     ['include 1..5 isInclude none', range('1', '5', { isInclude: null }), 3n, true],
     ['include 1..5 flags none', cond({ minValue: '1', maxValue: '5' }), 1n, true],
     ['include 1..5 flags none', cond({ minValue: '1', maxValue: '5' }), 5n, true],
     ['include 1.5..2.5', range('1.5', '2.5'), 2n, true],
+    ['include 1..5', range('1', '5'), real(5), true],
+    ['include 1..5 right open', range('1', '5', { rightOpen: true }), real(4.999), true],
+    ['include 1.5..2.5', range('1.5', '2.5'), real(2.5), true],
+    ['include 1.5..2.5 right open', range('1.5', '2.5', { rightOpen: true }), real(2.5), false],
+    ['exclude 1.5..2.5', range('1.5', '2.5', { isInclude: false }), 1n, true],
     ['include without upper bound', range('1', null), 3n, false],
     ['include without bounds', range(null, null), 3n, false],
     ['include, no value', range('1', '5'), null, false],
@@ -88,7 +93,7 @@ describe('range test (conditionCheckForBlank)', () => {
     ['exclude from 1, no upper bound', range('1', null, { isInclude: false }), -100n, true],
     ['exclude without bounds', range(null, null, { isInclude: false }), 3n, true],
     ['exclude, no value', range('1', '5', { isInclude: false }), null, false],
-    ['exclude, not-a-number value', range('1', '5', { isInclude: false }), NaN, false],
+    ['exclude, not-a-number value', range('1', '5', { isInclude: false }), real(NaN), false],
     ['include huge bounds', range('-9223372036854775808', '9223372036854775807'), 9223372036854775806n, true],
     ['include beyond 64 bits', range('0', '99999999999999999999'), 9223372036854775807n, true],
   ])('%s with %s: passes %s', (_name, condition, value, passes) => {
@@ -98,9 +103,15 @@ describe('range test (conditionCheckForBlank)', () => {
   });
 
   it('answers the bounds as computed when the value fails', () => {
-    expect(r.conditionCheckForBlank(range('$${1-age}+5', '10/4'), 0n)).toStrictEqual([35n, 2.5]);
+    expect(r.conditionCheckForBlank(range('$${1-age}+5', '10/4'), 0n)).toStrictEqual([35n, real(2.5)]);
     expect(r.conditionCheckForBlank(range('abc', null), 0n)).toStrictEqual([null, null]);
     expect(r.conditionCheckForBlank(range('$${1-missing}', '$${1-missing}*2'), 9n)).toStrictEqual([0n, 2n]);
+  });
+
+  it('takes a typed number only with its kind', () => {
+    // @ts-expect-error a bare number could be either kind
+    expect(r.conditionCheckForBlank(range('1', '5'), 3)).not.toBeNull();
+    expect(r.conditionCheckForBlank(range('1', '5'), 3n)).toBeNull();
   });
 
   it('does not consult exists', () => {
@@ -109,11 +120,11 @@ describe('range test (conditionCheckForBlank)', () => {
 
   it.each<[string, RuleNumber | null]>([
     ['12', 12n],
-    ['1.0', 1],
+    ['1.0', real(1)],
     ['-3', -3n],
     ['0x10', 16n],
     ['$${1-count}', 12n],
-    ['$${1-ratio}', 12],
+    ['$${1-ratio}', real(12)],
     ['$${1-count}*2-1', 23n],
     ['$${2-13-1}+1', 8n],
     ['$${2-14-1}+1', 1n],
@@ -130,7 +141,7 @@ describe('singleAskCheck on the answer being edited', () => {
     1: fillIn('abc'),
     2: fillIn(' 3 '),
     3: choice([false, true, false]),
-    5: other(5, [false, true]),
+    5: other(ASK_PHOTO, [false, true]),
     6: fillIn(''),
     7: fillIn('3.5'),
     8: choice([false, false]),
@@ -299,10 +310,10 @@ describe('findQuestionJump', () => {
   const jump = (j: Partial<QuestionJump>): QuestionJump => new QuestionJump(j);
 
   it('takes the first matching jump with its state', () => {
-    const stateB = new SampleState({ id: 3, desc: '完成' });
+    const stateB = new SampleState({ id: STATE_COMPLETED, desc: '完成' });
     const rules = new Jump({
       jumps: [
-        jump({ conditions: [fails], questionId: 11, state: new SampleState({ id: 4 }) }),
+        jump({ conditions: [fails], questionId: 11, state: new SampleState({ id: STATE_TERMINATED }) }),
         jump({ questionId: 12, state: stateB }),
         jump({ questionId: 13 }),
       ],
@@ -346,7 +357,7 @@ describe('findQuestionJump', () => {
   });
 
   it('ends the entrance with a matching jump that names no question, keeping its state', () => {
-    const done = new SampleState({ id: 3 });
+    const done = new SampleState({ id: STATE_COMPLETED });
     const info = r.findQuestionJump(
       new Jump({ jumps: [jump({ state: done }), jump({ questionId: 9 })] }),
       editing,
@@ -373,10 +384,10 @@ describe('findQuestionJump', () => {
 
 describe('performCheckForAnswer', () => {
   const asks = [
-    new Ask({ id: 1, type: 0 }),
-    new Ask({ id: 2, type: 1 }),
-    new Ask({ id: 3, type: 0, isOptional: true }),
-    new Ask({ id: 4, type: 1, isOptional: true }),
+    new Ask({ id: 1, type: ASK_FILL }),
+    new Ask({ id: 2, type: ASK_CHOICE }),
+    new Ask({ id: 3, type: ASK_FILL, isOptional: true }),
+    new Ask({ id: 4, type: ASK_CHOICE, isOptional: true }),
   ];
   const question = (check: Check | null): Question => new Question({ id: 20, asks, check });
   const inRange = (askId: number, min: string, max: string) => askCond(20, askId, range(min, max));

@@ -15,8 +15,9 @@ import type { QuestionCheck } from '../../repository/bean/QuestionCheck';
 import type { Sample } from '../../repository/bean/Sample';
 import type { SampleCondition } from '../../repository/bean/SampleCondition';
 import type { SampleState } from '../../repository/bean/SampleState';
-import { askAnswerValue, extraValue, RefResolver, reportFailure } from './refResolver';
-import { isRuleNumber, parseNumber, type RuleNumber, type RuleValue } from './ruleValue';
+import { reportErrorQuietly } from '../../common/utils/errorReport';
+import { askAnswerValue, extraValue, RefResolver } from './refResolver';
+import { isRuleNumber, numeric, parseNumber, type RuleNumber, type RuleValue } from './ruleValue';
 
 /** The outcome of a jump decision; both fields none when no jump matched. */
 export class JumpTargetInfo {
@@ -197,7 +198,7 @@ export class QuestionRouter {
     try {
       replaced = this.refText(text);
     } catch (e) {
-      reportFailure(e);
+      void reportErrorQuietly(e);
       return null;
     }
     return RefResolver.tryCompute(replaced);
@@ -207,7 +208,7 @@ export class QuestionRouter {
     try {
       return this.refValue(text);
     } catch (e) {
-      reportFailure(e);
+      void reportErrorQuietly(e);
       return null;
     }
   }
@@ -221,16 +222,18 @@ export class QuestionRouter {
   /** Inside the bounds; a missing bound fails. An open flag left none reads as closed. */
   private _rangeCheck(condition: Condition, v: RuleNumber | null, [min, max]: Bounds): boolean {
     if (v === null || min === null || max === null) return false;
-    const aboveMin = condition.leftOpen === true ? v > min : v >= min;
-    const belowMax = condition.rightOpen === true ? v < max : v <= max;
+    const x = numeric(v);
+    const aboveMin = condition.leftOpen === true ? x > numeric(min) : x >= numeric(min);
+    const belowMax = condition.rightOpen === true ? x < numeric(max) : x <= numeric(max);
     return aboveMin && belowMax;
   }
 
   /** Outside the bounds; a missing bound passes on its side. */
   private _inverseRangeCheck(condition: Condition, v: RuleNumber | null, [min, max]: Bounds): boolean {
     if (v === null) return false;
-    const belowMin = min === null || (condition.leftOpen === true ? v < min : v <= min);
-    const aboveMax = max === null || (condition.rightOpen === true ? v > max : v >= max);
+    const x = numeric(v);
+    const belowMin = min === null || (condition.leftOpen === true ? x < numeric(min) : x <= numeric(min));
+    const aboveMax = max === null || (condition.rightOpen === true ? x > numeric(max) : x >= numeric(max));
     return belowMin || aboveMax;
   }
 

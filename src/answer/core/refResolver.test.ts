@@ -14,6 +14,8 @@ import {
   questionAnswer,
   skipAsk,
 } from './ruleFixtures';
+import { real, type RuleValue } from './ruleValue';
+import { ASK_PHOTO, ASK_RECORD } from '../../repository/bean/Ask';
 
 // Sample attributes: count (integer item), ratio (real item), name (text), tags (value list).
 const baseAnswers = {
@@ -22,8 +24,8 @@ const baseAnswers = {
     1: skipAsk([true]),
     2: address('广东省广州市'),
     3: picker('制造业/汽车'),
-    4: other(5, [false, false, true]),
-    6: other(3, null),
+    4: other(ASK_PHOTO, [false, false, true]),
+    6: other(ASK_RECORD, null),
   }),
 };
 
@@ -194,9 +196,9 @@ describe('RefResolver: references that lead back to themselves', () => {
 describe('RefResolver.resolveCommonRef', () => {
   const r = fixtureResolver({ answers: baseAnswers });
 
-  it.each<[string | null, unknown]>([
+  it.each<[string | null, RuleValue]>([
     ['$${1-count}', 12n],
-    ['$${1-ratio}', 12],
+    ['$${1-ratio}', real(12)],
     ['$${1-name}', '华为'],
     ['$${3-tags}', ['制造', '外资']],
     ['$${1-a}$${1-missing}', null],

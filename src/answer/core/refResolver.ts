@@ -4,19 +4,27 @@
 
 import { ASK_ADDRESS, ASK_CHOICE, ASK_FILL, ASK_PICKER, ASK_SKIP } from '../../repository/bean/Ask';
 import type { AskAnswer } from '../../repository/bean/AskAnswer';
-import { EXTRA_REAL, type ExtraItem, TARGET_VALUE_LIST } from '../../repository/bean/ExtraItem';
+import { type ExtraItem, TARGET_VALUE_LIST } from '../../repository/bean/ExtraItem';
 import type { QuestionAnswer } from '../../repository/bean/QuestionAnswer';
 import type { Sample } from '../../repository/bean/Sample';
 import type { SampleAnswer } from '../../repository/bean/SampleAnswer';
-import { reportError } from '../../common/utils/errorReport';
+import { reportErrorQuietly } from '../../common/utils/errorReport';
 import { computeArithmetic } from './arithmetic';
-import { fromRecordValue, parseIntegerNumber, valueText, type RuleNumber, type RuleValue } from './ruleValue';
+import {
+  fromRecordValue,
+  parseIntegerNumber,
+  valueText,
+  type RecordValue,
+  type RuleNumber,
+  type RuleValue,
+} from './ruleValue';
 
 /**
- * The typed value of a sample attribute in the rule kinds, or null when the sample has no such key.
- * Answer `extraValue(sample.extra.get(key), targetType)`: a plain JS number here is a real.
+ * The typed value of a sample attribute, or none when the sample has no such key: either in the
+ * rule kinds or as the records hold it (`ExtraItem.exactValue` straight, a plain number being an
+ * integer). The resolver reads both the same way.
  */
-export type ExtraSource = (key: string, targetType?: number) => RuleValue | undefined;
+export type ExtraSource = (key: string, targetType?: number) => RuleValue | RecordValue;
 /** The stored answer of a question in the current entrance. */
 export type AnswerSource = (questionId: number) => QuestionAnswer | null | undefined;
 /** Whether the question is on the current entrance's answer path. */
@@ -24,10 +32,6 @@ export type PathSource = (questionId: number) => boolean;
 /** The displayed text of one option of a choice ask. */
 export type ChoiceTextSource = (questionId: number, askId: number, index: number) => string | null | undefined;
 
-/** Hands a failure of a data source to the error report without waiting for it. */
-export function reportFailure(error: unknown): void {
-  reportError(error).catch(() => undefined);
-}
 
 /** The target type under which an attribute answers its value list. */
 export const VALUE_LIST_TYPE = TARGET_VALUE_LIST;
@@ -38,9 +42,7 @@ export const VALUE_LIST_TYPE = TARGET_VALUE_LIST;
  */
 export function extraValue(item: ExtraItem | null | undefined, targetType?: number): RuleValue {
   if (!item) return null;
-  const raw = item.exactValue({ targetType: targetType ?? 0 });
-  if (typeof raw === 'number') return item.type === EXTRA_REAL ? raw : fromRecordValue(raw);
-  return fromRecordValue(raw);
+  return fromRecordValue(item.exactValue({ targetType: targetType ?? 0 }));
 }
 
 /** Index of the first true flag, -1 when none is true or there are no flags. */
@@ -70,6 +72,12 @@ export function askAnswerValue(askAnswer: AskAnswer | null | undefined): RuleVal
   }
 }
 
+/** Reference types: "$${1-key}", "$${2-question-ask}", "$${3-key}", "$${4-question-ask}". */
+const REF_ATTRIBUTE = 1;
+const REF_ANSWER = 2;
+const REF_VALUE_LIST = 3;
+const REF_ANSWER_TEXT = 4;
+
 type Body = { readable: false } | { readable: true; type: number; args: (string | number | null)[] };
 
 function readBody(body: string): Body {
@@ -77,15 +85,15 @@ function readBody(body: string): Body {
   const t = parseIntegerNumber(pieces[0]);
   if (t === null) return { readable: false };
   const rest = pieces.slice(1);
-  if (t === 2 || t === 4) return { readable: true, type: t, args: rest.map(parseIntegerNumber) };
-  if (t === 1 || t === 3) return { readable: true, type: t, args: rest };
+  if (t === REF_ANSWER || t === REF_ANSWER_TEXT) return { readable: true, type: t, args: rest.map(parseIntegerNumber) };
+  if (t === REF_ATTRIBUTE || t === REF_VALUE_LIST) return { readable: true, type: t, args: rest };
   return { readable: true, type: t, args: [] };
 }
 
 function wellFormed(b: Body): b is Extract<Body, { readable: true }> {
   if (!b.readable) return false;
-  if (b.type === 1 || b.type === 3) return b.args.length === 1;
-  if (b.type === 2 || b.type === 4) return b.args.length === 2;
+  if (b.type === REF_ATTRIBUTE || b.type === REF_VALUE_LIST) return b.args.length === 1;
+  if (b.type === REF_ANSWER || b.type === REF_ANSWER_TEXT) return b.args.length === 2;
   return false;
 }
 
@@ -139,7 +147,7 @@ export class RefResolver {
       (before, body) => {
         out += before;
         const b = readBody(body);
-        if (wellFormed(b) && b.type !== 3) {
+        if (wellFormed(b) && b.type !== REF_VALUE_LIST) {
           out += valueText(this._evaluate(body, b.type, b.args));
         } else {
           out += '$${' + body + '}';
@@ -188,7 +196,7 @@ export class RefResolver {
     if (this._resolving.size >= MAX_NESTING) {
       if (!this._reportedNesting) {
         this._reportedNesting = true;
-        reportFailure(new Error(`References nested deeper than ${MAX_NESTING} read as none`));
+        void reportErrorQuietly(new Error(`References nested deeper than ${MAX_NESTING} read as none`));
       }
       return null;
     }
@@ -197,7 +205,7 @@ export class RefResolver {
       return this._lookUp(type, args);
     } catch (e) {
       // A source that fails gives no value: rules never break the screen.
-      reportFailure(e);
+      void reportErrorQuietly(e);
       return null;
     } finally {
       this._resolving.delete(body);
@@ -205,10 +213,10 @@ export class RefResolver {
   }
 
   private _lookUp(type: number, args: (string | number | null)[]): RuleValue {
-    if (type === 1 || type === 3) {
+    if (type === REF_ATTRIBUTE || type === REF_VALUE_LIST) {
       const attr = args[0];
       if (typeof attr !== 'string') return null;
-      return (type === 1 ? this.extraSource(attr) : this.extraSource(attr, VALUE_LIST_TYPE)) ?? null;
+      return fromRecordValue(type === REF_ATTRIBUTE ? this.extraSource(attr) : this.extraSource(attr, VALUE_LIST_TYPE));
     }
     const [questionId, askId] = args;
     if (typeof questionId !== 'number' || typeof askId !== 'number' || !this.answerSource) return null;
@@ -216,11 +224,11 @@ export class RefResolver {
     if (this.pathSource && !this.pathSource(questionId)) answer = null;
     const askAnswer = answer?.askAnswers?.get(askId);
     if (!askAnswer) return null;
-    if (type === 4 && askAnswer.type === ASK_CHOICE) {
+    if (type === REF_ANSWER_TEXT && askAnswer.type === ASK_CHOICE) {
       if (!this.choiceTextSource) return null;
       return this.choiceTextSource(questionId, askId, firstCheckedIndex(askAnswer.checkedList)) ?? null;
     }
-    if (type === 4 && askAnswer.type === ASK_SKIP) return null;
+    if (type === REF_ANSWER_TEXT && askAnswer.type === ASK_SKIP) return null;
     return askAnswerValue(askAnswer);
   }
 }
@@ -240,7 +248,7 @@ export class RefResolverHelper {
     try {
       sample = findSample(sampleAnswer.surveyId, sampleAnswer.sampleId) ?? null;
     } catch (e) {
-      reportFailure(e);
+      void reportErrorQuietly(e);
       sample = null;
     }
     this.sample = sample;

@@ -2,10 +2,11 @@
 // API: `fillIn`, `choice`, `skipAsk`, `address`, `picker`, `other` (ask answers), `questionAnswer`,
 // `sampleWith`, `fixtureSample`, `fixtureResolver`, `cond`, `askCond`, `sampleCond`.
 
+import { ASK_ADDRESS, ASK_CHOICE, ASK_FILL, ASK_PICKER, ASK_SKIP } from '../../repository/bean/Ask';
 import { AskAnswer } from '../../repository/bean/AskAnswer';
 import { AskCondition } from '../../repository/bean/AskCondition';
 import { Condition } from '../../repository/bean/Condition';
-import { ExtraItem } from '../../repository/bean/ExtraItem';
+import { EXTRA_INTEGER, EXTRA_REAL, ExtraItem } from '../../repository/bean/ExtraItem';
 import { QuestionAnswer } from '../../repository/bean/QuestionAnswer';
 import { Sample } from '../../repository/bean/Sample';
 import { SampleCondition } from '../../repository/bean/SampleCondition';
@@ -18,30 +19,30 @@ function withType(type: number, flags: readonly boolean[] | null): AskAnswer {
 }
 
 export function fillIn(text: string | null): AskAnswer {
-  const a = AskAnswer.empty(null, 0, 0);
+  const a = AskAnswer.empty(null, ASK_FILL, 0);
   if (text !== null) a.blankContent = text;
   return a;
 }
 
 /** A choice answer; `texts` are what was typed into options, by option index. */
 export function choice(flags: readonly boolean[], texts: Record<number, string> = {}): AskAnswer {
-  const a = withType(1, flags);
+  const a = withType(ASK_CHOICE, flags);
   for (const [i, t] of Object.entries(texts)) a.setChoiceContent(Number(i), t);
   return a;
 }
 
 export function skipAsk(flags: readonly boolean[]): AskAnswer {
-  return withType(2, flags);
+  return withType(ASK_SKIP, flags);
 }
 
 export function address(text: string): AskAnswer {
-  const a = AskAnswer.empty(null, 6, 0);
+  const a = AskAnswer.empty(null, ASK_ADDRESS, 0);
   a.addressContent = text;
   return a;
 }
 
 export function picker(text: string): AskAnswer {
-  const a = AskAnswer.empty(null, 7, 0);
+  const a = AskAnswer.empty(null, ASK_PICKER, 0);
   a.pickerContent = text;
   return a;
 }
@@ -84,13 +85,13 @@ export function sampleWith(items: Record<string, ItemSpec>): Sample {
 /** count: integer 12, ratio: real 12, name: text, tags: a value list, empty: empty text, bad: an integer item that is not one. */
 export function fixtureSample(): Sample {
   return sampleWith({
-    count: { type: 2, value: '12' },
-    ratio: { type: 3, value: '12' },
+    count: { type: EXTRA_INTEGER, value: '12' },
+    ratio: { type: EXTRA_REAL, value: '12' },
     name: { value: '华为' },
     tags: { valueList: ['制造', '外资'] },
     empty: { value: '' },
-    bad: { type: 2, value: '十二' },
-    age: { type: 2, value: '30' },
+    bad: { type: EXTRA_INTEGER, value: '十二' },
+    age: { type: EXTRA_INTEGER, value: '30' },
     nothing: null,
   });
 }

@@ -2,12 +2,15 @@ import { describe, expect, it } from 'vitest';
 import { JsonReal } from '../../common/utils/json';
 import {
   fromRecordValue,
+  isRuleNumber,
   numberText,
   parseInteger,
   parseIntegerNumber,
   parseNumber,
   parseReal,
+  real,
   valueText,
+  type RuleNumber,
   type RuleValue,
 } from './ruleValue';
 
@@ -17,26 +20,34 @@ describe('valueText', () => {
     ['', ''],
     [12n, '12'],
     [-3n, '-3'],
-    [12, '12.0'],
-    [2.5, '2.5'],
-    [0.1 + 0.2, '0.30000000000000004'],
-    [-0, '-0.0'],
-    [1e21, '1e+21'],
-    [Infinity, 'Infinity'],
-    [NaN, 'NaN'],
+    [real(12), '12.0'],
+    [real(2.5), '2.5'],
+    [real(0.1 + 0.2), '0.30000000000000004'],
+    [real(-0), '-0.0'],
+    [real(1e21), '1e+21'],
+    [real(Infinity), 'Infinity'],
+    [real(NaN), 'NaN'],
     [true, 'true'],
     [false, 'false'],
     [null, 'null'],
     [[true, false, false], '[true, false, false]'],
-    [['a', null, 3n, 1.5], '[a, null, 3, 1.5]'],
+    [['a', null, 3n, real(1.5)], '[a, null, 3, 1.5]'],
     [[], '[]'],
   ])('%s prints as %j', (value, text) => {
     expect(valueText(value)).toBe(text);
   });
 
+  it('takes no bare number: its kind must be said', () => {
+    // @ts-expect-error a plain number is an integer in the records and a real nowhere: say which
+    const bare: RuleValue = 12;
+    expect(isRuleNumber(bare)).toBe(false);
+    expect(isRuleNumber(12n)).toBe(true);
+    expect(isRuleNumber(real(12))).toBe(true);
+  });
+
   it('prints an integer without a point and a real with one', () => {
     expect(numberText(5n)).toBe('5');
-    expect(numberText(5)).toBe('5.0');
+    expect(numberText(real(5))).toBe('5.0');
   });
 });
 
@@ -91,10 +102,11 @@ describe('number texts', () => {
     expect(parseReal(text)).toBe(expected);
   });
 
-  it.each<[string | null, bigint | number | null]>([
+  it.each<[string | null, RuleNumber | null]>([
     ['3', 3n],
-    ['3.0', 3],
-    ['1.0', 1],
+    ['3.0', real(3)],
+    ['1.0', real(1)],
+    ['-2.5e1', real(-25)],
     ['abc', null],
     [null, null],
   ])('parseNumber(%j) keeps the kind: %s', (text, expected) => {
@@ -109,8 +121,14 @@ describe('fromRecordValue', () => {
     ['x', 'x'],
     [true, true],
     [12, 12n],
-    [1.5, 1.5],
-    [new JsonReal(12), 12],
+    [1.5, real(1.5)],
+    [new JsonReal(12), real(12)],
+    [new JsonReal(12, '12.0'), real(12)],
+    [Number.MAX_SAFE_INTEGER + 1, real(Number.MAX_SAFE_INTEGER + 1)],
+    [
+      [1, new JsonReal(1)],
+      [1n, real(1)],
+    ],
     [{ value: 12 }, null],
     [
       ['a', 'b'],
@@ -119,5 +137,12 @@ describe('fromRecordValue', () => {
     [{}, null],
   ])('%j becomes %s', (raw, expected) => {
     expect(fromRecordValue(raw)).toStrictEqual(expected);
+  });
+
+  it('keeps values already in the rule kinds', () => {
+    const r = real(2.5);
+    expect(fromRecordValue(r)).toBe(r);
+    expect(fromRecordValue(12n)).toBe(12n);
+    expect(fromRecordValue([real(1), 1n])).toStrictEqual([real(1), 1n]);
   });
 });

@@ -1,24 +1,58 @@
 // Values of the rule core and their text forms.
-// API: `RuleValue` (text | integer as bigint | real as number | flag | list | null), `RuleNumber`,
-// `valueText`, `numberText`, `parseInteger`, `parseReal`, `parseNumber`, `fromRecordValue`, `isRuleNumber`.
+// API: `RuleValue` (text | integer as bigint | real as `RuleReal` | flag | list | null), `RuleNumber`,
+// `real`, `numeric`, `RecordValue`, `valueText`, `numberText`, `parseInteger`, `parseReal`, `parseNumber`,
+// `fromRecordValue`, `isRuleNumber`.
+//
+// One number-kind reading across the records, the codec and the rules: a plain JS number is an
+// integer, a real is wrapped (`JsonReal` in the codec and the records, `RuleReal` here). The rules
+// hold integers as `bigint`, so a bare `number` is never a rule value and the compiler refuses one.
 
 import { JsonReal } from '../../common/utils/json';
 
+/** A real number of the rules; made with `real(x)`. */
+export class RuleReal {
+  constructor(readonly value: number) {}
+
+  valueOf(): number {
+    return this.value;
+  }
+
+  toString(): string {
+    return realText(this.value);
+  }
+}
+
 /**
  * A number of the rules: an integer is a `bigint` (64-bit, like the server's), a real number is a
- * JS `number`. Keeping the two apart matters: a real prints as "12.0", and only integer bounds
+ * `RuleReal`. Keeping the two apart matters: a real prints as "12.0", and only integer bounds
  * take part in the index test.
  */
-export type RuleNumber = bigint | number;
+export type RuleNumber = bigint | RuleReal;
 
 /** Every value a reference or a condition can see; `null` is "no value". */
-export type RuleValue = string | bigint | number | boolean | readonly RuleValue[] | null;
+export type RuleValue = string | bigint | RuleReal | boolean | readonly RuleValue[] | null;
+
+/**
+ * A value as the records and the codec hold it: a plain number is an integer, a `JsonReal` a real.
+ * `fromRecordValue` brings it into the rule kinds.
+ */
+export type RecordValue = string | number | boolean | JsonReal | readonly RecordValue[] | null | undefined;
+
+/** The real number `x` as a rule value. */
+export function real(x: number): RuleReal {
+  return new RuleReal(x);
+}
+
+/** A rule number for arithmetic and comparison: JS compares a bigint with a number exactly. */
+export function numeric(n: RuleNumber): bigint | number {
+  return typeof n === 'bigint' ? n : n.value;
+}
 
 const INT64_MIN = -(1n << 63n);
 const INT64_MAX = (1n << 63n) - 1n;
 
 export function isRuleNumber(value: unknown): value is RuleNumber {
-  return typeof value === 'bigint' || typeof value === 'number';
+  return typeof value === 'bigint' || value instanceof RuleReal;
 }
 
 /** The text of a real: shortest round-trip form, ".0" for a whole number. */
@@ -33,7 +67,7 @@ export function realText(x: number): string {
 
 /** An integer in decimal, a real with at least one digit after the point. */
 export function numberText(n: RuleNumber): string {
-  return typeof n === 'bigint' ? n.toString() : realText(n);
+  return typeof n === 'bigint' ? n.toString() : realText(n.value);
 }
 
 /** The text a value takes inside a text: lists as "[a, b]", no value as "null". */
@@ -45,10 +79,9 @@ export function valueText(value: RuleValue | undefined): string {
     case 'boolean':
       return value ? 'true' : 'false';
     case 'bigint':
-    case 'number':
-      return numberText(value);
+      return value.toString();
     default:
-      return `[${value.map(valueText).join(', ')}]`;
+      return value instanceof RuleReal ? realText(value.value) : `[${value.map(valueText).join(', ')}]`;
   }
 }
 
@@ -110,13 +143,16 @@ export function parseReal(text: string | null | undefined): number | null {
 
 /** A text read as an integer when it is one, else as a real, else null. */
 export function parseNumber(text: string | null | undefined): RuleNumber | null {
-  return parseInteger(text) ?? parseReal(text);
+  const integer = parseInteger(text);
+  if (integer !== null) return integer;
+  const x = parseReal(text);
+  return x === null ? null : real(x);
 }
 
 /**
- * Brings a value handed over by the records or the app into the rule kinds. Plain JS numbers follow
- * the JSON codec: a whole number is an integer; a real that must stay a real arrives as the codec's
- * `JsonReal`.
+ * Brings a value of the records (or one already in the rule kinds) into the rule kinds. A plain JS
+ * number is an integer, as the codec reads it; one that cannot be an integer (a fraction, or beyond
+ * the exact range) is kept as a real rather than rounded. Anything else is no value.
  */
 export function fromRecordValue(raw: unknown): RuleValue {
   if (raw === null || raw === undefined) return null;
@@ -126,10 +162,11 @@ export function fromRecordValue(raw: unknown): RuleValue {
     case 'bigint':
       return raw;
     case 'number':
-      return Number.isSafeInteger(raw) ? BigInt(raw) : raw;
+      return Number.isSafeInteger(raw) ? BigInt(raw) : real(raw);
     case 'object':
       if (Array.isArray(raw)) return raw.map(fromRecordValue);
-      return raw instanceof JsonReal ? raw.value : null;
+      if (raw instanceof RuleReal) return raw;
+      return raw instanceof JsonReal ? real(raw.value) : null;
     default:
       return null;
   }

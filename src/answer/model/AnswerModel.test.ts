@@ -25,12 +25,13 @@ beforeEach(async () => {
 });
 afterEach(() => platform.cleanup());
 
-function model({ fix = null as LocationInfo | null, mic = Promise.resolve(true) } = {}) {
+function model({ fix = null as LocationInfo | null, mic = Promise.resolve(true), now = 1000 } = {}) {
   const m = new AnswerModel(SURVEY, SAMPLE, 1, {
     store: repositoryAnswerStore,
     entrances: repositoryEntranceSources,
     locateSync: () => fix,
     checkMicrophone: () => mic,
+    now: () => now,
   });
   return { m, sa: m.sampleAnswer };
 }
@@ -70,7 +71,9 @@ describe('AnswerModel', () => {
       [null, []],
       [fix, [fix]],
     ] as const) {
-      const { m } = model({ fix: given, mic: Promise.resolve(false) });
+      const { m } = model({ fix: given, mic: Promise.resolve(false), now: 5555 });
+      // the check is started explicitly, not by construction
+      m.startMicrophoneCheck();
       await Promise.resolve();
       m.tryAddAnswer(QuestionAnswer.empty(1, 1));
       const a = QuestionAnswer.empty(1, 1);
@@ -78,7 +81,7 @@ describe('AnswerModel', () => {
       m.updateAnswer(a, 1234);
       const stored = m.getQuestionAnswer(1) as QuestionAnswer;
       expect(stored).toBe(a);
-      expect(stored.timestamps?.length).toBe(1);
+      expect(stored.timestamps).toEqual([5555]);
       expect(stored.recordPermission).toEqual([false]);
       expect(stored.durations).toEqual([1234]);
       expect(stored.locations).toEqual(locations);

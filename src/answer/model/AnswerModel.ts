@@ -1,6 +1,7 @@
 // The sample's live answer and the current entrance: every read and write of answers, paths,
 // contact records and states made by the answer screen goes through here.
 import type { LocationInfo } from '../../repository/bean/LocationInfo';
+import type { AnswerTarget } from '../../repository/model/AnswerRepository';
 import { QuestionAnswer } from '../../repository/bean/QuestionAnswer';
 import type { ContactRecord } from '../../repository/bean/ContactRecord';
 import type { SampleAnswer } from '../../repository/bean/SampleAnswer';
@@ -10,7 +11,7 @@ import { EntranceHelper, type EntranceSources } from '../../multiEntrances/Entra
 /** The answer repository as the answer screen uses it. */
 export interface AnswerStore {
   getSampleAnswer(surveyId: number, sampleId: number): SampleAnswer;
-  persistence(target?: { targetSurveyId?: number; targetSampleId?: number }): unknown;
+  persistence(target?: AnswerTarget): unknown;
 }
 
 export interface AnswerModelPorts {
@@ -20,6 +21,8 @@ export interface AnswerModelPorts {
   locateSync(): LocationInfo | null;
   /** Whether the microphone permission is granted (no prompt). */
   checkMicrophone(): Promise<boolean>;
+  /** The screen's clock (ms). */
+  now(): number;
 }
 
 export class AnswerModel {
@@ -38,7 +41,11 @@ export class AnswerModel {
   ) {
     this.sampleAnswer = ports.store.getSampleAnswer(surveyId, sampleId);
     this._entranceId = entranceId;
-    ports.checkMicrophone().then(
+  }
+
+  /** Asks for the microphone permission's state; until it answers `micGranted` stays true. */
+  startMicrophoneCheck(): void {
+    this.ports.checkMicrophone().then(
       (granted) => {
         this.micGranted = granted;
       },
@@ -65,7 +72,7 @@ export class AnswerModel {
   /** Stamps the answer (time, microphone, duration, recent fix) and stores it without touching the path. */
   updateAnswer(answer: QuestionAnswer, duration: number): void {
     const sa = this.sampleAnswer;
-    sa.addTimestampsForQuestionAnswer(answer);
+    sa.addTimestampsForQuestionAnswer(answer, this.ports.now());
     sa.addPermissionStatusForQuestionAnswer(answer, this.micGranted);
     sa.addDurationForQuestionAnswer(answer, duration);
     sa.addLocationForQuestionAnswer(answer, this.ports.locateSync());

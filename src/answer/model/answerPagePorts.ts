@@ -1,7 +1,7 @@
 // The app's own services behind the walker's ports.
 import { LocationHelper } from '../../amap/LocationHelper';
 import { Settings } from '../../common/Settings';
-import { reportError } from '../../common/utils/errorReport';
+import { reportErrorQuietly } from '../../common/utils/errorReport';
 import { Permission } from '../../common/utils/Permission';
 import type { JsonValue } from '../../common/utils/json';
 import { repositoryEntranceSources } from '../../multiEntrances/EntranceHelper';
@@ -33,9 +33,12 @@ export function defaultAnswerPagePorts(): AnswerPagePorts {
     location: LocationHelper.instance,
     setting: <T>(key: string, defaultValue: T): T => Settings.get(key, defaultValue as JsonValue) as T,
     checkMicrophone: () => Permission.check(['microphone']),
+    // Looked up at each call, so a test's fake clock replaces them.
     now: () => Date.now(),
+    setTimer: (callback, ms) => setTimeout(callback, ms),
+    clearTimer: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
     reportError: (error) => {
-      reportError(error).catch(() => undefined);
+      void reportErrorQuietly(error);
     },
   };
 }

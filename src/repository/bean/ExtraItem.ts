@@ -1,4 +1,4 @@
-import type { JsonObject, JsonValue } from '../../common/utils/json';
+import { JsonReal, type JsonObject, type JsonValue } from '../../common/utils/json';
 import {
   assignFields,
   type Fields,
@@ -16,6 +16,12 @@ import {
 export const TARGET_VALUE_LIST = 0xffff01;
 export const EXTRA_INTEGER = 2;
 export const EXTRA_REAL = 3;
+
+/**
+ * An attribute's value in the form its type asks for, in the codec's number reading: a plain number
+ * is an integer, a `JsonReal` a real.
+ */
+export type ExtraValue = string | number | JsonReal | (string | null)[] | null;
 
 /** One typed attribute of a sample. */
 export class ExtraItem {
@@ -53,11 +59,15 @@ export class ExtraItem {
   }
 
   /** The value in the form its type asks for; with a target type, only from an item of that type. */
-  exactValue({ targetType = 0 }: { targetType?: number } = {}): string | number | (string | null)[] | null {
+  exactValue({ targetType = 0 }: { targetType?: number } = {}): ExtraValue {
     if (targetType === TARGET_VALUE_LIST) return this.valueList;
     if (targetType > 0 && targetType !== this.type) return null;
     if (this.type === EXTRA_INTEGER) return parseIntText(this.value);
-    if (this.type === EXTRA_REAL) return parseRealText(this.value);
+    if (this.type === EXTRA_REAL) {
+      // A real keeps its kind even when whole: "12" of a real item is 12.0.
+      const x = parseRealText(this.value);
+      return x === null ? null : new JsonReal(x);
+    }
     return this.value;
   }
 }

@@ -126,8 +126,8 @@ export class QuestionAnswer {
     return askIds.length === 0;
   }
 
-  _addTimestamp(): void {
-    (this.timestamps ??= []).push(Date.now());
+  _addTimestamp(at: number = Date.now()): void {
+    (this.timestamps ??= []).push(at);
   }
 
   _addDuration(ms: number): void {

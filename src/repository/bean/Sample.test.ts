@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { parseJson } from '../../common/utils/json';
-import { EXTRA_INTEGER, EXTRA_REAL, ExtraItem, TARGET_VALUE_LIST } from './ExtraItem';
+import { JsonReal, parseJson } from '../../common/utils/json';
+import { EXTRA_INTEGER, EXTRA_REAL, ExtraItem, type ExtraValue, TARGET_VALUE_LIST } from './ExtraItem';
 import { Location } from './Location';
 import { FormatError } from './recordJson';
 import { Remark } from './Remark';
 import { Sample } from './Sample';
-import { SampleState } from './SampleState';
+import { SampleState, STATE_COMPLETED, STATE_IN_PROGRESS, STATE_NOT_STARTED, STATE_TERMINATED } from './SampleState';
 import { json } from './testFixtures';
 
 const item = (index: number | null, name: string, primaryShow: boolean | null = true) =>
@@ -56,25 +56,27 @@ describe('Sample primary-show items', () => {
 });
 
 describe('ExtraItem.exactValue', () => {
-  it.each<[number | null, string | null, number | undefined, unknown]>([
+  it.each<[number | null, string | null, number | undefined, ExtraValue]>([
     [EXTRA_INTEGER, '12', undefined, 12],
     [EXTRA_INTEGER, '0x10', undefined, 16],
     [EXTRA_INTEGER, '1.5', undefined, null],
     [EXTRA_INTEGER, null, undefined, null],
-    [EXTRA_REAL, '1.5', undefined, 1.5],
-    [EXTRA_REAL, '-2e2', undefined, -200],
+    [EXTRA_REAL, '1.5', undefined, new JsonReal(1.5)],
+    [EXTRA_REAL, '12', undefined, new JsonReal(12)],
+    [EXTRA_REAL, '-2e2', undefined, new JsonReal(-200)],
     [EXTRA_REAL, 'x', undefined, null],
     [1, 'text', undefined, 'text'],
     [null, 'text', undefined, 'text'],
     [EXTRA_INTEGER, '12', EXTRA_REAL, null],
     [EXTRA_INTEGER, '12', EXTRA_INTEGER, 12],
-    [EXTRA_REAL, '2.5', EXTRA_REAL, 2.5],
+    [EXTRA_REAL, '2.5', EXTRA_REAL, new JsonReal(2.5)],
+    [EXTRA_REAL, '2.5', EXTRA_INTEGER, null],
     [EXTRA_INTEGER, '12', 0, 12],
     [EXTRA_INTEGER, '12', -4, 12],
     [null, 'text', 1, null],
   ])('type %j value %j target %j gives %j', (type, value, targetType, expected) => {
     const it = new ExtraItem({ type, value, valueList: ['a'] });
-    expect(it.exactValue(targetType === undefined ? undefined : { targetType })).toEqual(expected);
+    expect(it.exactValue(targetType === undefined ? undefined : { targetType })).toStrictEqual(expected);
   });
 
   it('answers the value list for the list target whatever the type', () => {
@@ -90,17 +92,17 @@ describe('ExtraItem.exactValue', () => {
 
 describe('Sample.updateState', () => {
   it('keeps the old desc for a state of the same id', () => {
-    const own = new SampleState({ id: 3, desc: 'old' });
+    const own = new SampleState({ id: STATE_COMPLETED, desc: 'old' });
     const s = new Sample({ state: own });
-    expect(s.updateState(new SampleState({ id: 3, desc: 'new' }))).toBe(false);
+    expect(s.updateState(new SampleState({ id: STATE_COMPLETED, desc: 'new' }))).toBe(false);
     expect(s.state).toBe(own);
     expect(own.desc).toBe('old');
   });
 
   it('copies a new id and desc into its own record', () => {
-    const own = new SampleState({ id: 1 });
+    const own = new SampleState({ id: STATE_NOT_STARTED });
     const s = new Sample({ state: own });
-    const given = new SampleState({ id: 4, desc: '拒绝访问' });
+    const given = new SampleState({ id: STATE_TERMINATED, desc: '拒绝访问' });
     expect(s.updateState(given)).toBe(true);
     expect(s.state).toBe(own);
     expect(s.state).not.toBe(given);
@@ -109,7 +111,7 @@ describe('Sample.updateState', () => {
 
   it('makes its own record when it had none', () => {
     const s = new Sample();
-    const given = new SampleState({ id: 2 });
+    const given = new SampleState({ id: STATE_IN_PROGRESS });
     expect(s.updateState(given)).toBe(true);
     expect(s.state).not.toBe(given);
     expect(s.state!.id).toBe(2);

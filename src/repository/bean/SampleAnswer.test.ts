@@ -5,7 +5,7 @@ import { LocationInfo } from './LocationInfo';
 import { QuestionAnswer } from './QuestionAnswer';
 import { Remark } from './Remark';
 import { SampleAnswer } from './SampleAnswer';
-import { SampleState } from './SampleState';
+import { SampleState, STATE_COMPLETED, STATE_CONFIRMING, STATE_IN_PROGRESS, STATE_NOT_STARTED } from './SampleState';
 
 const T0 = 1_700_000_000_000;
 const E = 100;
@@ -95,7 +95,7 @@ describe('look-ups', () => {
 
   it('maps every entrance answer’s own id to its state, in order, skipping entries without record', () => {
     const a = settled();
-    const s1 = new SampleState({ id: 2 });
+    const s1 = new SampleState({ id: STATE_IN_PROGRESS });
     a.answers!.set(7, new Answer({ entranceId: 3, state: s1 }));
     a.answers!.set(8, null);
     a.answers!.set(1, new Answer({ entranceId: 1 }));
@@ -198,7 +198,7 @@ describe('mutators and their marks', () => {
   it('updateEntranceState copies a new id and desc into the entrance’s own record', () => {
     const a = withPath(5);
     const own = a.answers!.get(E)!.state!;
-    a.updateEntranceState(E, new SampleState({ id: 3, desc: 'x' }));
+    a.updateEntranceState(E, new SampleState({ id: STATE_COMPLETED, desc: 'x' }));
     expect(a.answers!.get(E)!.state).toBe(own);
     expect([own.id, own.desc]).toEqual([3, 'x']);
     expect(marks(a)).toEqual(changed);
@@ -207,7 +207,7 @@ describe('mutators and their marks', () => {
   it('updateEntranceState with the same id and another desc changes and marks nothing', () => {
     const a = withPath(5);
     a.answers!.get(E)!.state!.desc = 'old';
-    a.updateEntranceState(E, new SampleState({ id: 1, desc: 'new' }));
+    a.updateEntranceState(E, new SampleState({ id: STATE_NOT_STARTED, desc: 'new' }));
     expect(a.answers!.get(E)!.state!.desc).toBe('old');
     expect(marks(a)).toEqual(unchanged);
   });
@@ -215,7 +215,7 @@ describe('mutators and their marks', () => {
   it('updateEntranceState makes a state record when the entrance has none', () => {
     const a = withPath(5);
     a.answers!.get(E)!.state = null;
-    const given = new SampleState({ id: 6, desc: '确认中' });
+    const given = new SampleState({ id: STATE_CONFIRMING, desc: '确认中' });
     a.updateEntranceState(E, given);
     const state = a.answers!.get(E)!.state!;
     expect(state).not.toBe(given);
@@ -225,7 +225,7 @@ describe('mutators and their marks', () => {
 
   it('updateSampleState keeps the very record and marks nothing', () => {
     const a = settled();
-    const state = new SampleState({ id: 2 });
+    const state = new SampleState({ id: STATE_IN_PROGRESS });
     a.updateSampleState(state);
     state.id = 3;
     expect(a.state!.id).toBe(3);

@@ -269,8 +269,8 @@ export class SampleAnswer {
     this.markChanged();
   }
 
-  addTimestampsForQuestionAnswer(questionAnswer: QuestionAnswer): void {
-    questionAnswer._addTimestamp();
+  addTimestampsForQuestionAnswer(questionAnswer: QuestionAnswer, at?: number): void {
+    questionAnswer._addTimestamp(at);
     this.markChanged();
   }
 

@@ -9,6 +9,18 @@ import { QuestionAnswer } from './QuestionAnswer';
 import { FormatError, textHash } from './recordJson';
 import { SampleAnswer } from './SampleAnswer';
 import { compact, fixtureText, json } from './testFixtures';
+import {
+  ASK_ADDRESS,
+  ASK_CALL,
+  ASK_CHOICE,
+  ASK_FILL,
+  ASK_LOCATION,
+  ASK_PHOTO,
+  ASK_PICKER,
+  ASK_RECORD,
+  ASK_SKIP,
+  ASK_TABLE_TEXT,
+} from './Ask';
 
 const readAnswer = (text: string) => SampleAnswer.fromJson(parseJson(text));
 
@@ -124,7 +136,7 @@ describe('SampleAnswer JSON', () => {
     expect(json(QuestionAnswer.empty(4, 2).toJson())).toBe(
       '{"questionId":4,"askAnswers":{},"timestamps":[],"recordPermission":[],"durations":[],"locations":[],"version":2,"remarks":null,"recordFilePath":null,"recordFilePaths":[]}',
     );
-    expect(json(AskAnswer.empty(1, 1, 2).toJson())).toBe(
+    expect(json(AskAnswer.empty(1, ASK_CHOICE, 2).toJson())).toBe(
       '{"askId":1,"type":1,"choiceSize":2,"checkedList":[false,false],"blankContents":{},"callRecords":[],"photos":[],"records":[],"gpsinfo":null}',
     );
     expect(json(new LocationInfo().toJson())).toBe(
@@ -159,34 +171,38 @@ describe('LocationInfo', () => {
 
 describe('AskAnswer', () => {
   const choice = (checked: boolean[], blanks: [number, string | null][] = []) =>
-    new AskAnswer({ type: 1, checkedList: checked, blankContents: new Map(blanks) });
+    new AskAnswer({ type: ASK_CHOICE, checkedList: checked, blankContents: new Map(blanks) });
 
   it.each<[string, AskAnswer, boolean]>([
-    ['fill-in with text', new AskAnswer({ type: 0, blankContents: new Map([[0, 'a']]) }), false],
-    ['fill-in with empty text', new AskAnswer({ type: 0, blankContents: new Map([[0, '']]) }), true],
-    ['fill-in with only a drop-down value', new AskAnswer({ type: 0, blankContents: new Map([[1, 'd']]) }), true],
-    ['fill-in without map', new AskAnswer({ type: 0 }), true],
+    ['fill-in with text', new AskAnswer({ type: ASK_FILL, blankContents: new Map([[0, 'a']]) }), false],
+    ['fill-in with empty text', new AskAnswer({ type: ASK_FILL, blankContents: new Map([[0, '']]) }), true],
+    [
+      'fill-in with only a drop-down value',
+      new AskAnswer({ type: ASK_FILL, blankContents: new Map([[1, 'd']]) }),
+      true,
+    ],
+    ['fill-in without map', new AskAnswer({ type: ASK_FILL }), true],
     ['choice 1 checked with empty text under 1', choice([false, true], [[1, '']]), true],
     ['choice 1 checked without entry under 1', choice([false, true]), false],
     ['choice 1 checked with null under 1', choice([false, true], [[1, null]]), false],
     ['choice with only a text under 2', choice([false, false, false], [[2, 'x']]), true],
     ['choice 0 and 1 checked, empty text under 0', choice([true, true], [[0, '']]), true],
-    ['choice without list', new AskAnswer({ type: 1 }), true],
-    ['skip checked', new AskAnswer({ type: 2, checkedList: [false, true] }), false],
-    ['skip unchecked', new AskAnswer({ type: 2, checkedList: [false] }), true],
-    ['record with a file', new AskAnswer({ type: 3, records: ['a.caf'] }), false],
-    ['record without files', new AskAnswer({ type: 3, records: [] }), true],
-    ['location with a fix', new AskAnswer({ type: 4, gpsinfo: new LocationInfo() }), false],
-    ['location without fix', new AskAnswer({ type: 4 }), true],
-    ['photo with a file', new AskAnswer({ type: 5, photos: ['p.jpg'] }), false],
-    ['photo without list', new AskAnswer({ type: 5 }), true],
-    ['address with text', new AskAnswer({ type: 6, blankContents: new Map([[2, '北京']]) }), false],
-    ['address with empty text', new AskAnswer({ type: 6, blankContents: new Map([[2, '']]) }), true],
-    ['picker with text', new AskAnswer({ type: 7, blankContents: new Map([[3, 'a']]) }), false],
-    ['picker without text', new AskAnswer({ type: 7, blankContents: new Map([[0, 'a']]) }), true],
-    ['call with a record', new AskAnswer({ type: 8, callRecords: [new CallRecord()] }), false],
-    ['call without records', new AskAnswer({ type: 8, callRecords: [] }), true],
-    ['table text', new AskAnswer({ type: 9 }), false],
+    ['choice without list', new AskAnswer({ type: ASK_CHOICE }), true],
+    ['skip checked', new AskAnswer({ type: ASK_SKIP, checkedList: [false, true] }), false],
+    ['skip unchecked', new AskAnswer({ type: ASK_SKIP, checkedList: [false] }), true],
+    ['record with a file', new AskAnswer({ type: ASK_RECORD, records: ['a.caf'] }), false],
+    ['record without files', new AskAnswer({ type: ASK_RECORD, records: [] }), true],
+    ['location with a fix', new AskAnswer({ type: ASK_LOCATION, gpsinfo: new LocationInfo() }), false],
+    ['location without fix', new AskAnswer({ type: ASK_LOCATION }), true],
+    ['photo with a file', new AskAnswer({ type: ASK_PHOTO, photos: ['p.jpg'] }), false],
+    ['photo without list', new AskAnswer({ type: ASK_PHOTO }), true],
+    ['address with text', new AskAnswer({ type: ASK_ADDRESS, blankContents: new Map([[2, '北京']]) }), false],
+    ['address with empty text', new AskAnswer({ type: ASK_ADDRESS, blankContents: new Map([[2, '']]) }), true],
+    ['picker with text', new AskAnswer({ type: ASK_PICKER, blankContents: new Map([[3, 'a']]) }), false],
+    ['picker without text', new AskAnswer({ type: ASK_PICKER, blankContents: new Map([[0, 'a']]) }), true],
+    ['call with a record', new AskAnswer({ type: ASK_CALL, callRecords: [new CallRecord()] }), false],
+    ['call without records', new AskAnswer({ type: ASK_CALL, callRecords: [] }), true],
+    ['table text', new AskAnswer({ type: ASK_TABLE_TEXT }), false],
     ['unknown kind', new AskAnswer({ type: 42 }), false],
     ['no kind', new AskAnswer(), false],
   ])('%s: empty %j', (_what, answer, empty) => {
@@ -194,7 +210,7 @@ describe('AskAnswer', () => {
   });
 
   it('keeps the checked list at its length, also on a copy', () => {
-    const a = AskAnswer.empty(1, 1, 2);
+    const a = AskAnswer.empty(1, ASK_CHOICE, 2);
     a.setChecked(5, true);
     a.setChecked(-1, true);
     a.setChecked(1, true);
@@ -243,7 +259,14 @@ describe('AskAnswer', () => {
   it('copies into new lists and maps, sharing calls and the fix; missing ones become empty', () => {
     const call = new CallRecord();
     const fix = new LocationInfo();
-    const a = new AskAnswer({ askId: 1, type: 8, choiceSize: 0, callRecords: [call], photos: ['p'], gpsinfo: fix });
+    const a = new AskAnswer({
+      askId: 1,
+      type: ASK_CALL,
+      choiceSize: 0,
+      callRecords: [call],
+      photos: ['p'],
+      gpsinfo: fix,
+    });
     const c = AskAnswer.copy(a);
     expect(c.callRecords).not.toBe(a.callRecords);
     expect(c.callRecords![0]).toBe(call);
@@ -393,15 +416,21 @@ describe('QuestionAnswer', () => {
     ['questionId', { questionId: 2 }],
     ['version', { version: 4 }],
     ['remarks', { remarks: '' }],
-    ['an ask answer', { askAnswers: new Map([[1, new AskAnswer({ type: 0, blankContents: new Map([[0, 'y']]) })]]) }],
-    ['the ask keys', { askAnswers: new Map([[2, new AskAnswer({ type: 0, blankContents: new Map([[0, 'x']]) })]]) }],
+    [
+      'an ask answer',
+      { askAnswers: new Map([[1, new AskAnswer({ type: ASK_FILL, blankContents: new Map([[0, 'y']]) })]]) },
+    ],
+    [
+      'the ask keys',
+      { askAnswers: new Map([[2, new AskAnswer({ type: ASK_FILL, blankContents: new Map([[0, 'x']]) })]]) },
+    ],
     ['a missing ask record', { askAnswers: new Map([[1, null]]) }],
   ])('differs in %s', (_what, change) => {
     const base = () =>
       new QuestionAnswer({
         questionId: 1,
         version: 3,
-        askAnswers: new Map([[1, new AskAnswer({ type: 0, blankContents: new Map([[0, 'x']]) })]]),
+        askAnswers: new Map([[1, new AskAnswer({ type: ASK_FILL, blankContents: new Map([[0, 'x']]) })]]),
       });
     expect(base().equals(base())).toBe(true);
     expect(base().equals(Object.assign(base(), change))).toBe(false);

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { JsonReal, stringifyJson } from '../../common/utils/json';
 import { ContactRecord } from './ContactRecord';
 import { Remark } from './Remark';
-import { SampleState } from './SampleState';
+import { SampleState, STATE_TERMINATED } from './SampleState';
 import {
   FormatError,
   intKey,
@@ -168,7 +168,7 @@ describe('field readers', () => {
 describe('records made from optional values', () => {
   const optional: { desc?: string; content?: string } = {};
   it.each([
-    ['SampleState', () => new SampleState({ id: 4, desc: optional.desc })],
+    ['SampleState', () => new SampleState({ id: STATE_TERMINATED, desc: optional.desc })],
     ['Remark', () => new Remark({ id: 'r1', content: optional.content })],
     ['ContactRecord', () => new ContactRecord({ index: 0, extra: optional.desc })],
   ])('%s given an undefined field still writes, with null there', (_name, make) => {

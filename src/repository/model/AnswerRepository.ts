@@ -2,7 +2,7 @@
 // Hands out the live answers; callers change them in place and then ask for a save.
 import { Log } from '../../common/utils/Log';
 import { FileUtils } from '../../common/utils/FileUtils';
-import { reportError, reportInfo } from '../../common/utils/errorReport';
+import { reportErrorQuietly, reportInfo } from '../../common/utils/errorReport';
 import { isJsonObject, parseJson, stringifyJson, type JsonValue } from '../../common/utils/json';
 import { Network } from '../../network/Network';
 import { ERROR_OTHER, Result, RESULT_NO_REPLY, RESULT_OK } from '../../network/Result';
@@ -34,7 +34,8 @@ export function parseAnswerFile(text: string): SampleAnswer[] {
   return list;
 }
 
-export interface PersistenceTarget {
+/** The answers an operation is limited to: those of a survey, of a sample id, or both; none for all. */
+export interface AnswerTarget {
   targetSampleId?: number | null;
   targetSurveyId?: number | null;
 }
@@ -80,13 +81,13 @@ export class AnswerRepository {
    * Hands the answer file of every sample with unsaved changes to the delayed writer (which writes
    * each file once per burst); with a target only the samples it names.
    */
-  async persistence(target: PersistenceTarget = {}): Promise<void> {
+  async persistence(target: AnswerTarget = {}): Promise<void> {
     let dir: string;
     try {
       dir = await this._getAnswersDir();
     } catch (e) {
       // Nothing was marked as saved: the next call tries again.
-      void reportError(e);
+      void reportErrorQuietly(e);
       return;
     }
     const { targetSampleId, targetSurveyId } = target;
@@ -104,7 +105,7 @@ export class AnswerRepository {
         try {
           text = stringifyJson(list.map((a) => AnswerRepository._jsonWithSaved(a)));
         } catch (e) {
-          void reportError(e);
+          void reportErrorQuietly(e);
           continue;
         }
         for (const a of list) a.markPersistence();
@@ -212,7 +213,7 @@ export class AnswerRepository {
       }
       answer.branchId = branchId;
     } catch (e) {
-      void reportError(e);
+      void reportErrorQuietly(e);
     }
     if (answer && answer.sampleId !== sampleId) {
       answer.sampleId = typeof sampleId === 'number' && Number.isSafeInteger(sampleId) ? sampleId : null;
@@ -267,7 +268,7 @@ export class AnswerRepository {
       try {
         list = parseAnswerFile(await files.readText(path));
       } catch (e) {
-        void reportError(
+        void reportErrorQuietly(
           new Error(`answer file ${name} unreadable, kept aside: ${e instanceof Error ? e.message : String(e)}`, {
             cause: e,
           }),
@@ -287,7 +288,7 @@ export class AnswerRepository {
       Log.d(`unreadable answer file kept as ${aside}`, TAG);
     } catch (e) {
       this._protectedFiles.add(path);
-      void reportError(e);
+      void reportErrorQuietly(e);
     }
   }
 }

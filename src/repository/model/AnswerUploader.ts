@@ -1,24 +1,21 @@
 // Sends the answers marked for upload: for each, its attachment files first, then the answer.
 // The first failure ends the run; busy marks keep overlapping runs apart.
 import { DeviceInfoUtil } from '../../common/utils/DeviceInfoUtil';
-import { reportError } from '../../common/utils/errorReport';
+import { reportErrorQuietly } from '../../common/utils/errorReport';
 import { fromPlain, isJsonObject, parseJson, type JsonObject } from '../../common/utils/json';
 import { Network } from '../../network/Network';
 import { ERROR_SIGN_IN_INVALID, Result, RESULT_ERROR_STATUS, RESULT_NO_REPLY, RESULT_OK } from '../../network/Result';
 import type { SampleAnswer } from '../bean/SampleAnswer';
 import { UpdateAnswerManager } from '../../updateAnswer/UpdateAnswerManager';
-import { AnswerRepository } from './AnswerRepository';
+import { AnswerRepository, type AnswerTarget } from './AnswerRepository';
 import { FileUploader } from './FileUploader';
 
 /** `errorCode` with result 1: an upload with an overlapping target is already running. */
 export const ERROR_UPLOAD_RUNNING = -1999;
 
 const ALL = 'null-null';
-
-export interface UploadTarget {
-  targetSampleId?: number | null;
-  targetSurveyId?: number | null;
-}
+/** The busy mark of a running upload. */
+const UPLOADING = 1;
 
 function isSignInInvalid(r: Result): boolean {
   return r.result === RESULT_ERROR_STATUS && r.errorCode === ERROR_SIGN_IN_INVALID;
@@ -46,10 +43,10 @@ export class AnswerUploader {
   static canUploading(options: { surveyId?: number | null; sampleId?: number | null } = {}): boolean {
     const { surveyId, sampleId } = options;
     if (!given(surveyId) && !given(sampleId)) {
-      return ![...AnswerUploader._uploadStatus.values()].includes(1);
+      return ![...AnswerUploader._uploadStatus.values()].includes(UPLOADING);
     }
     const key = AnswerUploader._generateKeyForStatus(surveyId, sampleId);
-    return AnswerUploader._uploadStatus.get(key) !== 1 && AnswerUploader._uploadStatus.get(ALL) !== 1;
+    return AnswerUploader._uploadStatus.get(key) !== UPLOADING && AnswerUploader._uploadStatus.get(ALL) !== UPLOADING;
   }
 
   /** Whether any cached answer still has changes that are not on the server. */
@@ -63,12 +60,12 @@ export class AnswerUploader {
 
   static _markUploading(flag: boolean, surveyId: number | null | undefined, sampleId: number | null | undefined): void {
     const key = AnswerUploader._generateKeyForStatus(surveyId, sampleId);
-    if (flag) AnswerUploader._uploadStatus.set(key, 1);
+    if (flag) AnswerUploader._uploadStatus.set(key, UPLOADING);
     else AnswerUploader._uploadStatus.delete(key);
   }
 
   /** Without targets every sample; with targets only the answers they name. */
-  static async uploadAnswer(target: UploadTarget = {}): Promise<Result> {
+  static async uploadAnswer(target: AnswerTarget = {}): Promise<Result> {
     const { targetSampleId, targetSurveyId } = target;
     // Checked and set in one step: no await between them.
     if (!AnswerUploader.canUploading({ surveyId: targetSurveyId, sampleId: targetSampleId })) {
@@ -95,13 +92,13 @@ export class AnswerUploader {
               runResult = r;
             }
           } catch (e) {
-            void reportError(e);
+            void reportErrorQuietly(e);
             if (!isSignInInvalid(runResult)) runResult = new Result(RESULT_NO_REPLY);
           }
         }
       });
     } catch (e) {
-      void reportError(e);
+      void reportErrorQuietly(e);
       if (runResult.result === RESULT_OK) runResult = new Result(RESULT_NO_REPLY);
     } finally {
       AnswerUploader._markUploading(false, targetSurveyId, targetSampleId);

@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { surveysState } from '../../../server/routes/surveys';
 import { DEMO_SAMPLE_COUNT } from '../../../server/fixtures/demoSurvey';
+import { handleUncaughtError } from '../../common/utils/errorHooks';
 import { parseJson, stringifyJson } from '../../common/utils/json';
-import { SampleState } from '../bean/SampleState';
+import { SampleState, STATE_COMPLETED, STATE_IN_PROGRESS } from '../bean/SampleState';
 import { AccountModel } from './AccountModel';
 import { Persistence } from './Persistence';
 import { ERROR_SURVEYS_UNPROCESSABLE, QuestionnaireRepository, Repository, SampleRepository } from './Repository';
@@ -123,7 +124,7 @@ describe.each(['memory', 'node'] as const)('survey repository on %s files', (kin
     expect(repo().data).toEqual([]);
     expect(bed.reports()).toHaveLength(1);
     // A change cannot reach the file: nothing is in memory, and the file stays as it is.
-    samples().updateSampleState(3, 17, new SampleState({ id: 3, desc: null }));
+    samples().updateSampleState(3, 17, new SampleState({ id: STATE_COMPLETED, desc: null }));
     expect(await repo()._persistence()).toBeNull();
     await bed.settle(file);
     expect(await fileText()).toBe(text);
@@ -131,6 +132,28 @@ describe.each(['memory', 'node'] as const)('survey repository on %s files', (kin
     expect((await repo().loadNetworkData()).result).toBe(0);
     await bed.settle(file);
     expect(parseJson((await fileText())!)).toEqual(parseJson(stringifyJson(repo().data.map((s) => s.toJson()))));
+  });
+
+  it('with the report service unreachable, a corrupt survey file gives one report attempt and no unhandled rejection', async () => {
+    await bed.platform.files.writeText(file, '[{"id":3,');
+    bed.platform.errorReport.unreachable = new Error('report service unreachable');
+    const escaped: unknown[] = [];
+    // As the app-wide handler would: whatever escapes is reported a second time.
+    const onRejection = (reason: unknown) => {
+      escaped.push(reason);
+      void handleUncaughtError(reason);
+    };
+    process.on('unhandledRejection', onRejection);
+    try {
+      expect(await repo().loadLocalData()).toEqual([]);
+      // Node looks for rejections nobody handled once the microtasks have run, before the next turn.
+      await new Promise<void>((resolve) => setImmediate(resolve));
+    } finally {
+      process.off('unhandledRejection', onRejection);
+    }
+    expect(escaped).toEqual([]);
+    expect(bed.platform.errorReport.events).toHaveLength(1);
+    expect(bed.reports()[0]).toMatch(/Unexpected end of input/);
   });
 
   it.each([
@@ -218,14 +241,14 @@ describe.each(['memory', 'node'] as const)('survey repository on %s files', (kin
     const writes = () => bed.files.writesOf(`${file}.bak`).length;
     const before = writes();
     const save = vi.spyOn(repo(), '_persistence');
-    samples().updateSampleState(3, 17, new SampleState({ id: 2, desc: '另一个' }));
+    samples().updateSampleState(3, 17, new SampleState({ id: STATE_IN_PROGRESS, desc: '另一个' }));
     expect(Repository.instance.data[0].samples?.[0]?.state?.desc).toBeNull();
     samples().updateSampleGroup(3, 17, null);
-    samples().updateSampleState(3, 99, new SampleState({ id: 3, desc: null }));
+    samples().updateSampleState(3, 99, new SampleState({ id: STATE_COMPLETED, desc: null }));
     expect(save).not.toHaveBeenCalled();
     await bed.settle(file);
     expect(writes()).toBe(before);
-    samples().updateSampleState(3, 17, new SampleState({ id: 3, desc: '完成' }));
+    samples().updateSampleState(3, 17, new SampleState({ id: STATE_COMPLETED, desc: '完成' }));
     samples().updateSampleGroup(3, 17, '第一组');
     await bed.settle(file);
     expect(writes()).toBe(before + 1);
@@ -277,7 +300,8 @@ describe.each(['memory', 'node'] as const)('survey repository on %s files', (kin
     await repo().loadNetworkData();
     // The older text's own timer has fired too (it found nothing left to write).
     await vi.waitFor(
-      () => expect(log.mock.calls.filter(([m]) => m === `Log: Persistence - _schedule: ${file}`).length).toBeGreaterThan(1),
+      () =>
+        expect(log.mock.calls.filter(([m]) => m === `Log: Persistence - _schedule: ${file}`).length).toBeGreaterThan(1),
       { timeout: 10_000 },
     );
     await bed.settle(file);

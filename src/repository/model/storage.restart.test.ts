@@ -8,11 +8,12 @@ import { answersState } from '../../../server/routes/answers';
 import { DeviceInfoUtil } from '../../common/utils/DeviceInfoUtil';
 import { AskAnswer } from '../bean/AskAnswer';
 import { QuestionAnswer } from '../bean/QuestionAnswer';
-import { SampleState } from '../bean/SampleState';
+import { SampleState, STATE_COMPLETED } from '../bean/SampleState';
 import { AnswerRepository } from './AnswerRepository';
 import { AnswerUploader } from './AnswerUploader';
 import { Repository, SampleRepository } from './Repository';
 import { startStorageBed, type StorageBed } from './testing/storageBed';
+import { ASK_PHOTO } from '../bean/Ask';
 
 const PHOTO = '2026-12-21T10_00_00_000.jpeg';
 const SURVEY = 7;
@@ -58,12 +59,12 @@ it('keeps answers, states and upload marks across restarts, and uploads what was
   await bed.platform.files.writeText(`${bed.picDir}/${PHOTO}`, 'jpeg bytes');
   const answer = AnswerRepository.instance.getSampleAnswer(SURVEY, SAMPLE)!;
   const qa = QuestionAnswer.empty(107, 3);
-  const ask = AskAnswer.empty(1, 5, 0);
+  const ask = AskAnswer.empty(1, ASK_PHOTO, 0);
   ask.addPhoto(PHOTO);
   qa.askAnswers!.set(1, ask);
   answer.addAnswer(1, qa);
   await AnswerRepository.instance.persistence({ targetSurveyId: SURVEY, targetSampleId: SAMPLE });
-  SampleRepository.instance.updateSampleState(SURVEY, SAMPLE, new SampleState({ id: 3, desc: null }));
+  SampleRepository.instance.updateSampleState(SURVEY, SAMPLE, new SampleState({ id: STATE_COMPLETED, desc: null }));
   await bed.close();
 
   // Restarted offline from the server's view: everything comes back from the files.

@@ -1,7 +1,7 @@
 // Small questionnaires, a scripted answer screen and in-memory survey and answer stores for the
 // walker's tests and benchmark.
 import { stringifyJson } from '../../../common/utils/json';
-import { Ask } from '../../../repository/bean/Ask';
+import { Ask, ASK_CHOICE, ASK_FILL, ASK_SKIP } from '../../../repository/bean/Ask';
 import { AskAnswer } from '../../../repository/bean/AskAnswer';
 import { AskCondition } from '../../../repository/bean/AskCondition';
 import { Check } from '../../../repository/bean/Check';
@@ -21,8 +21,15 @@ import type { LocationInfo } from '../../../repository/bean/LocationInfo';
 import type { QuestionAnswer } from '../../../repository/bean/QuestionAnswer';
 import { RefResolverHelper } from '../../core/refResolver';
 import type { EntranceSources } from '../../../multiEntrances/EntranceHelper';
-import type { IAnswerView, SelectEntranceOptions } from '../../IAnswerView';
-import type { AnswerLocation, AnswerPagePorts, AnswerRecorder, SurveyLookup } from '../../AnswerPageViewModel';
+import { STATUS_NOTICE, type EntranceChoice, type IAnswerView } from '../../IAnswerView';
+import type {
+  AnswerLocation,
+  AnswerPagePorts,
+  AnswerPageViewModel,
+  AnswerRecorder,
+  SurveyLookup,
+  TimerHandle,
+} from '../../AnswerPageViewModel';
 import type { AnswerStore } from '../AnswerModel';
 import { defaultAnswerPagePorts } from '../answerPagePorts';
 import { Survey } from '../../../repository/bean/Survey';
@@ -43,18 +50,18 @@ export function text(t: string): ColorText {
 
 /** A fill-in ask. */
 export function fill(id: number, extra: Partial<Ask> = {}): Ask {
-  return new Ask({ id, type: 0, desc: text(`ask ${id}`), ...extra });
+  return new Ask({ id, type: ASK_FILL, desc: text(`ask ${id}`), ...extra });
 }
 
 /** A choice ask with `n` options. */
 export function choice(id: number, n: number, extra: Partial<Ask> = {}): Ask {
   const answers = Array.from({ length: n }, (_, i) => new Choice({ content: text(`option ${i}`) }));
-  return new Ask({ id, type: 1, answers, ...extra });
+  return new Ask({ id, type: ASK_CHOICE, answers, ...extra });
 }
 
 /** A question-skip ask. */
 export function skipAsk(id: number): Ask {
-  return new Ask({ id, type: 2, answers: [new Choice({ content: text('跳过') })] });
+  return new Ask({ id, type: ASK_SKIP, answers: [new Choice({ content: text('跳过') })] });
 }
 
 export function range(min: string | null, max: string | null, extra: Partial<Condition> = {}): Condition {
@@ -136,18 +143,52 @@ export function chain(first: number, last: number, specs: Record<number, Questio
 export function typeInto(answer: QuestionAnswer | null, askId: number, t: string): void {
   if (!answer) throw new Error('no working answer');
   answer.askAnswers ??= new Map();
-  const ask = answer.askAnswers.get(askId) ?? AskAnswer.empty(askId, 0, 0);
+  const ask = answer.askAnswers.get(askId) ?? AskAnswer.empty(askId, ASK_FILL, 0);
   ask.blankContent = t;
   answer.askAnswers.set(askId, ask);
 }
 
 /** Checks option `index` of the choice (or skip) ask `askId`. */
-export function tick(answer: QuestionAnswer | null, askId: number, index: number, size: number, type = 1): void {
+export function tick(
+  answer: QuestionAnswer | null,
+  askId: number,
+  index: number,
+  size: number,
+  type = ASK_CHOICE,
+): void {
   if (!answer) throw new Error('no working answer');
   answer.askAnswers ??= new Map();
   const ask = answer.askAnswers.get(askId) ?? AskAnswer.empty(askId, type, size);
   ask.setChecked(index, true);
   answer.askAnswers.set(askId, ask);
+}
+
+/** What an ask view does: its own copy of the ask's answer, changed, reported to the walker. */
+function reportAsk(vm: AnswerPageViewModel, askId: number, blank: () => AskAnswer, change: (a: AskAnswer) => void) {
+  const current = vm.currQuestionAnswer?.askAnswers?.get(askId);
+  const mine = current ? AskAnswer.copy(current) : blank();
+  change(mine);
+  vm.updateAskAnswer(askId, mine);
+}
+
+/** Types `text` into the fill-in ask `askId` of the shown question. */
+export function enter(vm: AnswerPageViewModel, askId: number, t: string): void {
+  reportAsk(
+    vm,
+    askId,
+    () => AskAnswer.empty(askId, ASK_FILL, 0),
+    (a) => (a.blankContent = t),
+  );
+}
+
+/** Checks option `index` of the choice (or skip) ask `askId` of the shown question. */
+export function check(vm: AnswerPageViewModel, askId: number, index: number, size: number, type = ASK_CHOICE): void {
+  reportAsk(
+    vm,
+    askId,
+    () => AskAnswer.empty(askId, type, size),
+    (a) => a.setChecked(index, true),
+  );
 }
 
 // ---- the scripted screen
@@ -162,11 +203,7 @@ export class ScriptedAnswerView implements IAnswerView {
   startRecord: Confirm = 'yes';
   readonly asked: string[] = [];
   readonly held: ((ok: boolean) => void)[] = [];
-  chooser: {
-    onSelect: (id: number) => void;
-    titleBuilder: (name: string) => string;
-    options: SelectEntranceOptions;
-  } | null = null;
+  chooser: EntranceChoice | null = null;
 
   statusUpdate(status: number, extra?: string): void {
     this.statuses.push(extra === undefined ? { status } : { status, extra });
@@ -194,17 +231,13 @@ export class ScriptedAnswerView implements IAnswerView {
     this.answer('record', this.startRecord, callback);
   }
 
-  selectEntrance(
-    onSelect: (id: number) => void,
-    titleBuilder: (name: string) => string,
-    options: SelectEntranceOptions,
-  ): void {
+  selectEntrance(choice: EntranceChoice): void {
     this.asked.push('entrance');
-    this.chooser = { onSelect, titleBuilder, options };
+    this.chooser = choice;
   }
 
   get notices(): string[] {
-    return this.statuses.filter((s) => s.status === 4).map((s) => s.extra ?? '');
+    return this.statuses.filter((s) => s.status === STATUS_NOTICE).map((s) => s.extra ?? '');
   }
 }
 
@@ -243,6 +276,55 @@ export class FixedLocation implements AnswerLocation {
   }
   locateSync(): LocationInfo | null {
     return this.fix;
+  }
+}
+
+/** A clock of its own for the walker's ports: time moves only when a test says so. */
+export class ManualClock {
+  private _now: number;
+  private _next = 1;
+  private readonly _timers = new Map<number, { at: number; callback: () => void }>();
+
+  constructor(start = 0) {
+    this._now = start;
+  }
+
+  now = (): number => this._now;
+
+  setTimer = (callback: () => void, ms: number): TimerHandle => {
+    const id = this._next++;
+    this._timers.set(id, { at: this._now + ms, callback });
+    return id;
+  };
+
+  clearTimer = (handle: TimerHandle): void => {
+    this._timers.delete(handle as number);
+  };
+
+  get pending(): number {
+    return this._timers.size;
+  }
+
+  /** Moves the clock on, running the timers that fall due in order of their time. */
+  advance(ms: number): void {
+    const end = this._now + ms;
+    for (;;) {
+      let due: [number, { at: number; callback: () => void }] | null = null;
+      for (const entry of this._timers) if (entry[1].at <= end && (!due || entry[1].at < due[1].at)) due = entry;
+      if (!due) break;
+      this._timers.delete(due[0]);
+      this._now = due[1].at;
+      due[1].callback();
+    }
+    this._now = end;
+  }
+
+  /** The walker's ports with this clock in place of the global one. */
+  install(ports: AnswerPagePorts): AnswerPagePorts {
+    ports.now = this.now;
+    ports.setTimer = this.setTimer;
+    ports.clearTimer = this.clearTimer;
+    return ports;
   }
 }
 
