@@ -457,7 +457,7 @@ describe('needUpdate', () => {
   });
 
   it('no sample id: nothing to update', () => {
-    expect(manager().needUpdate(null)).toBe(NEED_UPDATE_NOTHING);
+    expect(manager().needUpdate(null as unknown as number)).toBe(NEED_UPDATE_NOTHING);
   });
 });
 

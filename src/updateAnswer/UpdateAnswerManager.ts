@@ -205,7 +205,7 @@ export class UpdateAnswerManager {
   }
 
   /** 1 nothing to update, 2 versions none of which was dealt with, 3 some dealt with. */
-  needUpdate(sampleId: number | null | undefined): number {
+  needUpdate(sampleId: number): number {
     if (sampleId === null || sampleId === undefined) return NEED_UPDATE_NOTHING;
     const versions = this._answerInfos.get(sampleId);
     if (!versions || versions.length === 0) return NEED_UPDATE_NOTHING;
@@ -222,7 +222,7 @@ export class UpdateAnswerManager {
   }
 
   /** Samples of the survey whose versions wait (2), not sent back and not finished. */
-  getNeedUpdateCountForSurvey(surveyId: number | null | undefined): number {
+  getNeedUpdateCountForSurvey(surveyId: number): number {
     const samples = SampleRepository.instance.getSamples(surveyId);
     if (!samples) return 0;
     let local: Map<number, number | null> | null = null;
@@ -363,7 +363,7 @@ export class UpdateAnswerManager {
   }
 
   /** An upload gave the sample's answer a new branch id: the versions that pointed at the old one follow it. */
-  updateAnswerInfo(sampleId: number | null, oldBranchId: number | null, newBranchId: number | null): void {
+  updateAnswerInfo(sampleId: number, oldBranchId: number | null, newBranchId: number | null): void {
     if (oldBranchId === null || newBranchId === null) return;
     const rename = () => {
       let changed = false;
