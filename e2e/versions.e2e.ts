@@ -57,6 +57,9 @@ test('a sample with server versions: the badge, "更新答案" with the blocked 
   page,
   server,
 }) => {
+  // The permissions the home screen asks for before the first sample list.
+  await page.context().grantPermissions(['geolocation', 'camera', 'microphone']);
+  await page.context().setGeolocation({ latitude: 39.9, longitude: 116.4 });
   await startApp(page, {
     fixtures: {
       surveys: [
