@@ -1,6 +1,7 @@
 // Answer versions held by the server, as a new interviewer meets them: the card's badge, the
 // sample's blocked actions, the chooser and the take-over.
 import type { Page } from '@playwright/test';
+import { accountState } from '../server/routes/account';
 import type { SeededVersion } from '../server/routes/answerVersions';
 import { surveyJson } from '../src/samplepage/testing/sampleJson';
 import {
@@ -135,4 +136,49 @@ test('a sample with server versions: the badge, "更新答案" with the blocked 
       ],
     });
   expect(pageErrors(page)).toEqual([]);
+});
+
+/** A new interviewer signs in with these versions on the server and opens the sample's detail dialog in "进行中". */
+async function openDetail(page: Page, versions: SeededVersion[]) {
+  await page.context().grantPermissions(['geolocation', 'camera', 'microphone']);
+  await page.context().setGeolocation({ latitude: 39.9, longitude: 116.4 });
+  await startApp(page, {
+    fixtures: { surveys: [surveyJson([{ id: 301, state: 2, shown: [['企业名称', '东城五金']] }])], answerVersions: versions },
+  });
+  await signInAsDemo(page);
+  await expect(page.getByText('正在初始化数据')).toHaveCount(0);
+  await page.getByTestId('survey-card').first().click();
+  await expectScreen(page, '样本列表');
+  await tabs(page).filter({ hasText: '进行中' }).click();
+  await panel(page).getByRole('button', { name: '默认分组', exact: true }).click();
+  await panel(page).locator('.vorq-sample-row', { hasText: '东城五金' }).click();
+  return currentDialog(page);
+}
+
+test('versions some of which were dealt with offer "切换分支" and block nothing', async ({ page }) => {
+  const detail = await openDetail(page, [
+    { ...finishedVersion(301, 5, UPLOADED), visited: true },
+    finishedVersion(301, 9, UPLOADED + 60_000),
+  ]);
+  await expect(detail.getByRole('button', { name: '切换分支' })).toBeEnabled();
+  await expect(detail.getByRole('button', { name: '更新答案' })).toHaveCount(0);
+  for (const name of ['开始问卷', '选择回调', '访员备注', '更改分组']) {
+    await expect(detail.getByRole('button', { name })).toBeEnabled();
+  }
+  await detail.getByRole('button', { name: '切换分支' }).click();
+  // Only the version not yet dealt with, numbered from 0.
+  await expect(page.getByRole('listbox', { name: '答案版本' }).getByRole('option')).toHaveText([
+    '远程答案0上传时间：2026-05-01T09:31:00.000 最新题目：B2',
+  ]);
+  await screenshot(page, 'switch-branch');
+});
+
+test('a sign-in lost during a chosen update says "答案更新失败", closes the list and signs out', async ({ page, server }) => {
+  const detail = await openDetail(page, [finishedVersion(301, 5, UPLOADED), finishedVersion(301, 9, UPLOADED + 60_000)]);
+  accountState(server.state).sessions.clear();
+  await detail.getByRole('button', { name: '更新答案' }).click();
+  await page.getByRole('button', { name: '更新远程答案0到本地' }).click();
+  await expectToast(page, '答案更新失败');
+  await expectScreen(page, '登录');
+  expect(requestLog(server, '/answers').map((r) => r.path)).toEqual(['/answers/301/5']);
 });
