@@ -5,6 +5,7 @@ import { accountState, type DemoViewer } from './routes/account';
 import { callState, type PlacedCall } from './routes/calls';
 import { distributionState, type PublishedApp } from './routes/distribution';
 import { parseMultipart } from './routes/answers';
+import { seedAnswerVersion, type SeededVersion } from './routes/answerVersions';
 import { reportedEvents } from './routes/errorReports';
 import { settingsState } from './routes/settings';
 import { surveysState } from './routes/surveys';
@@ -21,6 +22,8 @@ export interface Fixtures {
   accounts?: { account: string; password: string; viewer: DemoViewer }[];
   /** Published app versions by shortcut; a shortcut given null is not published. */
   published?: Record<string, PublishedApp | null>;
+  /** Answer versions the server holds (as uploaded from another phone or corrected on the server). */
+  answerVersions?: SeededVersion[];
 }
 
 const asJsonText = (v: unknown): string => (typeof v === 'string' ? v : JSON.stringify(v));
@@ -35,6 +38,7 @@ export function serveFixtures(server: StandInServer, fixtures: Fixtures): void {
     if (app) published.set(shortcut, app);
     else published.delete(shortcut);
   }
+  for (const v of fixtures.answerVersions ?? []) seedAnswerVersion(server.state, v);
 }
 
 /**
