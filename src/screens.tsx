@@ -14,6 +14,10 @@ import {
   SCREEN_SAMPLE_LIST,
 } from './common/navigation/screenRegistry';
 import { ConfirmDialog } from './common/utils/ConfirmDialog';
+import { CallDialog } from './answer/call/CallDialog';
+import { DIALOG_CALL } from './answer/call/callAsk';
+import { DIALOG_PICKER, DIALOG_REGION_PICKER } from './pickers/Pickers';
+import { PickerSheet } from './pickers/PickerSheet';
 import { AnswerDetailDialog } from './updateAnswer/AnswerDetailDialog';
 import { DIALOG_ANSWER_DETAIL } from './updateAnswer/UpdateAnswerManager';
 import { SamplePage } from './samplepage/SamplePage';
@@ -43,5 +47,8 @@ export function registerAppScreens(): void {
   registerScreen(SCREEN_REMARKS, () => <StandInPage title="查看样本备注" />);
   registerScreen(SCREEN_MAP, () => <StandInPage title="样本位置" />);
   registerDialog(DIALOG_CONFIRM, ConfirmDialog.build, { dismissedResult: false });
+  registerDialog(DIALOG_PICKER, PickerSheet.build);
+  registerDialog(DIALOG_REGION_PICKER, PickerSheet.buildRegion);
+  registerDialog(DIALOG_CALL, CallDialog.build);
   registerDialog(DIALOG_ANSWER_DETAIL, AnswerDetailDialog.build);
 }
