@@ -4,8 +4,17 @@ import { HomePage } from './homepage/HomePage';
 import { SCREEN_REMIND } from './homepage/DrawerWidget';
 import { LoginPage } from './login/LoginPage';
 import { useRouteScope } from './common/navigation/RouteScope';
-import { DIALOG_CONFIRM, registerDialog, registerScreen, SCREEN_HOME, SCREEN_LOGIN, SCREEN_SAMPLE_LIST } from './common/navigation/screenRegistry';
+import {
+  DIALOG_CONFIRM,
+  registerDialog,
+  registerScreen,
+  SCREEN_ANSWER,
+  SCREEN_HOME,
+  SCREEN_LOGIN,
+  SCREEN_SAMPLE_LIST,
+} from './common/navigation/screenRegistry';
 import { ConfirmDialog } from './common/utils/ConfirmDialog';
+import { AnswerPage } from './answer/AnswerPage';
 
 let registered = false;
 
@@ -27,5 +36,8 @@ export function registerAppScreens(): void {
   // Stand-ins until the sample list and the reminder screen are built.
   registerScreen(SCREEN_SAMPLE_LIST, () => <StandInPage title="样本列表" />);
   registerScreen(SCREEN_REMIND, () => <StandInPage title="查看通知" />);
+  registerScreen(SCREEN_ANSWER, (args) => (
+    <AnswerPage sampleId={Number(args.sampleId)} surveyId={Number(args.surveyId)} entranceId={Number(args.entranceId)} />
+  ));
   registerDialog(DIALOG_CONFIRM, ConfirmDialog.build, { dismissedResult: false });
 }
