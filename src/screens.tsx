@@ -15,6 +15,8 @@ import {
 } from './common/navigation/screenRegistry';
 import { ConfirmDialog } from './common/utils/ConfirmDialog';
 import { AnswerPage } from './answer/AnswerPage';
+import { SamplePage } from './samplepage/SamplePage';
+import { SCREEN_MAP, SCREEN_REMARKS } from './samplepage/SamplePageViewModel';
 
 let registered = false;
 
@@ -33,9 +35,11 @@ export function registerAppScreens(): void {
   registered = true;
   registerScreen(SCREEN_LOGIN, () => <LoginPage />);
   registerScreen(SCREEN_HOME, () => <HomePage title="LUMAR" />);
-  // Stand-ins until the sample list and the reminder screen are built.
-  registerScreen(SCREEN_SAMPLE_LIST, () => <StandInPage title="样本列表" />);
+  registerScreen(SCREEN_SAMPLE_LIST, (args) => <SamplePage surveyId={Number(args.surveyId)} />);
+  // Stand-ins until their screens are built.
   registerScreen(SCREEN_REMIND, () => <StandInPage title="查看通知" />);
+  registerScreen(SCREEN_REMARKS, () => <StandInPage title="查看样本备注" />);
+  registerScreen(SCREEN_MAP, () => <StandInPage title="样本位置" />);
   registerScreen(SCREEN_ANSWER, (args) => (
     <AnswerPage sampleId={Number(args.sampleId)} surveyId={Number(args.surveyId)} entranceId={Number(args.entranceId)} />
   ));
