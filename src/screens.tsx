@@ -15,6 +15,8 @@ import {
 } from './common/navigation/screenRegistry';
 import { ConfirmDialog } from './common/utils/ConfirmDialog';
 import { AnswerPage } from './answer/AnswerPage';
+import { AnswerDetailDialog } from './updateAnswer/AnswerDetailDialog';
+import { DIALOG_ANSWER_DETAIL } from './updateAnswer/UpdateAnswerManager';
 import { SamplePage } from './samplepage/SamplePage';
 import { SCREEN_MAP, SCREEN_REMARKS } from './samplepage/SamplePageViewModel';
 
@@ -44,4 +46,5 @@ export function registerAppScreens(): void {
     <AnswerPage sampleId={Number(args.sampleId)} surveyId={Number(args.surveyId)} entranceId={Number(args.entranceId)} />
   ));
   registerDialog(DIALOG_CONFIRM, ConfirmDialog.build, { dismissedResult: false });
+  registerDialog(DIALOG_ANSWER_DETAIL, AnswerDetailDialog.build);
 }
