@@ -169,7 +169,8 @@ test('single choice with an "其他" input, multiple choice within its counts', 
   await next(page);
   await expectScreen(page, '结束');
 
-  const a = await storedAnswer(page, (x) => x.getAnswer(1, 2) !== null);
+  // Reached questions are stored empty first: wait for the answer itself.
+  const a = await storedAnswer(page, (x) => x.getAnswer(1, 2)?.askAnswers?.get(1)?.checkedCount === 3);
   expect(a.getAnswer(1, 1)?.askAnswers?.get(1)?.checkedList).toEqual([false, false, true]);
   expect(a.getAnswer(1, 1)?.askAnswers?.get(1)?.getChoiceContent(2)).toBe('农业');
   expect(a.getAnswer(1, 2)?.askAnswers?.get(1)?.checkedList).toEqual([true, true, true, false]);
@@ -198,7 +199,7 @@ test('the skip ask dims the question and lets "下一题" pass it', async ({ pag
   await screenshot(page, 'skipped');
   await next(page);
   await expectScreen(page, '下一部分');
-  const a = await storedAnswer(page, (x) => x.getAnswer(1, 1) !== null);
+  const a = await storedAnswer(page, (x) => x.getAnswer(1, 1)?.askAnswers?.get(2)?.checkedCount === 1);
   expect(a.getAnswer(1, 1)?.askAnswers?.get(2)?.checkedList).toEqual([true, false]);
 });
 
