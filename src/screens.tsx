@@ -18,6 +18,7 @@ import { CallDialog } from './answer/call/CallDialog';
 import { DIALOG_CALL } from './answer/call/callAsk';
 import { DIALOG_PICKER, DIALOG_REGION_PICKER } from './pickers/Pickers';
 import { PickerSheet } from './pickers/PickerSheet';
+import { AnswerPage } from './answer/AnswerPage';
 import { AnswerDetailDialog } from './updateAnswer/AnswerDetailDialog';
 import { DIALOG_ANSWER_DETAIL } from './updateAnswer/UpdateAnswerManager';
 import { SamplePage } from './samplepage/SamplePage';
@@ -43,9 +44,11 @@ export function registerAppScreens(): void {
   registerScreen(SCREEN_SAMPLE_LIST, (args) => <SamplePage surveyId={Number(args.surveyId)} />);
   // Stand-ins until their screens are built.
   registerScreen(SCREEN_REMIND, () => <StandInPage title="查看通知" />);
-  registerScreen(SCREEN_ANSWER, () => <StandInPage title="答题" />);
   registerScreen(SCREEN_REMARKS, () => <StandInPage title="查看样本备注" />);
   registerScreen(SCREEN_MAP, () => <StandInPage title="样本位置" />);
+  registerScreen(SCREEN_ANSWER, (args) => (
+    <AnswerPage sampleId={Number(args.sampleId)} surveyId={Number(args.surveyId)} entranceId={Number(args.entranceId)} />
+  ));
   registerDialog(DIALOG_CONFIRM, ConfirmDialog.build, { dismissedResult: false });
   registerDialog(DIALOG_PICKER, PickerSheet.build);
   registerDialog(DIALOG_REGION_PICKER, PickerSheet.buildRegion);
