@@ -71,9 +71,19 @@ export function CallDialog({ viewModel }: { viewModel: CallDialogViewModel }) {
   );
 }
 
+function CallDialogRoute({ callee, route }: { callee: string; route: Route }) {
+  const [vm] = useState(() => new CallDialogViewModel(callee, (result: Result | undefined) => route.close(result)));
+  useEffect(() => {
+    // A tap outside never closes it; the back key does, except while a call is being placed.
+    route.onBack = () => vm.back();
+    return () => {
+      route.onBack = null;
+    };
+  }, [route, vm]);
+  return <CallDialog viewModel={vm} />;
+}
+
 /** The registered dialog (args: callee). */
 CallDialog.build = function build(args: Readonly<Record<string, unknown>>, route: Route): ReactNode {
-  const callee = typeof args.callee === 'string' ? args.callee : '';
-  const vm = new CallDialogViewModel(callee, (result: Result | undefined) => route.close(result));
-  return <CallDialog viewModel={vm} />;
+  return <CallDialogRoute callee={typeof args.callee === 'string' ? args.callee : ''} route={route} />;
 };

@@ -1,7 +1,7 @@
 // The question on display: its skip asks first, the interviewer tip, the question text, one card
 // per ask and the table slot, all inside the question's shared data.
 import type { ReactNode } from 'react';
-import { ASK_SKIP, type Ask } from '../../repository/bean/Ask';
+import { ASK_SKIP, ASK_TABLE_TEXT, type Ask } from '../../repository/bean/Ask';
 import { AskAnswer } from '../../repository/bean/AskAnswer';
 import type { Question } from '../../repository/bean/Question';
 import type { QuestionAnswer } from '../../repository/bean/QuestionAnswer';
@@ -9,6 +9,7 @@ import { framedTip } from '../model/askRules';
 import { AskCard, BaseAskWidget } from './BaseAskWidget';
 import { ColorTextWidget } from './ColorTextWidget';
 import { QuestionSharedDataWidget, type QuestionSharedSource } from './QuestionSharedData';
+import { TableAskWidget, TableTextDetail } from './TableAskWidget';
 import './askViews';
 
 export interface QuestionWidgetProps {
@@ -40,14 +41,26 @@ function askCard(question: Question, answer: QuestionAnswer | null, ask: Ask, is
   );
 }
 
+/** The working answer holds a non-empty answer for the ask (a table cell's colour). */
+function isAskAnswerValid(answer: QuestionAnswer | null, ask: Ask): boolean {
+  const a = answer?.askAnswers?.get(ask.id as number);
+  return a !== null && a !== undefined && !a.isEmpty();
+}
+
+/** A table cell's full view for its detail dialog: a text cell's description, else the ask's card. */
+function tableDetail(question: Question, answer: QuestionAnswer | null, ask: Ask, isCheckedSkip: boolean): ReactNode {
+  if (ask.type === ASK_TABLE_TEXT) return <TableTextDetail ask={ask} />;
+  return <div style={{ margin: 8 }}>{askCard(question, answer, ask, isCheckedSkip)}</div>;
+}
+
 export function QuestionWidget({ viewModel, question, answer, isCheckedSkip }: QuestionWidgetProps) {
   const top: ReactNode[] = [];
   const cards: ReactNode[] = [];
-  let hasTable = false;
+  const tableAsks: Ask[] = [];
   for (const ask of question.asks ?? []) {
     if (!ask || ask.id === null) continue;
     if (ask.isTable === true) {
-      hasTable = true;
+      tableAsks.push(ask);
       continue;
     }
     const card = askCard(question, answer, ask, isCheckedSkip);
@@ -72,12 +85,13 @@ export function QuestionWidget({ viewModel, question, answer, isCheckedSkip }: Q
           </div>
         )}
         {cards}
-        {hasTable && (
-          <AskCard dimmed={isCheckedSkip}>
-            <div className="vorq-table-placeholder" style={{ color: '#999' }}>
-              表格题暂不支持
-            </div>
-          </AskCard>
+        {tableAsks.length > 0 && (
+          <TableAskWidget
+            tableHead={question.tableHead}
+            asks={tableAsks}
+            isAnswered={(a) => isAskAnswerValid(answer, a)}
+            detailBuilder={(a) => tableDetail(question, answer, a, isCheckedSkip)}
+          />
         )}
       </div>
     </QuestionSharedDataWidget>
