@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { ask, askSurvey, choice } from '../server/fixtures/askSurveys';
-import { currentDialog, expect, screenshot, test } from './helpers';
+import { currentDialog, expect, reportsReceived, screenshot, test } from './helpers';
 import { nextQuestion, openAskSurvey, question, storedAskAnswer } from './tablesKit';
 
 // The first entry is a plain list: the picker's columns still follow its own two-level tree.
@@ -85,4 +85,17 @@ test('the address picker stores the names of the division data', async ({ page, 
   await nextQuestion(page);
   await expect(question(page).getByText('结束')).toBeVisible();
   await expect.poll(() => storedAskAnswer(page, 202, 1)).toMatchObject({ type: 6, blankContents: { '2': '天津市-天津市-河东区' } });
+});
+
+test('a key the dropdown lacks: one empty column, "确定" unavailable, the fault reported, the answer untouched', async ({ page, server }) => {
+  const survey = askSurvey([{ id: 203, name: 'C3', content: '主营产品', asks: [ask({ id: 1, type: 7, answers: [choice('产品目录')] })] }, END], DROPDOWN);
+  await openAskSurvey(page, server, survey);
+  await question(page).getByRole('button', { name: '点击选择' }).click();
+  await expect(sheet(page).locator('.adm-picker-view-column')).toHaveCount(1);
+  await expect(sheet(page).locator('.adm-picker-view-column-item')).toHaveCount(0);
+  await expect(sheet(page).getByRole('button', { name: '确定' })).toBeDisabled();
+  await expect.poll(() => JSON.stringify(reportsReceived(server))).toContain('dropdown has no entry \\"产品目录\\"');
+  await sheet(page).getByRole('button', { name: '取消' }).click();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await expect(question(page).getByTestId('picker-content')).toHaveText('');
 });

@@ -1,4 +1,4 @@
-import { ask, askSurvey, choice } from '../server/fixtures/askSurveys';
+import { ask, askSurvey, choice, whenAnswer } from '../server/fixtures/askSurveys';
 import { currentDialog, expect, expectToast, screenshot, test } from './helpers';
 import { nextQuestion, openAskSurvey, question, storedAskAnswer } from './tablesKit';
 
@@ -17,7 +17,8 @@ const SURVEY = askSurvey([
   { id: 102, name: 'B2', content: '备注', asks: [ask({ id: 1, type: 0, isOptional: true })] },
 ]);
 
-const cell = (page: import('@playwright/test').Page, label: string) => question(page).locator('.vorq-table-cell', { hasText: label });
+const cell = (page: import('@playwright/test').Page, label: string) =>
+  question(page).locator('.vorq-table-cell').filter({ has: page.getByText(label, { exact: true }) });
 
 test('a table: the head, a label cell, a fill-in and an optional choice; the fill-in answered in its dialog turns green and is stored', async ({ page, server }) => {
   await openAskSurvey(page, server, SURVEY);
@@ -63,4 +64,39 @@ test('clearing the fill-in in its dialog turns the cell blue again', async ({ pa
   await currentDialog(page).getByRole('button', { name: '确定' }).click();
   await expect(cell(page, '填空')).toHaveAttribute('data-tone', 'open');
   await expect(cell(page, '填空').getByLabel('已作答')).toHaveCount(0);
+});
+
+test('a cell whose skip rule holds turns grey and ignores taps; one whose show rule fails stays empty', async ({ page, server }) => {
+  const survey = askSurvey([
+    {
+      id: 101,
+      name: 'B1',
+      content: '企业经营情况',
+      tableHead: ['金额', '纳税'],
+      asks: [
+        ask({ id: 2, type: 0, desc: '金额（万元）', x: 1, y: 0, isTable: true }),
+        // No revenue: the tax question is skipped.
+        ask({ id: 3, type: 1, answers: [choice('是'), choice('否')], x: 2, y: 0, isTable: true, isOptional: true, skip: whenAnswer(101, 2, '0', '0') }),
+        ask({ id: 4, type: 6, x: 1, y: 1, isTable: true, isOptional: true, show: whenAnswer(101, 2, '1', '99999') }),
+        // A second ask at a taken place is never considered.
+        ask({ id: 5, type: 5, x: 1, y: 0, isTable: true, isOptional: true }),
+      ],
+    },
+  ]);
+  await openAskSurvey(page, server, survey);
+  await expect(question(page).locator('.vorq-table-cell')).toHaveText(['T填空', '⌕选择']);
+  await cell(page, '填空').click();
+  await currentDialog(page).getByRole('textbox').fill('0');
+  await currentDialog(page).getByRole('button', { name: '确定' }).click();
+  await expect(cell(page, '选择')).toHaveAttribute('data-tone', 'skipped');
+  await cell(page, '选择').click({ force: true });
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await expect(cell(page, '选择地址')).toHaveCount(0);
+  await screenshot(page, 'table-skipped');
+
+  await cell(page, '填空').click();
+  await currentDialog(page).getByRole('textbox').fill('50');
+  await currentDialog(page).getByRole('button', { name: '确定' }).click();
+  await expect(cell(page, '选择')).toHaveAttribute('data-tone', 'open');
+  await expect(cell(page, '选择地址')).toHaveAttribute('data-tone', 'open');
 });
