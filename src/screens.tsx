@@ -15,7 +15,9 @@ import {
 } from './common/navigation/screenRegistry';
 import { ConfirmDialog } from './common/utils/ConfirmDialog';
 import { SamplePage } from './samplepage/SamplePage';
-import { SCREEN_MAP, SCREEN_REMARKS } from './samplepage/SamplePageViewModel';
+import { SCREEN_REMARKS } from './samplepage/SamplePageViewModel';
+import { SCREEN_MAP } from './common/navigation/screenNames';
+import { MapPage, mapPageProps } from './amap/MapPage';
 
 let registered = false;
 
@@ -35,10 +37,10 @@ export function registerAppScreens(): void {
   registerScreen(SCREEN_LOGIN, () => <LoginPage />);
   registerScreen(SCREEN_HOME, () => <HomePage title="LUMAR" />);
   registerScreen(SCREEN_SAMPLE_LIST, (args) => <SamplePage surveyId={Number(args.surveyId)} />);
+  registerScreen(SCREEN_MAP, (args) => <MapPage {...mapPageProps(args)} />);
   // Stand-ins until their screens are built.
   registerScreen(SCREEN_REMIND, () => <StandInPage title="查看通知" />);
   registerScreen(SCREEN_ANSWER, () => <StandInPage title="答题" />);
   registerScreen(SCREEN_REMARKS, () => <StandInPage title="查看样本备注" />);
-  registerScreen(SCREEN_MAP, () => <StandInPage title="样本位置" />);
   registerDialog(DIALOG_CONFIRM, ConfirmDialog.build, { dismissedResult: false });
 }
