@@ -49,9 +49,15 @@ export class MapPage extends BaseState<MapPageProps, null> {
   override render(): ReactNode {
     return (
       <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-        <NavBar onBack={() => this.context?.route.close()}>
-          <div style={{ textAlign: 'left' }}>{this.title}</div>
-        </NavBar>
+        {/* The title stands beside the back arrow, not centred. */}
+        <NavBar
+          onBack={() => this.context?.route.close()}
+          left={
+            <span data-screen-title={this.title} style={{ fontSize: 18, color: 'var(--adm-color-text)', whiteSpace: 'nowrap' }}>
+              {this.title}
+            </span>
+          }
+        />
         <div style={{ flex: 1, minHeight: 0 }}>
           <AMapView amapOptions={this.options} onAMapViewCreated={this.onAMapViewCreated} />
         </div>
