@@ -14,6 +14,8 @@ import {
   SCREEN_SAMPLE_LIST,
 } from './common/navigation/screenRegistry';
 import { ConfirmDialog } from './common/utils/ConfirmDialog';
+import { AnswerDetailDialog } from './updateAnswer/AnswerDetailDialog';
+import { DIALOG_ANSWER_DETAIL } from './updateAnswer/UpdateAnswerManager';
 import { SamplePage } from './samplepage/SamplePage';
 import { SCREEN_REMARKS } from './samplepage/SamplePageViewModel';
 import { SCREEN_MAP } from './common/navigation/screenNames';
@@ -43,4 +45,5 @@ export function registerAppScreens(): void {
   registerScreen(SCREEN_ANSWER, () => <StandInPage title="答题" />);
   registerScreen(SCREEN_REMARKS, () => <StandInPage title="查看样本备注" />);
   registerDialog(DIALOG_CONFIRM, ConfirmDialog.build, { dismissedResult: false });
+  registerDialog(DIALOG_ANSWER_DETAIL, AnswerDetailDialog.build);
 }
