@@ -1,10 +1,11 @@
 // Every screen and dialog that view models open by name. Each screen adds its line here.
 import { NavBar } from 'antd-mobile';
 import { HomePage } from './homepage/HomePage';
-import { SCREEN_REMIND } from './homepage/DrawerWidget';
 import { LoginStandIn } from './login/LoginStandIn';
 import { useRouteScope } from './common/navigation/RouteScope';
 import { DIALOG_CONFIRM, registerDialog, registerScreen, SCREEN_HOME, SCREEN_LOGIN, SCREEN_SAMPLE_LIST } from './common/navigation/screenRegistry';
+import { DIALOG_REMIND, SCREEN_REMIND } from './common/navigation/screenNames';
+import { RemindDialog } from './notification/RemindDialog';
 import { ConfirmDialog } from './common/utils/ConfirmDialog';
 
 let registered = false;
@@ -28,4 +29,5 @@ export function registerAppScreens(): void {
   registerScreen(SCREEN_SAMPLE_LIST, () => <StandInPage title="样本列表" />);
   registerScreen(SCREEN_REMIND, () => <StandInPage title="查看通知" />);
   registerDialog(DIALOG_CONFIRM, ConfirmDialog.build, { dismissedResult: false });
+  registerDialog(DIALOG_REMIND, RemindDialog.build);
 }

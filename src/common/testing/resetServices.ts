@@ -4,6 +4,8 @@ import { LocationHelper } from '../../amap/LocationHelper';
 import { ProxyManager } from '../../developer/ProxyManager';
 import { Network } from '../../network/Network';
 import { NetworkUtils } from '../../network/NetworkUtils';
+import { RemindManager } from '../../notification/RemindManager';
+import { setAppUpdatePortForTests } from '../../notification/appUpdatePort';
 import { RecorderHelper } from '../../recorder/RecorderHelper';
 import { AccountModel } from '../../repository/model/AccountModel';
 import { AnswerRepository } from '../../repository/model/AnswerRepository';
@@ -21,6 +23,8 @@ import { FileUtils } from '../utils/FileUtils';
 export function resetAllServicesForTests(): void {
   Persistence.resetForTests();
   Settings.resetForTests();
+  RemindManager.resetForTests();
+  setAppUpdatePortForTests(null);
   NetworkUtils.resetForTests();
   Network.resetForTests();
   ProxyManager.resetForTests();
