@@ -5,6 +5,7 @@ import { LoginStandIn } from './login/LoginStandIn';
 import { useRouteScope } from './common/navigation/RouteScope';
 import { DIALOG_CONFIRM, registerDialog, registerScreen, SCREEN_HOME, SCREEN_LOGIN, SCREEN_SAMPLE_LIST } from './common/navigation/screenRegistry';
 import { DIALOG_REMIND, SCREEN_REMIND } from './common/navigation/screenNames';
+import { RemindContainer } from './notification/RemindContainer';
 import { RemindDialog } from './notification/RemindDialog';
 import { ConfirmDialog } from './common/utils/ConfirmDialog';
 
@@ -25,9 +26,9 @@ export function registerAppScreens(): void {
   registered = true;
   registerScreen(SCREEN_LOGIN, () => <LoginStandIn />);
   registerScreen(SCREEN_HOME, () => <HomePage title="LUMAR" />);
-  // Stand-ins until the sample list and the reminder screen are built.
+  // Stand-in until the sample list is built.
   registerScreen(SCREEN_SAMPLE_LIST, () => <StandInPage title="样本列表" />);
-  registerScreen(SCREEN_REMIND, () => <StandInPage title="查看通知" />);
+  registerScreen(SCREEN_REMIND, () => <RemindContainer />);
   registerDialog(DIALOG_CONFIRM, ConfirmDialog.build, { dismissedResult: false });
   registerDialog(DIALOG_REMIND, RemindDialog.build);
 }
