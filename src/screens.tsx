@@ -4,9 +4,10 @@ import { HomePage } from './homepage/HomePage';
 import { LoginStandIn } from './login/LoginStandIn';
 import { useRouteScope } from './common/navigation/RouteScope';
 import { DIALOG_CONFIRM, registerDialog, registerScreen, SCREEN_HOME, SCREEN_LOGIN, SCREEN_SAMPLE_LIST } from './common/navigation/screenRegistry';
-import { DIALOG_REMIND, SCREEN_REMIND } from './common/navigation/screenNames';
+import { DIALOG_REMIND, SCREEN_REMARKS, SCREEN_REMIND } from './common/navigation/screenNames';
 import { RemindContainer } from './notification/RemindContainer';
 import { RemindDialog } from './notification/RemindDialog';
+import { RemarksPage } from './remarks/RemarksPage';
 import { ConfirmDialog } from './common/utils/ConfirmDialog';
 
 let registered = false;
@@ -29,6 +30,7 @@ export function registerAppScreens(): void {
   // Stand-in until the sample list is built.
   registerScreen(SCREEN_SAMPLE_LIST, () => <StandInPage title="样本列表" />);
   registerScreen(SCREEN_REMIND, () => <RemindContainer />);
+  registerScreen(SCREEN_REMARKS, (args) => <RemarksPage surveyId={Number(args.surveyId)} sampleId={Number(args.sampleId)} />);
   registerDialog(DIALOG_CONFIRM, ConfirmDialog.build, { dismissedResult: false });
   registerDialog(DIALOG_REMIND, RemindDialog.build);
 }
