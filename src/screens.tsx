@@ -1,14 +1,24 @@
 // Every screen and dialog that view models open by name. Each screen adds its line here.
 import { NavBar } from 'antd-mobile';
 import { HomePage } from './homepage/HomePage';
-import { LoginStandIn } from './login/LoginStandIn';
+import { LoginPage } from './login/LoginPage';
 import { useRouteScope } from './common/navigation/RouteScope';
-import { DIALOG_CONFIRM, registerDialog, registerScreen, SCREEN_HOME, SCREEN_LOGIN, SCREEN_SAMPLE_LIST } from './common/navigation/screenRegistry';
+import {
+  DIALOG_CONFIRM,
+  registerDialog,
+  registerScreen,
+  SCREEN_ANSWER,
+  SCREEN_HOME,
+  SCREEN_LOGIN,
+  SCREEN_SAMPLE_LIST,
+} from './common/navigation/screenRegistry';
 import { DIALOG_REMIND, SCREEN_REMARKS, SCREEN_REMIND } from './common/navigation/screenNames';
 import { RemindContainer } from './notification/RemindContainer';
 import { RemindDialog } from './notification/RemindDialog';
 import { RemarksPage } from './remarks/RemarksPage';
 import { ConfirmDialog } from './common/utils/ConfirmDialog';
+import { SamplePage } from './samplepage/SamplePage';
+import { SCREEN_MAP } from './samplepage/SamplePageViewModel';
 
 let registered = false;
 
@@ -25,12 +35,14 @@ function StandInPage({ title }: { title: string }) {
 export function registerAppScreens(): void {
   if (registered) return;
   registered = true;
-  registerScreen(SCREEN_LOGIN, () => <LoginStandIn />);
+  registerScreen(SCREEN_LOGIN, () => <LoginPage />);
   registerScreen(SCREEN_HOME, () => <HomePage title="LUMAR" />);
-  // Stand-in until the sample list is built.
-  registerScreen(SCREEN_SAMPLE_LIST, () => <StandInPage title="样本列表" />);
+  registerScreen(SCREEN_SAMPLE_LIST, (args) => <SamplePage surveyId={Number(args.surveyId)} />);
   registerScreen(SCREEN_REMIND, () => <RemindContainer />);
   registerScreen(SCREEN_REMARKS, (args) => <RemarksPage surveyId={Number(args.surveyId)} sampleId={Number(args.sampleId)} />);
+  // Stand-ins until their screens are built.
+  registerScreen(SCREEN_ANSWER, () => <StandInPage title="答题" />);
+  registerScreen(SCREEN_MAP, () => <StandInPage title="样本位置" />);
   registerDialog(DIALOG_CONFIRM, ConfirmDialog.build, { dismissedResult: false });
   registerDialog(DIALOG_REMIND, RemindDialog.build);
 }

@@ -4,7 +4,7 @@ import { platform } from './platform/platform';
 import { CommonSharedPreference } from './common/utils/CommonSharedPreference';
 import { DeviceInfoUtil } from './common/utils/DeviceInfoUtil';
 import { FileUtils } from './common/utils/FileUtils';
-import { reportError } from './common/utils/errorReport';
+import { reportErrorQuietly } from './common/utils/errorReport';
 import { LocationHelper } from './amap/LocationHelper';
 import { Settings } from './common/Settings';
 import { ProxyManager } from './developer/ProxyManager';
@@ -54,7 +54,7 @@ export async function runStartupChain(steps: readonly StartupStep[] = startupSte
     try {
       await step.run();
     } catch (e) {
-      void reportError(e, e instanceof Error ? e.stack : undefined);
+      void reportErrorQuietly(e, e instanceof Error ? e.stack : undefined);
       break;
     }
   }

@@ -74,14 +74,21 @@ export function currentScreen(page: Page) {
   return page.locator('.vorq-page:not([hidden])').last();
 }
 
-/** The title of the screen on display: its title bar, or the heading of a screen without one. */
+/** The title bar of the screen on display, or the element naming a screen without one (`data-screen-title`). */
 export function screenTitle(page: Page) {
   return currentScreen(page).locator('.adm-nav-bar-title, [data-screen-title]').first();
 }
 
+/** The title of the screen on display, or null while none shows. */
+export async function currentTitle(page: Page): Promise<string | null> {
+  const el = screenTitle(page);
+  if ((await el.count()) === 0) return null;
+  return (await el.getAttribute('data-screen-title')) ?? (await el.textContent());
+}
+
 /** Waits until the screen with this title is on display. */
 export async function expectScreen(page: Page, title: string): Promise<void> {
-  await expect(screenTitle(page)).toHaveText(title);
+  await expect.poll(() => currentTitle(page)).toBe(title);
 }
 
 /** A snack bar with this text shows. */
@@ -118,5 +125,4 @@ export async function screenshot(page: Page, name: string): Promise<void> {
   shotCounts.set(info, n);
   const file = info.outputPath(`${String(n).padStart(2, '0')}-${name}.png`);
   await page.screenshot({ path: file });
-  await info.attach(name, { path: file, contentType: 'image/png' });
 }

@@ -2,7 +2,11 @@
 // serving the built app, so fixtures, scripts and faults of one test never reach another.
 import { test as base, expect } from '@playwright/test';
 import path from 'node:path';
+import { loadEnv } from 'vite';
 import { StandInServer } from '../../server/app';
+
+// The stand-in shares the build settings of the app under test (a development build): the digest salt above all.
+for (const [k, v] of Object.entries(loadEnv('development', process.cwd(), 'VITE_'))) process.env[k] ??= v;
 
 let current: StandInServer | null = null;
 

@@ -5,8 +5,8 @@ import { sendJson, type Router, type ServerState } from '../routing';
 import { parseMultipart } from './answers';
 
 export const DISTRIBUTION_ENDPOINT = '/apiv1/app/getAppKeyByShortcut';
-export const SHORTCUT_ANDROID = 'lumar_android';
-export const SHORTCUT_IOS = 'lumar2';
+export const SHORTCUT_ANDROID = config.distributionShortcutAndroid;
+export const SHORTCUT_IOS = config.distributionShortcutIos;
 
 /** The members of one published version, as the service writes them (every one a text). */
 export interface PublishedApp {

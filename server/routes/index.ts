@@ -4,6 +4,7 @@ import { register as registerSettings } from './settings';
 import { register as registerSurveys } from './surveys';
 import { register as registerAnswers } from './answers';
 import { register as registerErrorReports } from './errorReports';
+import { register as registerSampleSendBack } from './sampleSendBack';
 import { register as registerDistribution } from './distribution';
 import { register as registerAnswerVersions } from './answerVersions';
 import { register as registerNotifications } from './notifications';
@@ -15,6 +16,7 @@ export function registerAllRoutes(router: Router, state: ServerState): void {
   registerSurveys(router, state);
   registerAnswers(router, state);
   registerErrorReports(router, state);
+  registerSampleSendBack(router, state);
   registerDistribution(router, state);
   registerAnswerVersions(router, state);
   registerNotifications(router, state);

@@ -1,7 +1,7 @@
 // Server settings and feature flags: the last copy from the survey server, refreshed at most hourly while
 // signed in, kept in the preferences, and read with a typed default whenever missing or of another type.
 import { JsonReal, isJsonObject, parseJson, stringifyJson, type JsonObject, type JsonValue } from './utils/json';
-import { reportError } from './utils/errorReport';
+import { reportErrorQuietly } from './utils/errorReport';
 import { Network } from '../network/Network';
 import { platform } from '../platform/platform';
 import { AccountModel } from '../repository/model/AccountModel';
@@ -26,10 +26,6 @@ function kindOf(v: JsonValue): Kind {
   if (typeof v === 'string') return 'text';
   if (Array.isArray(v)) return 'list';
   return 'object';
-}
-
-function report(e: unknown): void {
-  reportError(e).catch(() => undefined);
 }
 
 export class Settings {
@@ -136,7 +132,7 @@ export class Settings {
       // A sign-out that came while writing has cleared the store; this copy belongs to nobody.
       if (!current()) await prefs.remove(PREF_SETTINGS);
     } catch (e) {
-      report(e);
+      void reportErrorQuietly(e);
     }
   }
 

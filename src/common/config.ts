@@ -28,11 +28,19 @@ export const config = {
   get sentryTunnel(): string {
     return str('VITE_SENTRY_TUNNEL');
   },
+  /** App-distribution service base address; empty means the page's own origin (the stand-in server). */
   get distributionBaseUrl(): string {
     return str('VITE_DISTRIBUTION_BASE_URL');
   },
   get distributionApiKey(): string {
     return str('VITE_DISTRIBUTION_API_KEY');
+  },
+  /** The app's shortcut on the distribution service for Android (also used in a browser). */
+  get distributionShortcutAndroid(): string {
+    return str('VITE_DISTRIBUTION_SHORTCUT_ANDROID', 'lumar_android');
+  },
+  get distributionShortcutIos(): string {
+    return str('VITE_DISTRIBUTION_SHORTCUT_IOS', 'lumar2');
   },
   get mapSdkKey(): string {
     return str('VITE_MAP_SDK_KEY');

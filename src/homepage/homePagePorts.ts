@@ -17,16 +17,10 @@ import { AnswerRepository } from '../repository/model/AnswerRepository';
 import { AnswerUploader } from '../repository/model/AnswerUploader';
 import { Repository } from '../repository/model/Repository';
 import { UpdateAnswerManager } from '../updateAnswer/UpdateAnswerManager';
+import { UpdateHelper } from '../update/UpdateHelper';
+import type { VersionInfo } from '../update/VersionInfo';
 
-/** The latest published version of the app, as the update check hands it over. */
-export interface VersionInfo {
-  appVersion: string | null;
-  appBuildVersion: string | null;
-  appFileSize: string | null;
-  appUpdated: string | null;
-  appKey: string | null;
-  appUpdateDescription: string[];
-}
+export type { VersionInfo } from '../update/VersionInfo';
 
 /** The app update check. */
 export interface UpdateCheckPort {
@@ -67,7 +61,14 @@ export interface HomePagePorts {
   report(error: unknown): void;
 }
 
-/** Until the update check is built: nothing published, nothing to install. */
+/** The distribution service's check. */
+export const appUpdateCheck: UpdateCheckPort = {
+  checkUpdate: () => UpdateHelper.checkUpdate(),
+  needUpdate: (info) => UpdateHelper.needUpdate(info),
+  doUpdate: (info) => (info ? UpdateHelper.doUpdate(info) : Promise.resolve(false)),
+};
+
+/** Nothing published, nothing to install (tests that are not about the update check). */
 export const noUpdateCheck: UpdateCheckPort = {
   checkUpdate: () => Promise.resolve(new Result(RESULT_ERROR_STATUS)),
   needUpdate: () => false,
@@ -90,7 +91,7 @@ export function defaultHomePagePorts(): HomePagePorts {
     enableLocate: () => Settings.enableLocate,
     enableRemind: () => Settings.enableRemind,
     clearUserData: async () => platform().files.deleteDir(await FileUtils.getDataPath()),
-    update: noUpdateCheck,
+    update: appUpdateCheck,
     answerVersions: () => UpdateAnswerManager.instance,
     loadReminders: () => RemindManager.loadData(),
     shouldRemind: () => RemindManager.shouldRemind(),

@@ -1,9 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { StandInServer, sendData } from '../../server/app';
 import { FileUtils } from '../common/utils/FileUtils';
 import { Network } from './Network';
 import { COOKIE_FILE } from './CookieStore';
-import { resetServerClientForTests, startTestbed, type Testbed } from './testbed';
+import { quoteRequestsInFailures, resetServerClientForTests, startTestbed, type Testbed } from './testbed';
 
 let server: StandInServer;
 let tb: Testbed | null = null;
@@ -63,6 +63,15 @@ describe('persistent cookie store', () => {
     expect(await sentCookies()).toBe('a=1');
     await restart();
     expect(await sentCookies()).toBe('a=1');
+  });
+
+  it('leaves expired cookies out of the stored file', async () => {
+    await Network.get('/give', {
+      paths: ['a=1; Path=/', 'old=x; Expires=Wed, 01 Jan 2020 00:00:00 GMT; Path=/', 'gone=y; Max-Age=0; Path=/'],
+    });
+    const dir = await FileUtils.getCookiePath();
+    const stored = JSON.parse(await tb!.platform.files.readText(`${dir}/${COOKIE_FILE}`)) as { cookies: { key: string }[] };
+    expect(stored.cookies.map((c) => c.key)).toEqual(['a']);
   });
 
   it('keeps the file in the cookie directory shared by every interviewer', async () => {
@@ -129,6 +138,44 @@ describe('persistent cookie store', () => {
     expect(tb!.platform.errorReport.events.some((e) => String(e.exception).includes('cookie store unreadable'))).toBe(
       true,
     );
+  });
+
+  it('a damaged store file beside a session value leaves no piece of the value in console lines or reports', async () => {
+    const session = 'Q7vX2mKp9RtL4wZs8NbC';
+    await Network.get('/give', { paths: [`sid=${session}; Path=/`] });
+    const dir = await FileUtils.getCookiePath();
+    const file = `${dir}/${COOKIE_FILE}`;
+    const text = await tb!.platform.files.readText(file);
+    // The opening quote of the value lost: the parser's message quotes the text around the fault.
+    await tb!.platform.files.writeText(file, text.replace(`"${session}"`, `${session}"`));
+    const lines: string[] = [];
+    vi.spyOn(console, 'log').mockImplementation((...a: unknown[]) => void lines.push(a.map(String).join(' ')));
+    try {
+      await restart();
+    } finally {
+      vi.restoreAllMocks();
+    }
+    const out = JSON.stringify([lines, tb!.platform.errorReport.events.map((e) => [String(e.exception), e.stack, e.extra])]);
+    expect(out).toContain('cookie store unreadable');
+    for (let i = 0; i + 4 <= session.length; i++) expect(out).not.toContain(session.slice(i, i + 4));
+  });
+
+  it('a transport message carrying a cookie value the store holds leaves no trace of it', async () => {
+    const session = 'k8Jd3LqP0sW9xYt2';
+    await Network.get('/give', { paths: [`sid=${session}; Path=/`] });
+    // No word "cookie" beside the value: only its value tells it apart.
+    await quoteRequestsInFailures(tb!, (req) => `reset after ${req.headers.Cookie?.split('=')[1]} ${encodeURIComponent('&' + session)}`);
+    server.addFault({ pathPrefix: '/give', drop: true });
+    const lines: string[] = [];
+    vi.spyOn(console, 'log').mockImplementation((...a: unknown[]) => void lines.push(a.map(String).join(' ')));
+    try {
+      expect((await Network.get('/give')).result).toBe(-1);
+    } finally {
+      vi.restoreAllMocks();
+    }
+    const out = JSON.stringify([lines, tb!.platform.errorReport.events.map((e) => [String(e.exception), e.stack])]);
+    expect(out).toContain('reset after [removed] %26[removed]');
+    expect(out).not.toContain(session);
   });
 
   it('a cookie directory that cannot be made fails the start-up step; calls still end in results, without cookies', async () => {

@@ -2,7 +2,8 @@
 // Kept as one file in the cookie directory, so cookies without an expiry survive a restart too.
 import { Cookie, CookieJar, domainMatch } from 'tough-cookie';
 import { platform } from '../platform/platform';
-import { reportError } from '../common/utils/errorReport';
+import { reportErrorQuietly } from '../common/utils/errorReport';
+import { setSecretSource } from '../common/utils/redaction';
 import type { PrivateTextFile } from '../platform/ports';
 
 export const COOKIE_FILE = 'cookies.json';
@@ -33,18 +34,29 @@ export class CookieStore {
 
   private constructor(private readonly file: PrivateTextFile) {}
 
-  /** Loads the store; an unreadable file is reported and set aside, and the store starts empty. */
+  /**
+   * Loads the store; an unreadable file is reported and set aside, and the store starts empty.
+   * From then on every value the store holds is kept out of console lines and reports.
+   */
   static async open(file: PrivateTextFile): Promise<CookieStore> {
     const store = new CookieStore(file);
+    setSecretSource('cookies', () => store.values());
     const text = await file.read();
     if (text === null) return store;
     try {
       store.jar = await CookieJar.deserialize(JSON.parse(text) as object);
     } catch (e) {
-      reportError(new Error(`cookie store unreadable, starting empty: ${e instanceof Error ? e.message : String(e)}`)).catch(() => undefined);
+      // Only the kind of failure: a parser's message quotes the text around the fault, session values included.
+      const kind = e instanceof Error ? e.name : typeof e;
+      void reportErrorQuietly(new Error(`cookie store unreadable, starting empty (${kind})`));
       await file.setAside().catch(() => undefined);
     }
     return store;
+  }
+
+  /** Every cookie value held now, for every host. */
+  private values(): string[] {
+    return this.jar.serializeSync()?.cookies.map((c) => String(c.value ?? '')) ?? [];
   }
 
   /** The "Cookie" header for a request to `url` (expired cookies are dropped on the way). */
@@ -80,7 +92,9 @@ export class CookieStore {
       });
       await this.file.write(JSON.stringify(serialized));
     });
-    this.saving = next.catch((e: unknown) => reportError(e).catch(() => undefined));
+    this.saving = next.catch((e: unknown) => {
+      void reportErrorQuietly(e);
+    });
     return this.saving;
   }
 }

@@ -1,11 +1,13 @@
 import net from 'node:net';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { sendData } from '../../server/app';
+import { DigestUtil } from '../common/utils/DigestUtil';
 import { FileUtils } from '../common/utils/FileUtils';
+import { AccountModel } from '../repository/model/AccountModel';
 import { JsonReal } from '../common/utils/json';
 import { Network } from './Network';
 import { Result } from './Result';
-import { startTestbed, type Testbed } from './testbed';
+import { quoteRequestsInFailures, startTestbed, type Testbed } from './testbed';
 
 let tb: Testbed;
 
@@ -147,14 +149,37 @@ describe('request address and body', () => {
     await Network.post('/answer', { paths: [7, 12] });
     expect(tb.server.seen('/answer').map((s) => s.path)).toEqual(['/answer/7/12']);
 
-    const elements = ['a/b', 'x y', '中文', '100%', '?#&', 'a.jpeg', '...', ''];
+    const elements = ['a/b', 'x y', '中文', '100%', '?#&', 'a.jpeg', '...', ' '];
     const r = await Network.get('/echo', { paths: elements });
     expect(JSON.parse(r.data as string).segments).toEqual(elements);
   });
 
-  it.each([['.'], ['..']])('refuses the path element %j before anything is sent', async (element) => {
-    await expect(Network.get('/echo', { paths: ['a', element] })).rejects.toThrow(/path element/);
+  const refused: [string, string, string][] = [
+    ['.', '.', 'path element 2 cannot be "."'],
+    ['..', '..', 'path element 2 cannot be ".."'],
+    ['an empty element', '', 'path element 2 is empty'],
+    ['a lone surrogate', 'li\uD800', 'path element 2 cannot be encoded'],
+  ];
+  it.each(refused)('refuses %s with -1 and a report, sending nothing', async (_what, element, reason) => {
+    const dir = await FileUtils.getCookiePath();
+    await tb.platform.files.writeText(`${dir}/a.jpeg`, 'JPEGDATA');
+    const calls = [
+      Network.get('/echo', { paths: ['a', element] }),
+      Network.post('/echo', { paths: ['a', element], params: { x: 1 } }),
+      Network.postFiles('/echo', { file: `${dir}/a.jpeg` }, ['a', element]),
+    ];
+    for (const r of await Promise.all(calls)) {
+      expect([r.result, r.errorCode, r.data, r.extra]).toEqual([-1, 4, null, `/echo: ${reason}`]);
+    }
     expect(tb.server.seen('/echo')).toHaveLength(0);
+    expect(tb.platform.errorReport.events.map((e) => String(e.exception))).toContain(`PathElementError: /echo: ${reason}`);
+  });
+
+  it('an empty account asks for no "/token//…" address', async () => {
+    const r = await Network.get('/token', { paths: ['', '0123456789abcdef0123456789abcdef'] });
+    expect(r.result).toBe(-1);
+    expect(tb.server.seen('/token')).toHaveLength(0);
+    expect(reported()).not.toContain('0123456789abcdef');
   });
 
   it('sends query parameters in the standard encoding', async () => {
@@ -244,7 +269,53 @@ describe('postFiles and postExternal', () => {
   });
 });
 
+const jsonEscaped = (t: string) => JSON.stringify(t).slice(1, -1).replace(/\//g, '\\/');
+
 describe('secrets stay out of reports and messages', () => {
+  it.each([
+    ['the address as sent', (url: string) => `GET ${url}`],
+    ['the address JSON-escaped', (url: string) => `{"url":"${jsonEscaped(url)}"}`],
+    ['the address decoded', (url: string) => `GET ${decodeURIComponent(url)}`],
+    ['the digest on its own', (url: string) => `bad token ${url.slice(url.lastIndexOf('/') + 1)}`],
+    ['the digest JSON-escaped beside a blank', (url: string) => `{"k":"li ming\\/${url.slice(url.lastIndexOf('/') + 1)}"}`],
+  ])('during a sign-in a transport message carrying %s leaves no digest in console lines or reports', async (_f, write) => {
+    const lines: string[] = [];
+    vi.spyOn(console, 'log').mockImplementation((...a: unknown[]) => void lines.push(a.map(String).join(' ')));
+    await quoteRequestsInFailures(tb, (req) => write(req.url));
+    tb.server.addFault({ pathPrefix: '/token', drop: true });
+    const password = 'pass word';
+    const digest = DigestUtil.digest(password)!;
+    try {
+      expect(await AccountModel.instance.tryLogin('li ming', password)).toBe(false);
+    } finally {
+      vi.restoreAllMocks();
+    }
+    expect(tb.platform.errorReport.events.length).toBeGreaterThan(0);
+    expect(lines.some((l) => l.startsWith('Caught error: HttpTransportError: [/token request]: '))).toBe(true);
+    expect(reported()).not.toContain(digest);
+    expect(lines.join('\n')).not.toContain(digest);
+  });
+
+  const account = 'li ming';
+  const digest = '0123456789abcdef0123456789abcdef';
+  it.each([
+    ['as sent', (url: string) => `request to ${url} failed`],
+    ['decoded', (url: string) => `request to ${decodeURIComponent(url)} failed`],
+    ['JSON-escaped', (url: string) => `{"error":"reset","url":"${jsonEscaped(url)}"}`],
+    ['decoded and JSON-escaped', (url: string) => `{"url":"${jsonEscaped(decodeURIComponent(url))}"}`],
+    ['percent-encoded whole', (url: string) => `via proxy?target=${encodeURIComponent(url)}`],
+  ])('a transport message quoting the address %s keeps the account and digest out of the result and the reports', async (_form, write) => {
+    await quoteRequestsInFailures(tb, (req) => write(req.url));
+    tb.server.addFault({ pathPrefix: '/token', drop: true });
+    const r = await Network.get('/token', { paths: [account, digest] });
+    expect([r.result, r.errorCode]).toEqual([-1, 4]);
+    expect(r.extra).toContain('/token');
+    for (const text of [String(r), reported()]) {
+      expect(text).not.toContain(digest);
+      expect(text).not.toMatch(/li(%20| |\+)ming/);
+    }
+  });
+
   it('never reports the sign-in address, account or digest', async () => {
     const account = 'secret-account';
     const digest = '0123456789abcdef0123456789abcdef';

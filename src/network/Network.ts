@@ -2,7 +2,7 @@
 import { config } from '../common/config';
 import { FileUtils } from '../common/utils/FileUtils';
 import { Log } from '../common/utils/Log';
-import { reportError } from '../common/utils/errorReport';
+import { reportErrorQuietly } from '../common/utils/errorReport';
 import { isJsonObject, parseJson, stringifyJson, type JsonObject, type JsonValue } from '../common/utils/json';
 import { ProxyManager } from '../developer/ProxyManager';
 import { platform } from '../platform/platform';
@@ -54,11 +54,6 @@ interface TestOverrides {
   receiveTimeoutMs?: number;
 }
 
-/** Reports are never awaited; an unreachable report service is not this client's failure. */
-function report(e: unknown): void {
-  reportError(e).catch(() => undefined);
-}
-
 function httpPort(): HttpPort {
   return platform().http;
 }
@@ -67,11 +62,51 @@ function entries(params: Params): [string, JsonValue][] {
   return params instanceof Map ? [...params.entries()] : Object.entries(params);
 }
 
-/** One path element as exactly one segment; "." and ".." cannot be one (every URL parser folds them away). */
-export function encodeSegment(element: PathElement): string {
+/** A path element that cannot be sent as one segment of its own. */
+export class PathElementError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'PathElementError';
+  }
+}
+
+/**
+ * One path element as exactly one segment. "." and ".." cannot be one (every URL parser folds them away),
+ * an empty one would merge with its neighbour, and a lone surrogate has no UTF-8 form. The message never
+ * quotes the element: it may be an account or a digest.
+ */
+export function encodeSegment(element: PathElement, position = 0): string {
   const text = String(element);
-  if (text === '.' || text === '..') throw new Error(`a path element cannot be "${text}"`);
-  return encodeURIComponent(text);
+  const which = `path element ${position + 1}`;
+  if (text === '') throw new PathElementError(`${which} is empty`);
+  if (text === '.' || text === '..') throw new PathElementError(`${which} cannot be "${text}"`);
+  try {
+    return encodeURIComponent(text);
+  } catch {
+    throw new PathElementError(`${which} cannot be encoded`);
+  }
+}
+
+/** How a transport may have written an address into its message: as sent, decoded, JSON-escaped. */
+function addressForms(address: string): string[] {
+  const forms = new Set<string>();
+  for (const base of [address, address.split('?')[0]]) {
+    const decoded = [base];
+    for (const decode of [decodeURI, decodeURIComponent]) {
+      try {
+        decoded.push(decode(base));
+      } catch {
+        // not decodable: only the forms as sent
+      }
+    }
+    for (const d of decoded) {
+      forms.add(d);
+      forms.add(JSON.stringify(d).slice(1, -1));
+      forms.add(JSON.stringify(d).slice(1, -1).replace(/\//g, '\\/'));
+    }
+    forms.add(encodeURIComponent(base));
+  }
+  return [...forms].filter((f) => f !== '').sort((a, b) => b.length - a.length);
 }
 
 function queryText(v: JsonValue): string {
@@ -116,6 +151,7 @@ export class Network {
 
   static async get(url: string, options: GetOptions = {}): Promise<Result> {
     const address = options.isAbsolute ? url : Network._address(url, options.paths);
+    if (address instanceof Result) return address;
     const query = options.params
       ? new URLSearchParams(entries(options.params).map(([k, v]) => [k, queryText(v)])).toString()
       : '';
@@ -125,6 +161,7 @@ export class Network {
 
   static async post(url: string, options: PostOptions = {}): Promise<Result> {
     const address = Network._address(url, options.paths);
+    if (address instanceof Result) return address;
     let body: HttpBody | undefined;
     if (options.params) {
       let text: string;
@@ -132,7 +169,7 @@ export class Network {
         text = stringifyJson(options.params instanceof Map ? options.params : new Map(entries(options.params)));
       } catch (e) {
         // A value without a JSON form: the transport cannot send it either.
-        report(e);
+        void reportErrorQuietly(e);
         return new Result(RESULT_NO_REPLY, ERROR_OTHER, null, e instanceof Error ? e.message : String(e));
       }
       body = { kind: 'text', contentType: 'application/json', text };
@@ -147,6 +184,7 @@ export class Network {
     paths?: PathElement[],
   ): Promise<Result> {
     const address = Network._address(url, paths);
+    if (address instanceof Result) return address;
     const fs = platform().files;
     const parts = [];
     for (const [name, path] of files instanceof Map ? files.entries() : Object.entries(files)) {
@@ -181,9 +219,17 @@ export class Network {
     return typeof location !== 'undefined' && location.origin ? location.origin : '';
   }
 
-  private static _address(url: string, paths: PathElement[] | undefined): string {
+  /** The request address, or the refusal of a path element that cannot be sent (nothing is sent then). */
+  private static _address(url: string, paths: PathElement[] | undefined): string | Result {
     let a = Network._baseUrl() + url;
-    for (const p of paths ?? []) a += '/' + encodeSegment(p);
+    try {
+      (paths ?? []).forEach((p, i) => (a += '/' + encodeSegment(p, i)));
+    } catch (e) {
+      if (!(e instanceof PathElementError)) throw e;
+      const message = `${url}: ${e.message}`;
+      void reportErrorQuietly(new PathElementError(message));
+      return new Result(RESULT_NO_REPLY, ERROR_OTHER, null, message);
+    }
     return a;
   }
 
@@ -236,11 +282,11 @@ export class Network {
     try {
       value = parseJson(text);
     } catch (e) {
-      report(new Error(`reply of ${endpoint} is not JSON: ${e instanceof Error ? e.message : String(e)}`));
+      void reportErrorQuietly(new Error(`reply of ${endpoint} is not JSON: ${e instanceof Error ? e.message : String(e)}`));
       return new Result(RESULT_NO_REPLY);
     }
     if (!isJsonObject(value)) {
-      report(new Error(`reply of ${endpoint} is not a JSON object`));
+      void reportErrorQuietly(new Error(`reply of ${endpoint} is not a JSON object`));
       return new Result(RESULT_NO_REPLY);
     }
     const data = value.has('data') ? stringifyJson(value.get('data') as JsonValue) : text;
@@ -251,8 +297,8 @@ export class Network {
   private static _parseError(e: HttpTransportError, address: string, endpoint: string): Result {
     // The transport's message never carries the request's own address (path elements may be secret).
     let message = e.message;
-    for (const secret of [address, address.split('?')[0]]) message = message.split(secret).join(endpoint);
-    report(new HttpTransportError(e.kind, `${endpoint}: ${message}`));
+    for (const secret of addressForms(address)) message = message.split(secret).join(endpoint);
+    void reportErrorQuietly(new HttpTransportError(e.kind, `${endpoint}: ${message}`));
     const code =
       e.kind === 'connectTimeout' || e.kind === 'receiveTimeout'
         ? ERROR_TIMEOUT
@@ -264,7 +310,7 @@ export class Network {
 
   private static _parseErrorStatus(res: HttpResponse, endpoint: string): Result {
     const message = `Http status error [${res.status}]`;
-    report(new Error(`${endpoint}: ${message}`));
+    void reportErrorQuietly(new Error(`${endpoint}: ${message}`));
     let body: JsonValue = null;
     if (res.text !== '') {
       try {

@@ -3,6 +3,8 @@ import { StandInServer } from '../../server/app';
 import { FileUtils } from '../common/utils/FileUtils';
 import { ProxyManager } from '../developer/ProxyManager';
 import { AccountModel } from '../repository/model/AccountModel';
+import { installPlatform, platform } from '../platform/platform';
+import { HttpTransportError, type HttpPort, type HttpRequest } from '../platform/ports';
 import { installTestPlatform, type TestPlatform, type TestPlatformOptions } from '../platform/testing';
 import { Network } from './Network';
 import { NetworkUtils } from './NetworkUtils';
@@ -55,4 +57,34 @@ export function resetServerClientForTests(): void {
   ProxyManager.resetForTests();
   FileUtils.resetForTests();
   AccountModel.resetForTests();
+}
+
+/**
+ * The real transport, whose failure messages quote the request the way `write` says (as transports of
+ * other platforms do); the client is made again over it.
+ */
+export async function quoteRequestsInFailures(tb: Testbed, write: (req: HttpRequest) => string): Promise<void> {
+  const current = platform();
+  const real = current.http;
+  const http: HttpPort = {
+    platformCookies: real.platformCookies,
+    supportsProxy: real.supportsProxy,
+    createClient(options) {
+      const client = real.createClient(options);
+      return {
+        async request(req) {
+          try {
+            return await client.request(req);
+          } catch (e) {
+            if (!(e instanceof HttpTransportError)) throw e;
+            throw new HttpTransportError(e.kind, write(req));
+          }
+        },
+      };
+    },
+  };
+  installPlatform({ ...current, http });
+  Network.resetForTests();
+  Network.configureForTests({ baseUrl: tb.url });
+  await Network.init();
 }

@@ -1,5 +1,5 @@
-// The app update check as the reminders need it, behind a port: the update check lives in its own
-// module, which is looked up here once it is in the app.
+// The app update check as the reminders need it, behind a port so tests can script it.
+import { UpdateHelper } from '../update/UpdateHelper';
 
 export interface AppUpdatePort {
   /** True while no version information has been fetched; then whether the fetched version is newer. */
@@ -8,13 +8,12 @@ export interface AppUpdatePort {
   checkAndUpdate(): Promise<boolean>;
 }
 
-/** Until the update check is in the app: nothing was ever fetched, and every check fails. */
-export const standInAppUpdate: AppUpdatePort = {
-  needUpdateWithCachedInfo: () => true,
-  checkAndUpdate: () => Promise.resolve(false),
+const updateHelper: AppUpdatePort = {
+  needUpdateWithCachedInfo: () => UpdateHelper.needUpdateWithCachedInfo(),
+  checkAndUpdate: () => UpdateHelper.checkAndUpdate(),
 };
 
-let current: AppUpdatePort = standInAppUpdate;
+let current: AppUpdatePort = updateHelper;
 
 export function appUpdatePort(): AppUpdatePort {
   return current;
@@ -22,5 +21,5 @@ export function appUpdatePort(): AppUpdatePort {
 
 /** Test-only: another update check; null puts the app's own back. */
 export function setAppUpdatePortForTests(port: AppUpdatePort | null): void {
-  current = port ?? standInAppUpdate;
+  current = port ?? updateHelper;
 }

@@ -1,8 +1,8 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { mkdtempSync, promises as fsp, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { FileExistsError, FileNotFoundError, type FilesPort } from './ports';
+import { FileExistsError, FileNotFoundError, InvalidPathError, type FilesPort } from './ports';
 import { MemoryFiles } from './memory/MemoryFiles';
 import { NodeFiles } from './node/NodeFiles';
 
@@ -77,12 +77,78 @@ describe.each([
     expect(await f.exists(`${root}/d`)).toBe(false);
   });
 
+  it.each([
+    ['a NUL', 'a\u0000b'],
+    ['a NUL at the end', 'x\u0000'],
+    ['a lone surrogate', 'a\uD800b'],
+  ])('a path with %s names no file: queries answer absent, reads and writes fail for that file only', async (_w, name) => {
+    const f = make();
+    const root = await f.storageRoot();
+    await f.mkdir(`${root}/d`);
+    // What a NUL would cut the name to, and what a replaced surrogate would become: both must stay untouched.
+    await f.writeText(`${root}/d/a`, 'kept');
+    await f.writeText(`${root}/d/x`, 'kept');
+    await f.writeText(`${root}/d/a\uFFFDb`, 'kept');
+    const bad = `${root}/d/${name}`;
+    expect(await f.exists(bad)).toBe(false);
+    expect(await f.stat(bad)).toBeNull();
+    expect(await f.list(`${bad}/sub`)).toEqual([]);
+    await f.delete(bad);
+    await f.deleteDir(bad);
+    await expect(f.readText(bad)).rejects.toBeInstanceOf(FileNotFoundError);
+    await expect(f.readBytes(bad)).rejects.toBeInstanceOf(FileNotFoundError);
+    await expect(f.writeText(bad, 'x')).rejects.toBeInstanceOf(InvalidPathError);
+    await expect(f.mkdir(`${bad}/sub`)).rejects.toBeInstanceOf(InvalidPathError);
+    await expect(f.rename(bad, `${root}/d/a`)).rejects.toBeInstanceOf(FileNotFoundError);
+    await expect(f.rename(`${root}/d/a`, bad)).rejects.toBeInstanceOf(InvalidPathError);
+    for (const kept of ['a', 'x', 'a\uFFFDb']) expect(await f.readText(`${root}/d/${kept}`)).toBe('kept');
+    expect(await f.list(`${root}/d`)).toEqual(['a', 'a\uFFFDb', 'x']);
+  });
+
   it('mkdir over a file fails', async () => {
     const f = make();
     const root = await f.storageRoot();
     await f.writeText(`${root}/plain`, 'x');
     await expect(f.mkdir(`${root}/plain/sub`)).rejects.toBeInstanceOf(FileExistsError);
     expect(await f.readText(`${root}/plain`)).toBe('x');
+  });
+});
+
+describe('node files durability', () => {
+  it('syncs a written file before it can be renamed over the old one', async () => {
+    const events: string[] = [];
+    const open = fsp.open.bind(fsp);
+    vi.spyOn(fsp, 'open').mockImplementation(async (...args: Parameters<typeof fsp.open>) => {
+      const handle = await open(...args);
+      const name = path.basename(String(args[0]));
+      for (const m of ['writeFile', 'sync', 'close'] as const) {
+        const original = handle[m].bind(handle) as (...a: unknown[]) => Promise<void>;
+        vi.spyOn(handle, m).mockImplementation(async (...a: unknown[]) => {
+          events.push(`${m} ${name}`);
+          return original(...a);
+        });
+      }
+      return handle;
+    });
+    const rename = fsp.rename.bind(fsp);
+    vi.spyOn(fsp, 'rename').mockImplementation(async (from, to) => {
+      events.push(`rename ${path.basename(String(from))}`);
+      return rename(from, to);
+    });
+    try {
+      const f = nodeFiles();
+      const root = await f.storageRoot();
+      await f.writeText(`${root}/x.bak`, 'new');
+      await f.rename(`${root}/x.bak`, `${root}/x`);
+      expect(await f.readText(`${root}/x`)).toBe('new');
+    } finally {
+      vi.restoreAllMocks();
+    }
+    const of = (e: string) => events.indexOf(e);
+    expect(of('writeFile x.bak')).toBeGreaterThanOrEqual(0);
+    expect(of('sync x.bak')).toBeGreaterThan(of('writeFile x.bak'));
+    expect(of('rename x.bak')).toBeGreaterThan(of('sync x.bak'));
+    expect(of('close x.bak')).toBeLessThan(of('rename x.bak'));
   });
 });
 

@@ -20,12 +20,28 @@ export class FileNotFoundError extends Error {
   }
 }
 
+/** A path that no file system can hold, so nothing can be written under it. */
+export class InvalidPathError extends Error {
+  constructor(path: string) {
+    super(`not a possible path: ${JSON.stringify(path)}`);
+    this.name = 'InvalidPathError';
+  }
+}
+
+/** A NUL ends a path early in every file system; a lone surrogate has no UTF-8 form. */
+export function isImpossiblePath(path: string): boolean {
+  return path.includes('\0') || /\p{Cs}/u.test(path);
+}
+
 export interface WriteOptions {
   /** Fail with FileExistsError instead of replacing an existing file. */
   exclusive?: boolean;
 }
 
-/** Absolute, "/"-separated paths below `storageRoot()`. */
+/**
+ * Absolute, "/"-separated paths below `storageRoot()`. An impossible path (`isImpossiblePath`) names no file:
+ * queries answer "absent", reads fail with FileNotFoundError, writes with InvalidPathError.
+ */
 export interface FilesPort {
   /** The app's documents directory (the first external-storage directory on Android). */
   storageRoot(): Promise<string>;
@@ -260,6 +276,14 @@ export interface AudioRecorderPort {
   create(): AudioRecorder;
 }
 
+/** Opens links outside the app (the system browser, the installer). */
+export interface LinkOpenerPort {
+  /** Whether the system has something that opens this link. */
+  canOpen(url: string): Promise<boolean>;
+  /** Opens the link outside the app; answers whether it was opened. */
+  open(url: string): Promise<boolean>;
+}
+
 /** The ports installed at start-up; later features add theirs here. */
 export interface Platform {
   files: FilesPort;
@@ -274,4 +298,5 @@ export interface Platform {
   recorder: AudioRecorderPort;
   http: HttpPort;
   connectivity: ConnectivityPort;
+  links: LinkOpenerPort;
 }

@@ -16,6 +16,7 @@ import { MemoryAudioRecorderPort } from './memory/MemoryAudioRecorder';
 import { ScriptedNativeSide } from '../../packages/orvane/testing';
 import { NodeHttp } from './node/NodeHttp';
 import { ScriptedConnectivity } from './memory/ScriptedConnectivity';
+import { RecordedLinkOpener } from './memory/RecordedLinkOpener';
 
 export interface TestPlatformOptions {
   /** "memory" (default) keeps files in memory; "node" writes real files in a fresh temp folder. */
@@ -45,6 +46,8 @@ export interface TestPlatform extends Platform {
   /** Real HTTP over loopback (proxy rule, time-outs and extra certificate applied). */
   http: NodeHttp;
   connectivity: ScriptedConnectivity;
+  /** Links the app asked about and opened. */
+  links: RecordedLinkOpener;
   /** Removes a temp folder made for this platform. */
   cleanup(): void;
 }
@@ -77,6 +80,7 @@ export function installTestPlatform(options: TestPlatformOptions = {}): TestPlat
     recorder: new MemoryAudioRecorderPort(files),
     http: new NodeHttp(),
     connectivity: new ScriptedConnectivity(),
+    links: new RecordedLinkOpener(),
     cleanup() {
       if (ownsRoot) rmSync(root, { recursive: true, force: true });
     },

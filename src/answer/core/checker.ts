@@ -15,7 +15,8 @@ import type { QuestionCheck } from '../../repository/bean/QuestionCheck';
 import type { Sample } from '../../repository/bean/Sample';
 import type { SampleCondition } from '../../repository/bean/SampleCondition';
 import type { SampleState } from '../../repository/bean/SampleState';
-import { askAnswerValue, extraValue, RefResolver, reportFailure } from './refResolver';
+import { reportErrorQuietly } from '../../common/utils/errorReport';
+import { askAnswerValue, extraValue, RefResolver } from './refResolver';
 import { isRuleNumber, numeric, parseNumber, type RuleNumber, type RuleValue } from './ruleValue';
 
 /** The outcome of a jump decision; both fields none when no jump matched. */
@@ -197,7 +198,7 @@ export class QuestionRouter {
     try {
       replaced = this.refText(text);
     } catch (e) {
-      reportFailure(e);
+      void reportErrorQuietly(e);
       return null;
     }
     return RefResolver.tryCompute(replaced);
@@ -207,7 +208,7 @@ export class QuestionRouter {
     try {
       return this.refValue(text);
     } catch (e) {
-      reportFailure(e);
+      void reportErrorQuietly(e);
       return null;
     }
   }

@@ -8,7 +8,7 @@ import { type ExtraItem, TARGET_VALUE_LIST } from '../../repository/bean/ExtraIt
 import type { QuestionAnswer } from '../../repository/bean/QuestionAnswer';
 import type { Sample } from '../../repository/bean/Sample';
 import type { SampleAnswer } from '../../repository/bean/SampleAnswer';
-import { reportError } from '../../common/utils/errorReport';
+import { reportErrorQuietly } from '../../common/utils/errorReport';
 import { computeArithmetic } from './arithmetic';
 import {
   fromRecordValue,
@@ -32,10 +32,6 @@ export type PathSource = (questionId: number) => boolean;
 /** The displayed text of one option of a choice ask. */
 export type ChoiceTextSource = (questionId: number, askId: number, index: number) => string | null | undefined;
 
-/** Hands a failure of a data source to the error report without waiting for it. */
-export function reportFailure(error: unknown): void {
-  reportError(error).catch(() => undefined);
-}
 
 /** The target type under which an attribute answers its value list. */
 export const VALUE_LIST_TYPE = TARGET_VALUE_LIST;
@@ -200,7 +196,7 @@ export class RefResolver {
     if (this._resolving.size >= MAX_NESTING) {
       if (!this._reportedNesting) {
         this._reportedNesting = true;
-        reportFailure(new Error(`References nested deeper than ${MAX_NESTING} read as none`));
+        void reportErrorQuietly(new Error(`References nested deeper than ${MAX_NESTING} read as none`));
       }
       return null;
     }
@@ -209,7 +205,7 @@ export class RefResolver {
       return this._lookUp(type, args);
     } catch (e) {
       // A source that fails gives no value: rules never break the screen.
-      reportFailure(e);
+      void reportErrorQuietly(e);
       return null;
     } finally {
       this._resolving.delete(body);
@@ -252,7 +248,7 @@ export class RefResolverHelper {
     try {
       sample = findSample(sampleAnswer.surveyId, sampleAnswer.sampleId) ?? null;
     } catch (e) {
-      reportFailure(e);
+      void reportErrorQuietly(e);
       sample = null;
     }
     this.sample = sample;

@@ -1,7 +1,7 @@
 // The app's own services behind the walker's ports.
 import { LocationHelper } from '../../amap/LocationHelper';
 import { Settings } from '../../common/Settings';
-import { reportError } from '../../common/utils/errorReport';
+import { reportErrorQuietly } from '../../common/utils/errorReport';
 import { Permission } from '../../common/utils/Permission';
 import type { JsonValue } from '../../common/utils/json';
 import { repositoryEntranceSources } from '../../multiEntrances/EntranceHelper';
@@ -38,7 +38,7 @@ export function defaultAnswerPagePorts(): AnswerPagePorts {
     setTimer: (callback, ms) => setTimeout(callback, ms),
     clearTimer: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
     reportError: (error) => {
-      reportError(error).catch(() => undefined);
+      void reportErrorQuietly(error);
     },
   };
 }

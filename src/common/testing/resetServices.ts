@@ -13,6 +13,7 @@ import { AnswerUploader } from '../../repository/model/AnswerUploader';
 import { Persistence } from '../../repository/model/Persistence';
 import { Repository } from '../../repository/model/Repository';
 import { UpdateAnswerManager } from '../../updateAnswer/UpdateAnswerManager';
+import { UpdateHelper } from '../../update/UpdateHelper';
 import { setAppNavigation } from '../navigation/AppNavigation';
 import { Settings } from '../Settings';
 import { CommonSharedPreference } from '../utils/CommonSharedPreference';
@@ -33,6 +34,7 @@ export function resetAllServicesForTests(): void {
   AnswerRepository.resetForTests();
   AnswerUploader.resetForTests();
   UpdateAnswerManager.resetForTests();
+  UpdateHelper.resetForTests();
   RecorderHelper.resetForTests();
   LocationHelper.resetForTests();
   DeviceInfoUtil.resetForTests();

@@ -1,11 +1,13 @@
-// Tagged console lines.
+// Tagged console lines, cleaned of secrets like every report.
+import { redactSecrets } from './redaction';
+
 export class Log {
   static d(message: unknown, tag = 'default'): void {
     Log.e(message, tag);
   }
 
   static e(message: unknown, tag: string): void {
-    console.log(`Log: ${tag} - ${Log.text(message)}`);
+    console.log(redactSecrets(`Log: ${tag} - ${Log.text(message)}`));
   }
 
   private static text(message: unknown): string {

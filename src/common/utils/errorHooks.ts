@@ -1,14 +1,10 @@
 // The two error hooks installed by main: the screen tree's and the process-wide handlers.
 import type { ErrorInfo } from 'react';
-import { redactSecrets, reportError } from './errorReport';
+import { redactSecrets, reportErrorQuietly } from './errorReport';
 
 /** The app-wide handler: reports and waits for delivery; a failing report is only printed. */
-export async function handleUncaughtError(error: unknown, stack?: string): Promise<void> {
-  try {
-    await reportError(error, stack);
-  } catch (e) {
-    console.log(`Report to the error-report service failed: ${redactSecrets(String(e))}`);
-  }
+export function handleUncaughtError(error: unknown, stack?: string): Promise<void> {
+  return reportErrorQuietly(error, stack);
 }
 
 /** Errors raised while drawing screens: printed in development, handed to the app-wide handler in release. */

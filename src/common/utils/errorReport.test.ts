@@ -2,7 +2,20 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installTestPlatform, type TestPlatform } from '../../platform/testing';
 import { resetPlatformForTests } from '../../platform/platform';
 import { DeviceInfoUtil } from './DeviceInfoUtil';
-import { redactSecrets, reportError, reportInfo, reportMsgWithLevel, reportWarn, resetErrorReportForTests } from './errorReport';
+import {
+  redactSecrets,
+  reportError,
+  reportErrorQuietly,
+  reportInfo,
+  reportMsgWithLevel,
+  reportWarn,
+  resetErrorReportForTests,
+} from './errorReport';
+
+/** An error whose own trace names a function the report's caller is not. */
+function madeElsewhere(): Error {
+  return new Error('made elsewhere');
+}
 
 let p: TestPlatform;
 let lines: string[];
@@ -44,13 +57,36 @@ describe('reportError', () => {
     expect(lines.at(-1)).toMatch(/^Success! Event ID: [0-9a-f]{32}$/);
   });
 
-  it('without a stack it takes the error own stack, or the current one for a non-error', async () => {
-    const err = new Error('x');
-    await reportError(err);
-    await reportError('plain text');
-    expect(p.errorReport.events[0].stack).toBe(err.stack);
-    expect(p.errorReport.events[1].stack).toMatch(/errorReport\.test\.ts/);
+  it.each([
+    ['reportError', reportError],
+    ['reportErrorQuietly', reportErrorQuietly],
+  ] as const)('%s without a stack carries the stack at the call, not the error own trace', async (_n, report) => {
+    const err = madeElsewhere();
+    await report(err);
+    await report('plain text');
+    for (const ev of p.errorReport.events) {
+      expect(ev.stack).not.toMatch(/madeElsewhere/);
+      // The first frame is the caller's, not the reporting helper's own.
+      expect(ev.stack!.split('\n')[0]).toMatch(/errorReport\.test\.ts/);
+      expect((ev.exception as Error).stack).toBe(ev.stack);
+    }
     expect(lines).toContain('Caught error: plain text');
+  });
+
+  it('the quiet helper keeps a given stack', async () => {
+    await reportErrorQuietly(madeElsewhere(), 'at given (a.ts:1:1)');
+    expect(p.errorReport.events[0].stack).toBe('at given (a.ts:1:1)');
+  });
+
+  it.each([
+    ['reportErrorQuietly', () => reportErrorQuietly(new Error('x'))],
+    ['reportInfo', () => reportInfo('m')],
+    ['reportWarn', () => reportWarn('m')],
+  ])('%s with the service unreachable makes one attempt, prints the failure and resolves', async (_n, report) => {
+    p.errorReport.unreachable = new Error('connection refused at pepper123');
+    await expect(report()).resolves.toBeUndefined();
+    expect(p.errorReport.events).toHaveLength(1);
+    expect(lines.at(-1)).toBe('Report to the error-report service failed: Error: connection refused at [removed]');
   });
 
   it.each([

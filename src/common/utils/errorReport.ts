@@ -3,25 +3,12 @@ import { config } from '../config';
 import { platform } from '../../platform/platform';
 import type { ErrorEvent, ReportLevel } from '../../platform/ports';
 import { DeviceInfoUtil } from './DeviceInfoUtil';
+import { redactSecrets, redactValue } from './redaction';
 
 /** True in every build that is not a release build. */
 export const isInDebugMode: boolean = !config.isRelease;
 
-const TOKEN_URL = /(?:[a-z][a-z0-9+.-]*:\/\/[^\s"'<>]*?)?\/token(?![\w-])(?:[/?#][^\s"'<>]*)?/gi;
-const COOKIE_LINE = /\b(set-cookie|cookie)\b(["']?\s*[:=]\s*)("[^"]*"|'[^']*'|[^\r\n]*)/gi;
-
-/** Takes secrets and sign-in addresses out of a text before it is printed or reported. */
-export function redactSecrets(text: string): string {
-  let out = text.replace(TOKEN_URL, '[/token request]').replace(COOKIE_LINE, '$1$2[removed]');
-  const secrets = [config.digestSalt, config.sentryDsn, dsnKey(config.sentryDsn)].filter((s) => s.length >= 4);
-  for (const s of secrets) out = out.split(s).join('[removed]');
-  return out;
-}
-
-function dsnKey(dsn: string): string {
-  const m = /^[a-z]+:\/\/([^@/]+)@/i.exec(dsn);
-  return m ? m[1] : '';
-}
+export { redactSecrets } from './redaction';
 
 function errorText(error: unknown): string {
   if (error instanceof Error) return String(error);
@@ -91,19 +78,19 @@ async function send(event: Omit<ErrorEvent, 'release' | 'tags' | 'extra'>, extra
   const outcome = await port.capture({
     ...event,
     release: c.release,
-    tags: { ...c.tags },
-    extra: { ...c.extra, ...(extra ?? {}) },
+    tags: redactValue(c.tags) as Record<string, string>,
+    extra: redactValue({ ...c.extra, ...(extra ?? {}) }) as Record<string, unknown>,
   });
   if (outcome.delivered) console.log(`Success! Event ID: ${outcome.eventId}`);
   else console.log(`Report to the error-report service failed: ${redactSecrets(outcome.reason ?? 'refused')}`);
 }
 
 /**
- * Prints the error and sends it as an error event. Resolves when the service answered;
- * rejects only when the service could not be reached.
+ * Prints the error and sends it as an error event. Without a given stack the event carries the stack at
+ * this call. Resolves when the service answered; rejects only when the service could not be reached.
  */
 export async function reportError(error: unknown, stack?: string): Promise<void> {
-  const trace = redactSecrets(stack ?? (error instanceof Error ? error.stack : undefined) ?? currentStack());
+  const trace = redactSecrets(stack ?? currentStack());
   console.log(`Caught error: ${redactSecrets(errorText(error))}`);
   if (isInDebugMode) console.log(trace);
   await send({ level: 'error', exception: cleanError(error, trace), stack: trace });
@@ -121,22 +108,29 @@ export async function reportMsgWithLevel(
   await send({ level, message: redactSecrets(message), stack: trace }, extra);
 }
 
-export function reportInfo(message: string, extra?: Record<string, unknown>): Promise<void> {
-  return reportMsgWithLevel('info', currentStack(), message, extra);
-}
-
-export function reportWarn(message: string, extra?: Record<string, unknown>): Promise<void> {
-  return reportMsgWithLevel('warning', currentStack(), message, extra);
-}
-
-/**
- * For fire-and-forget callers: reports like `reportError` and never rejects; a report that could
- * not be delivered is only printed.
- */
-export async function reportErrorQuietly(error: unknown, stack?: string): Promise<void> {
+/** A report nobody waits for: a delivery that fails is printed, never left as a rejection. */
+async function quietly(report: Promise<void>): Promise<void> {
   try {
-    await reportError(error, stack ?? currentStack());
+    await report;
   } catch (e) {
     console.log(`Report to the error-report service failed: ${redactSecrets(errorText(e))}`);
   }
+}
+
+/** Sends an info message; never rejects (its callers do not wait for it). */
+export function reportInfo(message: string, extra?: Record<string, unknown>): Promise<void> {
+  return quietly(reportMsgWithLevel('info', currentStack(), message, extra));
+}
+
+/** Sends a warning message; never rejects (its callers do not wait for it). */
+export function reportWarn(message: string, extra?: Record<string, unknown>): Promise<void> {
+  return quietly(reportMsgWithLevel('warning', currentStack(), message, extra));
+}
+
+/**
+ * For every caller that does not wait for its report: reports like `reportError` (without a given stack,
+ * the stack at this call) and never rejects; a report that could not be delivered is only printed.
+ */
+export function reportErrorQuietly(error: unknown, stack?: string): Promise<void> {
+  return quietly(reportError(error, stack ?? currentStack()));
 }

@@ -72,6 +72,7 @@ describe('parseJson', () => {
     ['"a\\u12g4"', 2, 'Invalid \\u escape: four hex digits expected'],
     ['"a\\u12"', 2, 'Invalid \\u escape: four hex digits expected'],
     ['"a\nb"', 2, 'Control character in a string'],
+    ['"a\\nb\u0001c"', 5, 'Control character in a string'],
     ['01', 1, 'Unexpected text after the JSON value'],
     ['-', 1, 'Unexpected end of input'],
     ['-a', 1, 'A digit expected in a number'],

@@ -1,4 +1,12 @@
-import { FileExistsError, FileNotFoundError, type FileStat, type FilesPort, type WriteOptions } from '../ports';
+import {
+  FileExistsError,
+  FileNotFoundError,
+  InvalidPathError,
+  isImpossiblePath,
+  type FileStat,
+  type FilesPort,
+  type WriteOptions,
+} from '../ports';
 
 export type FileOp = 'storageRoot' | 'mkdir' | 'exists' | 'stat' | 'read' | 'write' | 'rename' | 'delete' | 'deleteDir' | 'list';
 
@@ -66,6 +74,7 @@ export class MemoryFiles implements FilesPort {
   }
 
   async mkdir(path: string): Promise<void> {
+    if (isImpossiblePath(path)) throw new InvalidPathError(path);
     const p = normalize(path);
     this.check('mkdir', p);
     const chain: string[] = [];
@@ -77,13 +86,16 @@ export class MemoryFiles implements FilesPort {
     }
   }
 
+  // As on a phone: a path no file system can hold names no file.
   async exists(path: string): Promise<boolean> {
+    if (isImpossiblePath(path)) return false;
     const p = normalize(path);
     this.check('exists', p);
     return this.nodes.has(p);
   }
 
   async stat(path: string): Promise<FileStat | null> {
+    if (isImpossiblePath(path)) return null;
     const p = normalize(path);
     this.check('stat', p);
     const n = this.nodes.get(p);
@@ -95,6 +107,7 @@ export class MemoryFiles implements FilesPort {
   }
 
   async readBytes(path: string): Promise<Uint8Array> {
+    if (isImpossiblePath(path)) throw new FileNotFoundError(path);
     const p = normalize(path);
     this.check('read', p);
     const n = this.nodes.get(p);
@@ -107,6 +120,7 @@ export class MemoryFiles implements FilesPort {
   }
 
   async writeBytes(path: string, data: Uint8Array, options?: WriteOptions): Promise<void> {
+    if (isImpossiblePath(path)) throw new InvalidPathError(path);
     const p = normalize(path);
     this.check('write', p);
     const parent = this.nodes.get(parentOf(p));
@@ -118,6 +132,8 @@ export class MemoryFiles implements FilesPort {
   }
 
   async rename(from: string, to: string): Promise<void> {
+    if (isImpossiblePath(from)) throw new FileNotFoundError(from);
+    if (isImpossiblePath(to)) throw new InvalidPathError(to);
     const f = normalize(from);
     const t = normalize(to);
     this.check('rename', f);
@@ -131,12 +147,14 @@ export class MemoryFiles implements FilesPort {
   }
 
   async delete(path: string): Promise<void> {
+    if (isImpossiblePath(path)) return;
     const p = normalize(path);
     this.check('delete', p);
     if (this.nodes.get(p)?.type === 'file') this.nodes.delete(p);
   }
 
   async deleteDir(path: string): Promise<void> {
+    if (isImpossiblePath(path)) return;
     const p = normalize(path);
     this.check('deleteDir', p);
     if (p === '/') throw new Error('refusing to delete the file system root');
@@ -144,6 +162,7 @@ export class MemoryFiles implements FilesPort {
   }
 
   async list(path: string): Promise<string[]> {
+    if (isImpossiblePath(path)) return [];
     const p = normalize(path);
     this.check('list', p);
     const prefix = p === '/' ? '/' : p + '/';

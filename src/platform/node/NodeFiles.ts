@@ -1,7 +1,15 @@
 // Real files below a folder of the test machine: fsync'd writes and atomic renames, as on a phone.
 import { promises as fs, constants } from 'node:fs';
 import path from 'node:path';
-import { FileExistsError, FileNotFoundError, type FileStat, type FilesPort, type WriteOptions } from '../ports';
+import {
+  FileExistsError,
+  FileNotFoundError,
+  InvalidPathError,
+  isImpossiblePath,
+  type FileStat,
+  type FilesPort,
+  type WriteOptions,
+} from '../ports';
 
 function code(e: unknown): string | undefined {
   return (e as { code?: string } | null)?.code;
@@ -16,6 +24,7 @@ export class NodeFiles implements FilesPort {
   }
 
   async mkdir(p: string): Promise<void> {
+    if (isImpossiblePath(p)) throw new InvalidPathError(p);
     try {
       await fs.mkdir(p, { recursive: true });
     } catch (e) {
@@ -24,7 +33,9 @@ export class NodeFiles implements FilesPort {
     }
   }
 
+  // Node throws on a NUL and writes U+FFFD for a lone surrogate (another file): such a path names no file.
   async exists(p: string): Promise<boolean> {
+    if (isImpossiblePath(p)) return false;
     try {
       await fs.access(p, constants.F_OK);
       return true;
@@ -34,6 +45,7 @@ export class NodeFiles implements FilesPort {
   }
 
   async stat(p: string): Promise<FileStat | null> {
+    if (isImpossiblePath(p)) return null;
     try {
       const s = await fs.stat(p);
       return { type: s.isDirectory() ? 'directory' : 'file', size: s.isDirectory() ? 0 : s.size, mtime: s.mtimeMs };
@@ -48,6 +60,7 @@ export class NodeFiles implements FilesPort {
   }
 
   async readBytes(p: string): Promise<Uint8Array> {
+    if (isImpossiblePath(p)) throw new FileNotFoundError(p);
     try {
       return new Uint8Array(await fs.readFile(p));
     } catch (e) {
@@ -61,6 +74,7 @@ export class NodeFiles implements FilesPort {
   }
 
   async writeBytes(p: string, data: Uint8Array, options?: WriteOptions): Promise<void> {
+    if (isImpossiblePath(p)) throw new InvalidPathError(p);
     let handle: import('node:fs/promises').FileHandle;
     try {
       handle = await fs.open(p, options?.exclusive ? 'wx' : 'w');
@@ -78,6 +92,8 @@ export class NodeFiles implements FilesPort {
   }
 
   async rename(from: string, to: string): Promise<void> {
+    if (isImpossiblePath(from)) throw new FileNotFoundError(from);
+    if (isImpossiblePath(to)) throw new InvalidPathError(to);
     try {
       await fs.rename(from, to);
     } catch (e) {
@@ -89,6 +105,7 @@ export class NodeFiles implements FilesPort {
   }
 
   async delete(p: string): Promise<void> {
+    if (isImpossiblePath(p)) return;
     try {
       await fs.unlink(p);
     } catch (e) {
@@ -97,11 +114,13 @@ export class NodeFiles implements FilesPort {
   }
 
   async deleteDir(p: string): Promise<void> {
+    if (isImpossiblePath(p)) return;
     if (path.resolve(p) === path.parse(path.resolve(p)).root) throw new Error('refusing to delete the file system root');
     await fs.rm(p, { recursive: true, force: true });
   }
 
   async list(p: string): Promise<string[]> {
+    if (isImpossiblePath(p)) return [];
     try {
       return (await fs.readdir(p)).sort();
     } catch (e) {

@@ -1,7 +1,15 @@
 // Files through Capacitor's Filesystem: real files in the phone shells, IndexedDB in a browser.
 import { Capacitor } from '@capacitor/core';
 import { Directory, Filesystem } from '@capacitor/filesystem';
-import { FileExistsError, FileNotFoundError, type FileStat, type FilesPort, type WriteOptions } from '../ports';
+import {
+  FileExistsError,
+  FileNotFoundError,
+  InvalidPathError,
+  isImpossiblePath,
+  type FileStat,
+  type FilesPort,
+  type WriteOptions,
+} from '../ports';
 
 function toBase64(bytes: Uint8Array): string {
   let s = '';
@@ -58,6 +66,7 @@ export class WebFiles implements FilesPort {
   }
 
   async mkdir(path: string): Promise<void> {
+    if (isImpossiblePath(path)) throw new InvalidPathError(path);
     const rel = await this.rel(path);
     if (rel === '') return;
     const existing = await this.rawStat(rel);
@@ -78,11 +87,14 @@ export class WebFiles implements FilesPort {
     }
   }
 
+  // The native file systems take no NUL, and IndexedDB must not hold a file the phone could not.
   async exists(path: string): Promise<boolean> {
+    if (isImpossiblePath(path)) return false;
     return (await this.rawStat(await this.rel(path))) !== null;
   }
 
   async stat(path: string): Promise<FileStat | null> {
+    if (isImpossiblePath(path)) return null;
     return this.rawStat(await this.rel(path));
   }
 
@@ -91,6 +103,7 @@ export class WebFiles implements FilesPort {
   }
 
   async readBytes(path: string): Promise<Uint8Array> {
+    if (isImpossiblePath(path)) throw new FileNotFoundError(path);
     const rel = await this.rel(path);
     if ((await this.rawStat(rel))?.type !== 'file') throw new FileNotFoundError(path);
     const { data } = await Filesystem.readFile({ path: rel, directory: this.directory });
@@ -103,6 +116,7 @@ export class WebFiles implements FilesPort {
   }
 
   async writeBytes(path: string, data: Uint8Array, options?: WriteOptions): Promise<void> {
+    if (isImpossiblePath(path)) throw new InvalidPathError(path);
     const rel = await this.rel(path);
     const parent = rel.includes('/') ? rel.slice(0, rel.lastIndexOf('/')) : '';
     if ((await this.rawStat(parent))?.type !== 'directory') throw new FileNotFoundError(path.slice(0, path.lastIndexOf('/')));
@@ -120,6 +134,8 @@ export class WebFiles implements FilesPort {
   }
 
   async rename(from: string, to: string): Promise<void> {
+    if (isImpossiblePath(from)) throw new FileNotFoundError(from);
+    if (isImpossiblePath(to)) throw new InvalidPathError(to);
     const f = await this.rel(from);
     const t = await this.rel(to);
     if ((await this.rawStat(f))?.type !== 'file') throw new FileNotFoundError(from);
@@ -128,12 +144,14 @@ export class WebFiles implements FilesPort {
   }
 
   async delete(path: string): Promise<void> {
+    if (isImpossiblePath(path)) return;
     const rel = await this.rel(path);
     if ((await this.rawStat(rel))?.type !== 'file') return;
     await Filesystem.deleteFile({ path: rel, directory: this.directory });
   }
 
   async deleteDir(path: string): Promise<void> {
+    if (isImpossiblePath(path)) return;
     const rel = await this.rel(path);
     if (rel === '') throw new Error('refusing to delete the storage root');
     if ((await this.rawStat(rel))?.type !== 'directory') return;
@@ -141,6 +159,7 @@ export class WebFiles implements FilesPort {
   }
 
   async list(path: string): Promise<string[]> {
+    if (isImpossiblePath(path)) return [];
     const rel = await this.rel(path);
     if ((await this.rawStat(rel))?.type !== 'directory') return [];
     const { files } = await Filesystem.readdir({ path: rel, directory: this.directory });

@@ -15,6 +15,7 @@ import { NativeHttp } from './NativeHttp';
 import { WebConnectivity } from './WebConnectivity';
 import { WebAudioRecorderPort } from './WebAudioRecorder';
 import { createWebChannelPort } from './CapacitorChannels';
+import { WebLinkOpener } from './WebLinkOpener';
 
 export function webPlatform(): Platform {
   const files = new WebFiles();
@@ -31,6 +32,7 @@ export function webPlatform(): Platform {
     // The shells keep the app's own cookie store; a browser keeps its own.
     http: Capacitor.isNativePlatform() ? new NativeHttp() : new WebHttp(),
     connectivity: new WebConnectivity(),
+    links: new WebLinkOpener(),
   };
 }
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, inject, it } from 'vitest';
 import { Filesystem, Directory } from '@capacitor/filesystem';
 import { Preferences } from '@capacitor/preferences';
-import { FileExistsError, FileNotFoundError } from '../ports';
+import { FileExistsError, FileNotFoundError, InvalidPathError } from '../ports';
 import { WebFiles } from './WebFiles';
 import { WebPreferences } from './WebPreferences';
 import { WebOrientation } from './WebOrientation';
@@ -59,6 +59,22 @@ describe('files over IndexedDB', () => {
     expect(await f.exists(`${root}/t/d/x.bak`)).toBe(false);
     await f.deleteDir(`${root}/t`);
     expect(await f.exists(`${root}/t/d/x`)).toBe(false);
+  });
+
+  it.each([['a\u0000b'], ['a\uD800b']])('a path the phone could not hold (%j) names no file', async (name) => {
+    await f.mkdir(`${root}/t`);
+    await f.writeText(`${root}/t/a`, 'kept');
+    const bad = `${root}/t/${name}`;
+    expect(await f.exists(bad)).toBe(false);
+    expect(await f.stat(bad)).toBeNull();
+    expect(await f.list(bad)).toEqual([]);
+    await f.delete(bad);
+    await expect(f.readText(bad)).rejects.toBeInstanceOf(FileNotFoundError);
+    await expect(f.writeText(bad, 'x')).rejects.toBeInstanceOf(InvalidPathError);
+    await expect(f.mkdir(bad)).rejects.toBeInstanceOf(InvalidPathError);
+    await expect(f.rename(`${root}/t/a`, bad)).rejects.toBeInstanceOf(InvalidPathError);
+    expect(await f.list(`${root}/t`)).toEqual(['a']);
+    expect(await f.readText(`${root}/t/a`)).toBe('kept');
   });
 
   it('refuses paths outside the app storage', async () => {

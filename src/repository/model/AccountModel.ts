@@ -1,8 +1,9 @@
 // The signed-in interviewer: sign-in against the survey server, the stored copy that restores it at start-up,
 // sign-out, and the sign-in listeners through which the per-user services follow every change.
 import { DigestUtil } from '../../common/utils/DigestUtil';
-import { reportError } from '../../common/utils/errorReport';
+import { reportErrorQuietly } from '../../common/utils/errorReport';
 import { isJsonObject, parseJson } from '../../common/utils/json';
+import { holdSecret } from '../../common/utils/redaction';
 import { Network } from '../../network/Network';
 import { platform } from '../../platform/platform';
 import { Viewer } from '../bean/Viewer';
@@ -56,9 +57,7 @@ export class AccountModel {
       viewer = Viewer.fromJson(json);
     } catch (e) {
       // The message names the position and the reason, never the stored text.
-      reportError(new Error(`stored interviewer unreadable, signed out: ${e instanceof Error ? e.message : String(e)}`)).catch(
-        () => undefined,
-      );
+      void reportErrorQuietly(new Error(`stored interviewer unreadable, signed out: ${e instanceof Error ? e.message : String(e)}`));
     }
     model._viewer = viewer;
     model._notify(viewer);
@@ -80,7 +79,14 @@ export class AccountModel {
     if (this._viewer) return true;
     const digest = DigestUtil.digest(password);
     if (digest === undefined) return false;
-    const r = await Network.get('/token', { paths: [account, digest] });
+    // Whatever a transport or a parser writes during the sign-in is printed and reported without it.
+    const release = holdSecret(digest);
+    let r;
+    try {
+      r = await Network.get('/token', { paths: [account, digest] });
+    } finally {
+      release();
+    }
     if (r.result !== 0) return false;
     const data = parseJson(String(r.data));
     const member = isJsonObject(data) ? data.get('viewer') : undefined;
@@ -103,7 +109,7 @@ export class AccountModel {
     try {
       await Network.clearServerCookies();
     } catch (e) {
-      reportError(e).catch(() => undefined);
+      void reportErrorQuietly(e);
     }
     this._viewer = null;
     this._notify(null);

@@ -2,7 +2,7 @@
 // Hands out the live answers; callers change them in place and then ask for a save.
 import { Log } from '../../common/utils/Log';
 import { FileUtils } from '../../common/utils/FileUtils';
-import { reportError, reportInfo } from '../../common/utils/errorReport';
+import { reportErrorQuietly, reportInfo } from '../../common/utils/errorReport';
 import { isJsonObject, parseJson, stringifyJson, type JsonValue } from '../../common/utils/json';
 import { Network } from '../../network/Network';
 import { ERROR_OTHER, Result, RESULT_NO_REPLY, RESULT_OK } from '../../network/Result';
@@ -87,7 +87,7 @@ export class AnswerRepository {
       dir = await this._getAnswersDir();
     } catch (e) {
       // Nothing was marked as saved: the next call tries again.
-      void reportError(e);
+      void reportErrorQuietly(e);
       return;
     }
     const { targetSampleId, targetSurveyId } = target;
@@ -105,7 +105,7 @@ export class AnswerRepository {
         try {
           text = stringifyJson(list.map((a) => AnswerRepository._jsonWithSaved(a)));
         } catch (e) {
-          void reportError(e);
+          void reportErrorQuietly(e);
           continue;
         }
         for (const a of list) a.markPersistence();
@@ -213,7 +213,7 @@ export class AnswerRepository {
       }
       answer.branchId = branchId;
     } catch (e) {
-      void reportError(e);
+      void reportErrorQuietly(e);
     }
     if (answer && answer.sampleId !== sampleId) {
       answer.sampleId = typeof sampleId === 'number' && Number.isSafeInteger(sampleId) ? sampleId : null;
@@ -268,7 +268,7 @@ export class AnswerRepository {
       try {
         list = parseAnswerFile(await files.readText(path));
       } catch (e) {
-        void reportError(
+        void reportErrorQuietly(
           new Error(`answer file ${name} unreadable, kept aside: ${e instanceof Error ? e.message : String(e)}`, {
             cause: e,
           }),
@@ -288,7 +288,7 @@ export class AnswerRepository {
       Log.d(`unreadable answer file kept as ${aside}`, TAG);
     } catch (e) {
       this._protectedFiles.add(path);
-      void reportError(e);
+      void reportErrorQuietly(e);
     }
   }
 }

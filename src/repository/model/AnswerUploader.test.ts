@@ -3,6 +3,7 @@ import { answersState } from '../../../server/routes/answers';
 import { DeviceInfoUtil } from '../../common/utils/DeviceInfoUtil';
 import { parseJson, stringifyJson, type JsonObject } from '../../common/utils/json';
 import { Network } from '../../network/Network';
+import { quoteRequestsInFailures } from '../../network/testbed';
 import { UpdateAnswerManager } from '../../updateAnswer/UpdateAnswerManager';
 import { AskAnswer } from '../bean/AskAnswer';
 import { QuestionAnswer } from '../bean/QuestionAnswer';
@@ -106,6 +107,11 @@ describe('file names', () => {
     ['a\\b.jpeg', false, false],
     ['..', false, false],
     ['', false, false],
+    ['f12\u0000ab', false, false],
+    ['2026-12-21T09_30_00_100\u0000', false, false],
+    ['a\tb.jpeg', false, false],
+    ['a\u007fb', false, false],
+    ['a\u0085b', false, false],
   ])('%j: plain %s, local %s', (name, plain, local) => {
     expect(isPlainFileName(name)).toBe(plain);
     expect(plain && isLocalFileName(name)).toBe(local);
@@ -293,6 +299,56 @@ describe('answer upload', () => {
     expect([r.result, r.errorCode]).toEqual([-1, null]);
     expect(bed.server.seen('/answer/18')).toEqual([]);
     expect(repo().getSampleAnswer(3, 17)!.needUpload).toBe(true);
+  });
+});
+
+describe('names a file system cannot hold', () => {
+  it('a NUL in a file id reply ends that file only: later runs send that answer and the next samples', async () => {
+    await putFile(bed.picDir, PHOTO1);
+    await putFile(bed.picDir, PHOTO2);
+    const a17 = answerWith(3, 17, { photos: [PHOTO1] });
+    answerWith(3, 18, { photos: [PHOTO2] });
+    bed.server.addFault({ pathPrefix: '/attachment', status: 200, body: '{"data":{"fid":"f1\\u0000x"}}', times: 1 });
+    expect((await AnswerUploader.uploadAnswer()).result).toBe(0);
+    expect(question(a17).askAnswers!.get(1)!.photos).toEqual(['f1\u0000x']);
+
+    // Changed again: the name with the NUL is no file on the phone, so it passes as an id.
+    for (const id of [17, 18]) {
+      repo()
+        .getSampleAnswer(3, id)!
+        .addRemark(new Remark({ id: `r${id}`, type: 1, content: 'x', timestamp: 1, creator: 'c', extra: null }));
+    }
+    answerWith(3, 19);
+    const r = await AnswerUploader.uploadAnswer();
+    expect([r.result, r.errorCode]).toEqual([0, null]);
+    expect(received().map((p) => p.sampleId)).toEqual([17, 18, 17, 18, 19]);
+    // The first photo once (its reply carried the NUL), the second once; nothing read through the NUL name.
+    expect(bed.server.seen('/attachment')).toHaveLength(2);
+    expect(sent().map((f) => f.fileName)).toEqual([PHOTO2]);
+    expect(AnswerUploader.needUpload()).toBe(false);
+  });
+});
+
+describe('console lines of the upload', () => {
+  it('print no cookie the transport message quotes', async () => {
+    let header = '';
+    await quoteRequestsInFailures(bed, (req) => {
+      header = req.headers.Cookie ?? '';
+      return `socket hang up; sent {"Cookie":"${header}"} and again Cookie: ${header}, value ${header.split('=')[1]}`;
+    });
+    await putFile(bed.picDir, PHOTO1);
+    answerWith(3, 17, { photos: [PHOTO1] });
+    bed.server.addFault({ pathPrefix: '/attachment', drop: true, times: 3 });
+    const lines: string[] = [];
+    vi.spyOn(console, 'log').mockImplementation((...a: unknown[]) => void lines.push(a.map(String).join(' ')));
+    const r = await AnswerUploader.uploadAnswer();
+    expect([r.result, r.errorCode]).toEqual([-1, 4]);
+    const session = header.split('=')[1];
+    expect(session.length).toBeGreaterThan(8);
+    const upload = lines.filter((l) => /Single file fail|Upload Terminated/.test(l));
+    expect(upload).toHaveLength(2);
+    expect(upload[0]).toContain('socket hang up');
+    for (const text of [...lines, ...bed.reports()]) expect(text).not.toContain(session);
   });
 });
 

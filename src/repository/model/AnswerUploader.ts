@@ -1,7 +1,7 @@
 // Sends the answers marked for upload: for each, its attachment files first, then the answer.
 // The first failure ends the run; busy marks keep overlapping runs apart.
 import { DeviceInfoUtil } from '../../common/utils/DeviceInfoUtil';
-import { reportError } from '../../common/utils/errorReport';
+import { reportErrorQuietly } from '../../common/utils/errorReport';
 import { fromPlain, isJsonObject, parseJson, type JsonObject } from '../../common/utils/json';
 import { Network } from '../../network/Network';
 import { ERROR_SIGN_IN_INVALID, Result, RESULT_ERROR_STATUS, RESULT_NO_REPLY, RESULT_OK } from '../../network/Result';
@@ -92,13 +92,13 @@ export class AnswerUploader {
               runResult = r;
             }
           } catch (e) {
-            void reportError(e);
+            void reportErrorQuietly(e);
             if (!isSignInInvalid(runResult)) runResult = new Result(RESULT_NO_REPLY);
           }
         }
       });
     } catch (e) {
-      void reportError(e);
+      void reportErrorQuietly(e);
       if (runResult.result === RESULT_OK) runResult = new Result(RESULT_NO_REPLY);
     } finally {
       AnswerUploader._markUploading(false, targetSurveyId, targetSampleId);

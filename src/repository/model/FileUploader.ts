@@ -2,7 +2,7 @@
 // time before the answer; the server's file ids replace the local names inside the answer.
 import { Log } from '../../common/utils/Log';
 import { FileUtils } from '../../common/utils/FileUtils';
-import { reportError } from '../../common/utils/errorReport';
+import { reportErrorQuietly } from '../../common/utils/errorReport';
 import { isJsonObject, parseJson } from '../../common/utils/json';
 import { Network } from '../../network/Network';
 import { NetworkUtils } from '../../network/NetworkUtils';
@@ -25,7 +25,10 @@ export const UPLOAD_STOPPED = 4;
 /** Retries after the first attempt at one file. */
 export const MAX_FILE_RETRIES = 2;
 
-/** A name that can be a path below the app's own directories: no separators, no parent steps. */
+/**
+ * A name that can be a path below the app's own directories: no separators, no parent steps, no control
+ * characters (a NUL ends a path in the file system and no file system takes one).
+ */
 export function isPlainFileName(name: string | null | undefined): name is string {
   return (
     typeof name === 'string' &&
@@ -33,7 +36,8 @@ export function isPlainFileName(name: string | null | undefined): name is string
     name !== '.' &&
     !name.includes('/') &&
     !name.includes('\\') &&
-    !name.includes('..')
+    !name.includes('..') &&
+    !/\p{Cc}/u.test(name)
   );
 }
 
@@ -199,7 +203,7 @@ export class FileUploader {
     const stat = path === '' ? null : await platform().files.stat(path);
     if (!stat || stat.type !== 'file') {
       // A server file id has no local file: it was sent by an earlier run.
-      if (isLocalFileName(fileName)) void reportError(new Error(`${path} NOT EXISTS!`));
+      if (isLocalFileName(fileName)) void reportErrorQuietly(new Error(`${path} NOT EXISTS!`));
       return done(fileName);
     }
     const kind = type === TASK_ASK_PHOTO ? 'jpeg' : 'caf';

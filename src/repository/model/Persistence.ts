@@ -2,7 +2,7 @@
 // never two writes of one file at a time.
 import { platform } from '../../platform/platform';
 import { Log } from '../../common/utils/Log';
-import { reportError } from '../../common/utils/errorReport';
+import { reportErrorQuietly } from '../../common/utils/errorReport';
 
 const TAG = 'Persistence';
 
@@ -142,6 +142,6 @@ export class Persistence {
       this._failed.delete(path);
       Log.d(`write given up: ${path}`, TAG);
     }
-    if (failure.attempts === 1) void reportError(error);
+    if (failure.attempts === 1) void reportErrorQuietly(error);
   }
 }

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { surveysState } from '../../../server/routes/surveys';
 import { DEMO_SAMPLE_COUNT } from '../../../server/fixtures/demoSurvey';
+import { handleUncaughtError } from '../../common/utils/errorHooks';
 import { parseJson, stringifyJson } from '../../common/utils/json';
 import { SampleState, STATE_COMPLETED, STATE_IN_PROGRESS } from '../bean/SampleState';
 import { AccountModel } from './AccountModel';
@@ -131,6 +132,28 @@ describe.each(['memory', 'node'] as const)('survey repository on %s files', (kin
     expect((await repo().loadNetworkData()).result).toBe(0);
     await bed.settle(file);
     expect(parseJson((await fileText())!)).toEqual(parseJson(stringifyJson(repo().data.map((s) => s.toJson()))));
+  });
+
+  it('with the report service unreachable, a corrupt survey file gives one report attempt and no unhandled rejection', async () => {
+    await bed.platform.files.writeText(file, '[{"id":3,');
+    bed.platform.errorReport.unreachable = new Error('report service unreachable');
+    const escaped: unknown[] = [];
+    // As the app-wide handler would: whatever escapes is reported a second time.
+    const onRejection = (reason: unknown) => {
+      escaped.push(reason);
+      void handleUncaughtError(reason);
+    };
+    process.on('unhandledRejection', onRejection);
+    try {
+      expect(await repo().loadLocalData()).toEqual([]);
+      // Node looks for rejections nobody handled once the microtasks have run, before the next turn.
+      await new Promise<void>((resolve) => setImmediate(resolve));
+    } finally {
+      process.off('unhandledRejection', onRejection);
+    }
+    expect(escaped).toEqual([]);
+    expect(bed.platform.errorReport.events).toHaveLength(1);
+    expect(bed.reports()[0]).toMatch(/Unexpected end of input/);
   });
 
   it.each([

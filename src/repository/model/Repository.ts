@@ -2,7 +2,7 @@
 // Hands out the live records; sample changes go through SampleRepository, which also saves.
 import { Log } from '../../common/utils/Log';
 import { FileUtils } from '../../common/utils/FileUtils';
-import { reportError } from '../../common/utils/errorReport';
+import { reportErrorQuietly } from '../../common/utils/errorReport';
 import { isJsonObject, parseJson, stringifyJson, type JsonValue } from '../../common/utils/json';
 import { Network } from '../../network/Network';
 import { Result, RESULT_NO_REPLY, RESULT_OK } from '../../network/Result';
@@ -20,10 +20,6 @@ const TAG = 'Repository';
 export const ERROR_SURVEYS_UNPROCESSABLE = 3;
 
 export const SURVEY_FILE_NAME = 'surveys';
-
-function report(e: unknown): void {
-  void reportError(e);
-}
 
 function surveysText(surveys: readonly Survey[]): string {
   return stringifyJson(surveys.map((s) => s.toJson()));
@@ -94,7 +90,7 @@ export class Repository {
       }
       this._fileUnreadable = false;
     } catch (e) {
-      report(e);
+      void reportErrorQuietly(e);
       // Part of a list is no list: showing it would let a later save shrink the file to it.
       list.length = 0;
       if (exists) this._fileUnreadable = true;
@@ -121,7 +117,7 @@ export class Repository {
       await this._saveSurveysNow();
       return result;
     } catch (e) {
-      report(e);
+      void reportErrorQuietly(e);
       return new Result(RESULT_NO_REPLY, ERROR_SURVEYS_UNPROCESSABLE);
     }
   }
@@ -170,7 +166,7 @@ export class Repository {
     } catch (e) {
       this._queuedSave = null;
       this._textAtSignOut = null;
-      report(e);
+      void reportErrorQuietly(e);
       return null;
     }
   }
@@ -185,7 +181,7 @@ export class Repository {
       const text = surveysText(this._surveys);
       Persistence.instance.enqueueNow(await this.surveyFilePath(), text);
     } catch (e) {
-      report(e);
+      void reportErrorQuietly(e);
     }
   }
 
