@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react';
+import { screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { demoSurveys } from '../../server/fixtures/demoSurvey';
 import { SCREEN_REMARKS } from '../common/navigation/screenNames';
@@ -34,8 +34,7 @@ const answer = () => AnswerRepository.instance.getSampleAnswer(SURVEY, SAMPLE, {
 const switchOf = (s: Awaited<ReturnType<typeof open>>, name: string) => withinTopRoute(s).getByRole('switch', { name });
 
 async function openDialog(s: Awaited<ReturnType<typeof open>>): Promise<void> {
-  // The bubble is draggable: its gesture handler keeps the pointer, so the tap is given as a click.
-  fireEvent.click(screen.getByLabelText('添加备注'));
+  await s.tap('添加备注');
   await s.waitForText('添加文本备注');
 }
 

@@ -1,5 +1,5 @@
 // The remarks of one sample, newest first, with the button that adds one.
-import { FloatingBubble, NavBar } from 'antd-mobile';
+import { Button, NavBar } from 'antd-mobile';
 import { Component, type ReactNode } from 'react';
 import type { Route } from '../common/navigation/Route';
 import { RouteScope, type RouteScopeValue } from '../common/navigation/RouteScope';
@@ -82,14 +82,15 @@ export class RemarksPage extends Component<RemarksPageProps> implements IRemarks
             <RemarkItem key={r.id ?? `n${i}`} remark={r} />
           ))}
         </div>
-        <FloatingBubble
+        <Button
+          color="primary"
+          shape="rounded"
+          aria-label="添加备注"
           onClick={() => this.onAddPressed()}
-          style={{ '--initial-position-bottom': '24px', '--initial-position-right': '24px', '--edge-distance': '24px' }}
+          style={{ position: 'fixed', right: 24, bottom: 24, width: 56, height: 56, padding: 0, fontSize: 32, lineHeight: 1, boxShadow: '0 2px 8px rgba(0,0,0,0.3)' }}
         >
-          <span role="button" aria-label="添加备注" style={{ fontSize: 32, lineHeight: 1 }}>
-            +
-          </span>
-        </FloatingBubble>
+          +
+        </Button>
       </div>
     );
   }
