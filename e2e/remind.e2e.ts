@@ -89,3 +89,19 @@ test('"更新问卷" downloads the surveys, says "更新数据成功" and marks 
   await page.getByRole('navigation', { name: '菜单' }).getByText('查看通知').click();
   await expect(page.getByText('[已完成] 问卷已更新')).toBeVisible();
 });
+
+test('only the cards that were drawn count as shown: a reminder never scrolled to stays open', async ({ page, server }) => {
+  const many = Array.from({ length: 30 }, (_, i) => ({ id: i + 1, title: `通知第${i + 1}条`, content: '请查看', startTime: startedAMinuteAgo() }));
+  await startWithReminds(page, server, many);
+  await openAndCloseDrawer(page);
+  await confirmPrompt(page);
+  await expect(page.getByText('通知第1条', { exact: true })).toBeVisible();
+  await back(page);
+  await expectScreen(page, 'LUMAR');
+  await expect.poll(() => storedText(page, '/reminds/reminds_status')).toContain('{"id":1,"completed":true');
+  const completed = (JSON.parse(await storedText(page, '/reminds/reminds_status')) as { id: number; completed: boolean }[])
+    .filter((s) => s.completed)
+    .map((s) => s.id);
+  expect(completed).toContain(2);
+  expect(completed).not.toContain(30);
+});
