@@ -5,6 +5,7 @@ import { accountState, type DemoViewer } from './routes/account';
 import { distributionState, type PublishedApp } from './routes/distribution';
 import { notificationsState } from './routes/notifications';
 import { parseMultipart } from './routes/answers';
+import { seedAnswerVersion, type SeededVersion } from './routes/answerVersions';
 import { reportedEvents } from './routes/errorReports';
 import { settingsState } from './routes/settings';
 import { surveysState } from './routes/surveys';
@@ -23,6 +24,8 @@ export interface Fixtures {
   published?: Record<string, PublishedApp | null>;
   /** The reminder objects GET "/notifications" sends (replacing the list). */
   notifications?: unknown[];
+  /** Answer versions the server holds (as uploaded from another phone or corrected on the server). */
+  answerVersions?: SeededVersion[];
 }
 
 const asJsonText = (v: unknown): string => (typeof v === 'string' ? v : JSON.stringify(v));
@@ -38,6 +41,7 @@ export function serveFixtures(server: StandInServer, fixtures: Fixtures): void {
     if (app) published.set(shortcut, app);
     else published.delete(shortcut);
   }
+  for (const v of fixtures.answerVersions ?? []) seedAnswerVersion(server.state, v);
 }
 
 /**

@@ -17,6 +17,8 @@ import { RemindContainer } from './notification/RemindContainer';
 import { RemindDialog } from './notification/RemindDialog';
 import { RemarksPage } from './remarks/RemarksPage';
 import { ConfirmDialog } from './common/utils/ConfirmDialog';
+import { AnswerDetailDialog } from './updateAnswer/AnswerDetailDialog';
+import { DIALOG_ANSWER_DETAIL } from './updateAnswer/UpdateAnswerManager';
 import { SamplePage } from './samplepage/SamplePage';
 import { SCREEN_MAP } from './samplepage/SamplePageViewModel';
 
@@ -45,4 +47,5 @@ export function registerAppScreens(): void {
   registerScreen(SCREEN_MAP, () => <StandInPage title="样本位置" />);
   registerDialog(DIALOG_CONFIRM, ConfirmDialog.build, { dismissedResult: false });
   registerDialog(DIALOG_REMIND, RemindDialog.build);
+  registerDialog(DIALOG_ANSWER_DETAIL, AnswerDetailDialog.build);
 }
