@@ -1,6 +1,5 @@
-// The system clipboard (Capacitor's plugin: the shells' clipboard, the browser's in a browser).
-import { Clipboard } from '@capacitor/clipboard';
+import { platform } from '../../platform/platform';
 
 export function copyToClipboard(text: string): Promise<void> {
-  return Clipboard.write({ string: text });
+  return platform().clipboard.write(text);
 }
