@@ -89,7 +89,7 @@ class NodeHttpClient implements HttpClient {
     try {
       res = await fetch(req.url, {
         method: req.method,
-        headers: req.headers,
+        headers: req.body?.kind === 'multipart' ? withoutContentType(req.headers) : req.headers,
         body: toBody(req.body),
         signal: req.signal,
         dispatcher: this.dispatcher(),
@@ -182,6 +182,11 @@ class ReplyWait {
     this.stop();
     return this.inner.onError?.(err);
   }
+}
+
+/** A form's content type carries the boundary the form writer picks. */
+function withoutContentType(headers: Record<string, string>): Record<string, string> {
+  return Object.fromEntries(Object.entries(headers).filter(([k]) => k.toLowerCase() !== 'content-type'));
 }
 
 function toBody(body: HttpBody | undefined): string | FormData | undefined {

@@ -11,9 +11,8 @@ export interface SlowReadServer {
   close(): Promise<void>;
 }
 
-/** Answers 200 with {"received": <body bytes>}, `pauseMs` after the request's head arrived. */
-export async function startSlowReadServer(pauseMs: number): Promise<SlowReadServer> {
-  const server = http.createServer((req, res) => {
+function slowRead(pauseMs: number): http.RequestListener {
+  return (req, res) => {
     req.pause();
     setTimeout(() => {
       let received = 0;
@@ -24,7 +23,12 @@ export async function startSlowReadServer(pauseMs: number): Promise<SlowReadServ
       });
       req.resume();
     }, pauseMs);
-  });
+  };
+}
+
+/** Answers 200 with {"received": <body bytes>}, `pauseMs` after the request's head arrived. */
+export async function startSlowReadServer(pauseMs: number): Promise<SlowReadServer> {
+  const server = http.createServer(slowRead(pauseMs));
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const { port } = server.address() as AddressInfo;
   return {
@@ -34,5 +38,24 @@ export async function startSlowReadServer(pauseMs: number): Promise<SlowReadServ
         server.closeAllConnections();
         server.close(() => resolve());
       }),
+  };
+}
+
+/**
+ * The same server inside Vite's (browser tests, on the page's own origin): `${prefix}?pauseMs=…`.
+ * Typed loosely so that this file needs nothing of Vite.
+ */
+export function slowReadStandIn(prefix = '/slow-read'): {
+  name: string;
+  configureServer(vite: { middlewares: { use(path: string, fn: http.RequestListener): void } }): void;
+} {
+  return {
+    name: 'vorq-slow-read-stand-in',
+    configureServer(vite) {
+      vite.middlewares.use(prefix, (req, res) => {
+        const pauseMs = Number(new URL(req.url ?? '/', 'http://x').searchParams.get('pauseMs') ?? 0);
+        slowRead(pauseMs)(req, res);
+      });
+    },
   };
 }
