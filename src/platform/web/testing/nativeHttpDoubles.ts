@@ -115,7 +115,7 @@ export class ShellHttpDouble implements ShellHttpPlugin {
       };
     } catch (e) {
       const w = e as WireError;
-      throw Object.assign(new Error(w.message), { code: w.code === 'OTHER' ? undefined : w.code });
+      throw Object.assign(new Error(w.message), { code: w.code });
     } finally {
       this.running.delete(options.id);
     }
