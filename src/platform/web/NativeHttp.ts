@@ -46,8 +46,8 @@ export interface ShellHttpReply {
   body: string;
 }
 
-/** Rejections carry one of these codes; any other code is an other failure. */
-export type ShellHttpErrorCode = 'CONNECT_TIMEOUT' | 'RECEIVE_TIMEOUT' | 'CANCELLED';
+/** The code of a rejection; OTHER (or any other code) is an other failure, a send that failed included. */
+export type ShellHttpErrorCode = 'CONNECT_TIMEOUT' | 'RECEIVE_TIMEOUT' | 'CANCELLED' | 'OTHER';
 
 export interface ShellHttpPlugin {
   request(options: ShellHttpRequest): Promise<ShellHttpReply>;
