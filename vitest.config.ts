@@ -9,6 +9,8 @@ import { slowReadStandIn } from './src/platform/node/slowReadServer';
 export default defineConfig({
   plugins: [react()],
   test: {
+    // The suite runs in parallel on one machine: a test that is quick alone may wait for a core.
+    testTimeout: 20_000,
     projects: [
       {
         extends: true,

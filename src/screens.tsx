@@ -14,10 +14,13 @@ import {
   SCREEN_SAMPLE_LIST,
 } from './common/navigation/screenRegistry';
 import { ConfirmDialog } from './common/utils/ConfirmDialog';
+import { AnswerPage } from './answer/AnswerPage';
 import { AnswerDetailDialog } from './updateAnswer/AnswerDetailDialog';
 import { DIALOG_ANSWER_DETAIL } from './updateAnswer/UpdateAnswerManager';
 import { SamplePage } from './samplepage/SamplePage';
-import { SCREEN_MAP, SCREEN_REMARKS } from './samplepage/SamplePageViewModel';
+import { SCREEN_REMARKS } from './samplepage/SamplePageViewModel';
+import { SCREEN_MAP } from './common/navigation/screenNames';
+import { MapPage, mapPageProps } from './amap/MapPage';
 
 let registered = false;
 
@@ -37,11 +40,13 @@ export function registerAppScreens(): void {
   registerScreen(SCREEN_LOGIN, () => <LoginPage />);
   registerScreen(SCREEN_HOME, () => <HomePage title="LUMAR" />);
   registerScreen(SCREEN_SAMPLE_LIST, (args) => <SamplePage surveyId={Number(args.surveyId)} />);
+  registerScreen(SCREEN_MAP, (args) => <MapPage {...mapPageProps(args)} />);
   // Stand-ins until their screens are built.
   registerScreen(SCREEN_REMIND, () => <StandInPage title="查看通知" />);
-  registerScreen(SCREEN_ANSWER, () => <StandInPage title="答题" />);
   registerScreen(SCREEN_REMARKS, () => <StandInPage title="查看样本备注" />);
-  registerScreen(SCREEN_MAP, () => <StandInPage title="样本位置" />);
+  registerScreen(SCREEN_ANSWER, (args) => (
+    <AnswerPage sampleId={Number(args.sampleId)} surveyId={Number(args.surveyId)} entranceId={Number(args.entranceId)} />
+  ));
   registerDialog(DIALOG_CONFIRM, ConfirmDialog.build, { dismissedResult: false });
   registerDialog(DIALOG_ANSWER_DETAIL, AnswerDetailDialog.build);
 }

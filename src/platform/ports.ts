@@ -288,6 +288,11 @@ export interface LinkOpenerPort {
   open(url: string): Promise<boolean>;
 }
 
+/** The system clipboard. */
+export interface ClipboardPort {
+  write(text: string): Promise<void>;
+}
+
 /** The ports installed at start-up; later features add theirs here. */
 export interface Platform {
   files: FilesPort;
@@ -303,4 +308,5 @@ export interface Platform {
   http: HttpPort;
   connectivity: ConnectivityPort;
   links: LinkOpenerPort;
+  clipboard: ClipboardPort;
 }

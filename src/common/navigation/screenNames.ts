@@ -5,6 +5,8 @@ export const SCREEN_LOGIN = 'LoginPage';
 export const SCREEN_HOME = 'HomePage';
 export const SCREEN_SAMPLE_LIST = 'SamplePage';
 export const SCREEN_ANSWER = 'AnswerPage';
+/** The sample map: args `{ samples: Sample[], singleSample: boolean }`, no result. */
+export const SCREEN_MAP = 'MapPage';
 
 /** The confirmation dialog: args `ConfirmArgs`, result true (confirmed) or false (cancelled or dismissed). */
 export const DIALOG_CONFIRM = 'Confirm';

@@ -1,0 +1,10 @@
+// The view of each ask kind: one line per kind. Kinds not listed show a plain placeholder card.
+import { ASK_CHOICE, ASK_FILL, ASK_SKIP } from '../../repository/bean/Ask';
+import { registerAskView } from './BaseAskWidget';
+import { BlankAskState } from './BlankAskWidget';
+import { ChoiceAskState } from './ChoiceAskWidget';
+import { SkipAskState } from './SkipAskWidget';
+
+registerAskView(ASK_FILL, BlankAskState);
+registerAskView(ASK_CHOICE, ChoiceAskState);
+registerAskView(ASK_SKIP, SkipAskState);
