@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { columnItems, initialSelection, selectItem } from './pickerTree';
-import { defaultProvinceIndex, regionPick, regionTree } from './regionData';
+import { addressParts, addressText, defaultProvinceIndex, regionPick, regionTree } from './regionData';
 
 describe('region tree', () => {
   it('three levels in code order, opening at Beijing', () => {
@@ -35,5 +35,24 @@ describe('region tree', () => {
     expect(regionPick(['广东省', '深圳市', '天河区'])).toBeNull();
     expect(regionPick(['广东省', '广州市', null])).toBeNull();
     expect(regionPick(['广东省', '广州市'])).toBeNull();
+  });
+});
+
+describe('address text', () => {
+  it('a pick is stored as its three names joined by "-"', () => {
+    const pick = regionPick(['北京市', '北京市', '东城区']);
+    expect(pick && addressText(pick)).toBe('北京市-北京市-东城区');
+  });
+
+  it.each<[string | null, readonly string[]]>([
+    ['天津市-天津市-河东区', ['天津市', '天津市', '河东区']],
+    [null, ['省', '市', '区/县']],
+    ['', ['省', '市', '区/县']],
+    // Written by other means: shown as the placeholders, kept as it is until the next pick.
+    ['北京市-东城区', ['省', '市', '区/县']],
+    ['a-b-c-d', ['省', '市', '区/县']],
+    ['--', ['', '', '']],
+  ])('%s is shown as %j', (stored, shown) => {
+    expect(addressParts(stored)).toEqual(shown);
   });
 });

@@ -82,3 +82,16 @@ export function defaultProvinceIndex(): number {
   const name = areaList.province_list[DEFAULT_PROVINCE_CODE];
   return Math.max(0, [...regionTree().keys()].indexOf(name));
 }
+
+const PLACEHOLDERS = ['省', '市', '区/县'] as const;
+
+/** The stored form of a pick: "province-city-district". */
+export function addressText(pick: RegionPick): string {
+  return `${pick.province.name}-${pick.city.name}-${pick.district.name}`;
+}
+
+/** The three texts an address ask shows: the stored parts when the text splits into exactly three, else the placeholders. */
+export function addressParts(addressContent: string | null): readonly string[] {
+  const parts = addressContent?.split('-');
+  return parts && parts.length === 3 ? parts : PLACEHOLDERS;
+}

@@ -1,17 +1,9 @@
 // The address ask: "点击选择地址" opens the region picker; province, city and district are kept
 // as "省-市-区".
 import { RegionPicker } from '../../pickers/RegionPicker';
-import type { RegionPick } from '../../pickers/regionData';
+import { addressParts, addressText, type RegionPick } from '../../pickers/regionData';
 import { BaseAskState } from './BaseAskWidget';
 import { PickButton, pickRow, underlined } from './pickerAskLook';
-
-const PLACEHOLDERS = ['省', '市', '区/县'] as const;
-
-/** The three texts shown: the stored parts when the text splits into exactly three, else the placeholders. */
-export function addressParts(addressContent: string | null): readonly string[] {
-  const parts = addressContent?.split('-');
-  return parts && parts.length === 3 ? parts : PLACEHOLDERS;
-}
 
 export class AddressPickerAskState extends BaseAskState {
   readonly onButtonPressed = async (): Promise<void> => {
@@ -20,7 +12,7 @@ export class AddressPickerAskState extends BaseAskState {
 
   onNewAddress(result: RegionPick | null): void {
     if (result === null || !this.mounted) return;
-    this.answer.addressContent = `${result.province.name}-${result.city.name}-${result.district.name}`;
+    this.answer.addressContent = addressText(result);
     this._onUpdate();
     this.rebuild();
   }
