@@ -14,6 +14,8 @@ import {
   SCREEN_SAMPLE_LIST,
 } from './common/navigation/screenRegistry';
 import { ConfirmDialog } from './common/utils/ConfirmDialog';
+import { CameraPage } from './camera/CameraPage';
+import { SCREEN_CAMERA } from './camera/CameraPageViewModel';
 import { SamplePage } from './samplepage/SamplePage';
 import { SCREEN_MAP, SCREEN_REMARKS } from './samplepage/SamplePageViewModel';
 
@@ -41,4 +43,5 @@ export function registerAppScreens(): void {
   registerScreen(SCREEN_REMARKS, () => <StandInPage title="查看样本备注" />);
   registerScreen(SCREEN_MAP, () => <StandInPage title="样本位置" />);
   registerDialog(DIALOG_CONFIRM, ConfirmDialog.build, { dismissedResult: false });
+  registerScreen(SCREEN_CAMERA, () => <CameraPage />);
 }
