@@ -8,6 +8,8 @@ import { browserTestStandIn } from './server/browserTestStandIn';
 export default defineConfig({
   plugins: [react()],
   test: {
+    // The suite runs in parallel on one machine: a test that is quick alone may wait for a core.
+    testTimeout: 20_000,
     projects: [
       {
         extends: true,

@@ -4,6 +4,7 @@ import type { Fault, SeenRequest, StandInServer } from './app';
 import { accountState, type DemoViewer } from './routes/account';
 import { distributionState, type PublishedApp } from './routes/distribution';
 import { parseMultipart } from './routes/answers';
+import { seedAnswerVersion, type SeededVersion } from './routes/answerVersions';
 import { reportedEvents } from './routes/errorReports';
 import { settingsState } from './routes/settings';
 import { surveysState } from './routes/surveys';
@@ -20,6 +21,8 @@ export interface Fixtures {
   accounts?: { account: string; password: string; viewer: DemoViewer }[];
   /** Published app versions by shortcut; a shortcut given null is not published. */
   published?: Record<string, PublishedApp | null>;
+  /** Answer versions the server holds (as uploaded from another phone or corrected on the server). */
+  answerVersions?: SeededVersion[];
 }
 
 const asJsonText = (v: unknown): string => (typeof v === 'string' ? v : JSON.stringify(v));
@@ -34,6 +37,7 @@ export function serveFixtures(server: StandInServer, fixtures: Fixtures): void {
     if (app) published.set(shortcut, app);
     else published.delete(shortcut);
   }
+  for (const v of fixtures.answerVersions ?? []) seedAnswerVersion(server.state, v);
 }
 
 /**

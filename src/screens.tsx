@@ -16,6 +16,8 @@ import {
 import { ConfirmDialog } from './common/utils/ConfirmDialog';
 import { CameraPage } from './camera/CameraPage';
 import { SCREEN_CAMERA } from './camera/CameraPageViewModel';
+import { AnswerDetailDialog } from './updateAnswer/AnswerDetailDialog';
+import { DIALOG_ANSWER_DETAIL } from './updateAnswer/UpdateAnswerManager';
 import { SamplePage } from './samplepage/SamplePage';
 import { SCREEN_MAP, SCREEN_REMARKS } from './samplepage/SamplePageViewModel';
 
@@ -44,4 +46,5 @@ export function registerAppScreens(): void {
   registerScreen(SCREEN_MAP, () => <StandInPage title="样本位置" />);
   registerDialog(DIALOG_CONFIRM, ConfirmDialog.build, { dismissedResult: false });
   registerScreen(SCREEN_CAMERA, () => <CameraPage />);
+  registerDialog(DIALOG_ANSWER_DETAIL, AnswerDetailDialog.build);
 }

@@ -1,4 +1,5 @@
 // The sample list of one survey: six state lists, change times, sorting, groups and the sample actions.
+import { UPDATE_DONE, UPDATE_FAILED, UPDATE_SIGN_IN_INVALID, UPDATE_STARTING } from '../updateAnswer/UpdateAnswerManager';
 import { BaseViewModel } from '../common/base/BaseViewModel';
 import type { IView } from '../common/base/IView';
 import { appNavigation, type AppNavigation } from '../common/navigation/AppNavigation';
@@ -383,19 +384,19 @@ export class SamplePageViewModel extends BaseViewModel<IView> {
     const type = stateTypeOf(stateType);
     this.ports.updateManager.chooseAnswer(this.ports.navigation(), sampleId, (code) => {
       switch (code) {
-        case 2:
+        case UPDATE_STARTING:
           this._showDialog(type, '正在更新答案...');
           break;
-        case 4:
+        case UPDATE_DONE:
           this._dismissDialog(type, '答案更新成功');
           // The replaced answer has other time stamps.
           this.lastModifyTimes.delete(sampleId);
           this._updateSamples();
           break;
-        case 3:
+        case UPDATE_FAILED:
           this._dismissDialog(type, '答案更新失败');
           break;
-        case 1:
+        case UPDATE_SIGN_IN_INVALID:
           this._dismissDialog(type, '答案更新失败');
           this.view.statusUpdate(PAGE_STATUS_SIGNED_OUT);
           break;
