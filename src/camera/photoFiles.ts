@@ -1,4 +1,5 @@
 // Where the pictures of answers are, and when a replaced one may go.
+import { config } from '../common/config';
 import { FileUtils } from '../common/utils/FileUtils';
 import { reportErrorQuietly } from '../common/utils/errorReport';
 import { platform } from '../platform/platform';
@@ -44,4 +45,9 @@ export async function releaseReplacedPhotos(names: readonly string[]): Promise<v
       .files.delete(path)
       .catch((e: unknown) => reportErrorQuietly(e));
   }
+}
+
+/** The public file host's address of a picture: the base address, "/public/" and the name, percent-encoded. */
+export function publicPhotoUrl(name: string, base: string = config.publicFileHost): string {
+  return `${base.replace(/\/+$/, '')}/public/${encodeURIComponent(name)}`;
 }
