@@ -3,6 +3,7 @@
 import type { Fault, SeenRequest, StandInServer } from './app';
 import { accountState, type DemoViewer } from './routes/account';
 import { distributionState, type PublishedApp } from './routes/distribution';
+import { notificationsState } from './routes/notifications';
 import { parseMultipart } from './routes/answers';
 import { seedAnswerVersion, type SeededVersion } from './routes/answerVersions';
 import { reportedEvents } from './routes/errorReports';
@@ -21,6 +22,8 @@ export interface Fixtures {
   accounts?: { account: string; password: string; viewer: DemoViewer }[];
   /** Published app versions by shortcut; a shortcut given null is not published. */
   published?: Record<string, PublishedApp | null>;
+  /** The reminder objects GET "/notifications" sends (replacing the list). */
+  notifications?: unknown[];
   /** Answer versions the server holds (as uploaded from another phone or corrected on the server). */
   answerVersions?: SeededVersion[];
 }
@@ -31,6 +34,7 @@ const asJsonText = (v: unknown): string => (typeof v === 'string' ? v : JSON.str
 export function serveFixtures(server: StandInServer, fixtures: Fixtures): void {
   if (fixtures.surveys !== undefined) surveysState(server.state).surveysJson = asJsonText(fixtures.surveys);
   if (fixtures.settings !== undefined) settingsState(server.state).settingsJson = asJsonText(fixtures.settings);
+  if (fixtures.notifications !== undefined) notificationsState(server.state).notifications = [...fixtures.notifications];
   for (const a of fixtures.accounts ?? []) accountState(server.state).accounts.set(a.account, { password: a.password, viewer: a.viewer });
   for (const [shortcut, app] of Object.entries(fixtures.published ?? {})) {
     const published = distributionState(server.state).published;

@@ -332,6 +332,11 @@ export interface LinkOpenerPort {
   open(url: string): Promise<boolean>;
 }
 
+/** The system clipboard. */
+export interface ClipboardPort {
+  write(text: string): Promise<void>;
+}
+
 /** The ports installed at start-up; later features add theirs here. */
 export interface Platform {
   files: FilesPort;
@@ -349,4 +354,5 @@ export interface Platform {
   links: LinkOpenerPort;
   camera: CameraPort;
   imageCompressor: ImageCompressorPort;
+  clipboard: ClipboardPort;
 }

@@ -19,6 +19,7 @@ import { ScriptedConnectivity } from './memory/ScriptedConnectivity';
 import { RecordedLinkOpener } from './memory/RecordedLinkOpener';
 import { FakeCameraPort } from './memory/FakeCamera';
 import { RecordedImageCompressor } from './memory/RecordedImageCompressor';
+import { RecordedClipboard } from './memory/RecordedClipboard';
 
 export interface TestPlatformOptions {
   /** "memory" (default) keeps files in memory; "node" writes real files in a fresh temp folder. */
@@ -54,6 +55,8 @@ export interface TestPlatform extends Platform {
   camera: FakeCameraPort;
   /** Copies pictures unchanged, recording each call. */
   imageCompressor: RecordedImageCompressor;
+  /** Texts the app copied. */
+  clipboard: RecordedClipboard;
   /** Removes a temp folder made for this platform. */
   cleanup(): void;
 }
@@ -89,6 +92,7 @@ export function installTestPlatform(options: TestPlatformOptions = {}): TestPlat
     links: new RecordedLinkOpener(),
     camera: new FakeCameraPort(files),
     imageCompressor: new RecordedImageCompressor(files),
+    clipboard: new RecordedClipboard(),
     cleanup() {
       if (ownsRoot) rmSync(root, { recursive: true, force: true });
     },

@@ -41,8 +41,8 @@ export const TAB_LABELS: Readonly<Record<number, string>> = {
 
 export const DEFAULT_GROUP = '默认分组';
 export const CONTACT_STATE_EXTRA = 'LXZT_2';
-export const SCREEN_MAP = 'MapPage';
-export const SCREEN_REMARKS = 'RemarksPage';
+export { SCREEN_MAP, SCREEN_REMARKS } from '../common/navigation/screenNames';
+import { SCREEN_MAP, SCREEN_REMARKS } from '../common/navigation/screenNames';
 
 /** A negative change time sorts as this moment (January 1970), so such samples are the oldest. */
 const NO_TIME_SORT_VALUE = 2_147_483_647;

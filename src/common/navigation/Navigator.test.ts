@@ -40,6 +40,29 @@ describe('Navigator', () => {
     expect(nav.stack).toHaveLength(1);
   });
 
+  it('the back button asks a page that answers it itself: handled keeps the page, not handled pops it; a dialog over it comes first', () => {
+    const { nav } = setup();
+    void nav.push(page('home'));
+    const answer = page('answer');
+    void nav.push(answer);
+    let handled = true;
+    const asked: string[] = [];
+    answer.onBack = () => {
+      asked.push('answer');
+      return handled;
+    };
+    nav.showDialog(() => null, {}, 'dialog');
+    expect(nav.maybePop()).toBe(true);
+    expect(nav.stack.map((r) => r.name)).toEqual(['home', 'answer']);
+    expect(asked).toEqual([]);
+    expect(nav.maybePop()).toBe(true);
+    expect(nav.stack.map((r) => r.name)).toEqual(['home', 'answer']);
+    handled = false;
+    expect(nav.maybePop()).toBe(true);
+    expect(nav.stack.map((r) => r.name)).toEqual(['home']);
+    expect(asked).toEqual(['answer', 'answer']);
+  });
+
   it('pushReplacement takes the place of the top page: the back button cannot return to it', async () => {
     const { nav } = setup();
     const splash = page('splash');

@@ -153,6 +153,7 @@ export class Navigator {
       if (top.options.barrierDismissible) this.pop();
       return true;
     }
+    if (top.onBack?.()) return true;
     return this.pop();
   }
 }

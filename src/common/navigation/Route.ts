@@ -17,6 +17,11 @@ export class Route<T = unknown> {
   readonly id = nextId++;
   readonly result: Promise<T | undefined>;
   navigator: Navigator | null = null;
+  /**
+   * Set by a page that answers the back button itself (the answer screen): called instead of the
+   * pop; true when it handled the back (the page stays), false to pop as usual.
+   */
+  onBack: (() => boolean) | null = null;
   private _resolve!: (value: T | undefined) => void;
   private _done = false;
 

@@ -2,9 +2,11 @@
 // plugin event per event channel carries that channel's events.
 import { Capacitor, registerPlugin, type PluginListenerHandle } from '@capacitor/core';
 import {
+  MAP_VIEW_TYPE,
   MissingPluginException,
   PlatformException,
   type ChannelPort,
+  type NativeViewHost,
   type ChannelValue,
   type EventListener,
 } from '../../../packages/orvane';
@@ -33,6 +35,8 @@ function channelError(error: unknown, channel: string, method: string): Error {
 
 export class CapacitorChannelPort implements ChannelPort {
   private readonly active = new Map<string, () => void>();
+  /** The native half places its map under the web view's transparent region (packages/orvane/README.md). */
+  readonly nativeViews: NativeViewHost = { platform: Capacitor.getPlatform(), viewTypes: [MAP_VIEW_TYPE] };
 
   constructor(private readonly plugin: OrvaneNativePlugin = registerPlugin<OrvaneNativePlugin>('Orvane')) {}
 

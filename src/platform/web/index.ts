@@ -18,6 +18,7 @@ import { createWebChannelPort } from './CapacitorChannels';
 import { WebLinkOpener } from './WebLinkOpener';
 import { WebCameraPort } from './WebCamera';
 import { WebImageCompressor } from './WebImageCompressor';
+import { WebClipboard } from './WebClipboard';
 
 export function webPlatform(): Platform {
   const files = new WebFiles();
@@ -37,6 +38,7 @@ export function webPlatform(): Platform {
     links: new WebLinkOpener(),
     camera: new WebCameraPort(files),
     imageCompressor: new WebImageCompressor(files),
+    clipboard: new WebClipboard(),
   };
 }
 

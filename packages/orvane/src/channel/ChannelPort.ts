@@ -48,4 +48,13 @@ export interface ChannelPort {
    * Listening again on the same channel replaces the previous listener.
    */
   listen(channel: string, listener: EventListener): () => void;
+  /** The native views this side can place in a screen; absent: none. */
+  readonly nativeViews?: NativeViewHost;
+}
+
+/** Where the native side runs and which native view types it can place under a screen's region. */
+export interface NativeViewHost {
+  /** The platform's name ("android", "ios", "web"). */
+  readonly platform: string;
+  readonly viewTypes: readonly string[];
 }
