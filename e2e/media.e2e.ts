@@ -194,8 +194,8 @@ test('a discarded replacement photo leaves the first photo file and its review i
   // A replacement kept on the ask, then the working copy discarded by "上一题".
   await takePhoto(page);
   await last(page);
-  const confirm = page.getByRole('button', { name: '确定' });
-  if (await confirm.isVisible()) await confirm.click();
+  await expect(currentDialog(page)).toContainText('回退会丢弃当前的改动，是否确认？');
+  await currentDialog(page).getByRole('button', { name: '确定' }).click();
   await questionShown(page, '录音题');
 
   const stored = await storedAnswer(page, () => true);
