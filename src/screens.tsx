@@ -19,6 +19,8 @@ import { CallDialog } from './answer/call/CallDialog';
 import { DIALOG_CALL } from './answer/call/callAsk';
 import { DIALOG_PICKER, DIALOG_REGION_PICKER } from './pickers/Pickers';
 import { PickerSheet } from './pickers/PickerSheet';
+import { CameraPage } from './camera/CameraPage';
+import { SCREEN_CAMERA } from './camera/CameraPageViewModel';
 import { AnswerPage } from './answer/AnswerPage';
 import { AnswerDetailDialog } from './updateAnswer/AnswerDetailDialog';
 import { DIALOG_ANSWER_DETAIL } from './updateAnswer/UpdateAnswerManager';
@@ -43,6 +45,7 @@ export function registerAppScreens(): void {
   registerDialog(DIALOG_PICKER, PickerSheet.build);
   registerDialog(DIALOG_REGION_PICKER, PickerSheet.buildRegion);
   registerDialog(DIALOG_CALL, CallDialog.build);
+  registerScreen(SCREEN_CAMERA, () => <CameraPage />);
   registerDialog(DIALOG_REMIND, RemindDialog.build);
   registerDialog(DIALOG_ANSWER_DETAIL, AnswerDetailDialog.build);
 }

@@ -9,6 +9,7 @@ import { register as registerDistribution } from './distribution';
 import { register as registerAnswerVersions } from './answerVersions';
 import { register as registerNotifications } from './notifications';
 import { register as registerCalls } from './calls';
+import { register as registerPublicFiles } from './publicFiles';
 
 // Each endpoint group adds itself here.
 export function registerAllRoutes(router: Router, state: ServerState): void {
@@ -22,4 +23,5 @@ export function registerAllRoutes(router: Router, state: ServerState): void {
   registerAnswerVersions(router, state);
   registerNotifications(router, state);
   registerCalls(router, state);
+  registerPublicFiles(router, state);
 }

@@ -68,9 +68,9 @@ describe('the answer screen', () => {
   });
 
   it('a kind not built yet shows a placeholder card; a text cell outside a table and an unknown kind get no card', async () => {
-    const asks = [new Ask({ id: 1, type: ASK_FILL }), new Ask({ id: 2, type: 5 }), new Ask({ id: 3, type: 9 }), new Ask({ id: 4, type: 42 })];
+    const asks = [new Ask({ id: 1, type: ASK_FILL }), new Ask({ id: 2, type: 8 }), new Ask({ id: 3, type: 9 }), new Ask({ id: 4, type: 42 })];
     await openAnswer(questionnaire([group(1, [question(1, { asks })])]));
     expect(document.querySelectorAll('.vorq-ask-card')).toHaveLength(2);
-    expect(dom.getByText('此类题目暂不支持（类型 5）')).toBeTruthy();
+    expect(dom.getByText('此类题目暂不支持（类型 8）')).toBeTruthy();
   });
 });

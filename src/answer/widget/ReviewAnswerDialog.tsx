@@ -1,9 +1,12 @@
-// Stand-in of the answer review dialog, built with the media asks.
+// The answer review dialog, opened by the answer screen's review button.
 import type { Navigator } from '../../common/navigation/Navigator';
 import type { Question } from '../../repository/bean/Question';
 import type { QuestionAnswer } from '../../repository/bean/QuestionAnswer';
+import { showReviewAnswerDialog } from './ReviewAnswerDialogView';
 
 export const ReviewAnswerDialog = {
-  /** Does nothing yet. */
-  show(_navigator: Navigator, _questions: readonly Question[], _answers: readonly QuestionAnswer[]): void {},
+  /** The reviewable questions with a stored answer and those answers, index-aligned. */
+  show(navigator: Navigator, questions: readonly Question[], answers: readonly QuestionAnswer[]): void {
+    showReviewAnswerDialog(navigator, questions, answers);
+  },
 };
