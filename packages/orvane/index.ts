@@ -1,6 +1,7 @@
 // The app-side half of the orvane map plugin: start-up, the location client, the map view and their models.
 export * from './src/channel/ChannelPort';
 export { bindChannelPort, channelPort } from './src/channel/binding';
+export { encodeChannelJson } from './src/channel/channelJson';
 export { MethodChannel } from './src/channel/MethodChannel';
 export { EventChannel } from './src/channel/EventChannel';
 export { Stream, broadcastStream, type StreamSink, type StreamSubscription } from './src/channel/Stream';

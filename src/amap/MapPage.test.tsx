@@ -1,6 +1,6 @@
 import { act, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { resetViewIdsForTests } from '../../packages/orvane';
+import { ChannelReal, resetViewIdsForTests } from '../../packages/orvane';
 import { pageRoute } from '../common/navigation/Route';
 import { SCREEN_MAP } from '../common/navigation/screenNames';
 import { renderScreen, type ScreenHarness } from '../common/testing/renderScreen';
@@ -22,7 +22,11 @@ function sample(id: number, name: string, locations: [number, number][]): Sample
   );
 }
 
-const SAMPLES = [sample(1, '甲', [[116.380001, 39.9]]), sample(2, '乙', [[116.380009, 39.9]]), sample(3, '丙', [[116.5, 40.1]])];
+const SAMPLES = [
+  sample(1, '甲', [[116.380001, 39.9]]),
+  sample(2, '乙', [[116.380009, 39.9]]),
+  sample(3, '丙', [[116.5, 40.1]]),
+];
 
 /** The calls the native side got, as "channel method". */
 const callNames = (s: ScreenHarness) => s.platform.channels.calls.map((c) => `${c.channel} ${c.method}`);
@@ -38,7 +42,9 @@ async function openMap(samples: Sample[], singleSample: boolean): Promise<Screen
 
 function markerTitles(s: ScreenHarness): JsonValue[] {
   const args = s.platform.channels.callsOf('orvane/map0', 'marker#addMarkers')[0].args as Record<string, string>;
-  return (parseJson(args.markerOptionsList) as Map<string, JsonValue>[]).map((m) => `${String(m.get('icon'))} ${String(m.get('snippet'))} / ${String(m.get('title'))}`);
+  return (parseJson(args.markerOptionsList) as Map<string, JsonValue>[]).map(
+    (m) => `${String(m.get('icon'))} ${String(m.get('snippet'))} / ${String(m.get('title'))}`,
+  );
 }
 
 describe('MapPage', () => {
@@ -58,13 +64,31 @@ describe('MapPage', () => {
       rect: { left: 0, top: 0, width: 0, height: 0 },
     });
     expect(style).toEqual({ myLocationStyle: stringifyJson(mapPageLocationStyle().toJson()) });
-    expect(position).toEqual({ target: '{"latitude":39.9,"longitude":116.38}', zoom: 10, tilt: 0, bearing: 0 });
-    expect(markerTitles(s)).toEqual(['images/location.png 甲 - 乙 / 甲的联系人 - 乙的联系人', 'images/location.png 丙 / 丙的联系人']);
+    expect(position).toEqual({
+      target: '{"latitude":39.9,"longitude":116.38}',
+      zoom: new ChannelReal(10),
+      tilt: new ChannelReal(0),
+      bearing: new ChannelReal(0),
+    });
+    expect(markerTitles(s)).toEqual([
+      'images/location.png 甲 - 乙 / 甲的联系人 - 乙的联系人',
+      'images/location.png 丙 / 丙的联系人',
+    ]);
     expect(s.platform.channels.subscriptions).toEqual(['listen orvane/marker_clicked0']);
   });
 
   it('the one-sample view sends its first three locations as first, second and third', async () => {
-    const s = await openMap([sample(1, '甲', [[116.1, 39.1], [116.2, 39.2], [116.3, 39.3], [116.4, 39.4]])], true);
+    const s = await openMap(
+      [
+        sample(1, '甲', [
+          [116.1, 39.1],
+          [116.2, 39.2],
+          [116.3, 39.3],
+          [116.4, 39.4],
+        ]),
+      ],
+      true,
+    );
     expect(markerTitles(s)).toEqual([
       'images/location_r.png 甲 / 甲的联系人',
       'images/location_g.png 甲 / 甲的联系人',
@@ -87,14 +111,20 @@ describe('MapPage', () => {
     await s.waitForText('样本列表');
     await waitFor(() => expect(callNames(s).slice(sent)).toEqual(['orvane/views dispose']));
     expect(s.platform.channels.calls[sent].args).toEqual({ id: 0 });
-    expect(s.platform.channels.subscriptions).toEqual(['listen orvane/marker_clicked0', 'cancel orvane/marker_clicked0']);
+    expect(s.platform.channels.subscriptions).toEqual([
+      'listen orvane/marker_clicked0',
+      'cancel orvane/marker_clicked0',
+    ]);
   });
 
   it('a rebuild of the page itself sends nothing', async () => {
     let page: MapPage | null = null;
-    const s = await renderScreen(() => <MapPage ref={(p) => void (page = p)} samples={SAMPLES} singleSample={false} />, {
-      strict: true,
-    });
+    const s = await renderScreen(
+      () => <MapPage ref={(p) => void (page = p)} samples={SAMPLES} singleSample={false} />,
+      {
+        strict: true,
+      },
+    );
     await waitFor(() => expect(callNames(s)).toContain(`orvane/views create`));
     await waitFor(() => expect(callNames(s).filter((c) => c.endsWith('marker#addMarkers'))).toHaveLength(1));
     const sent = callNames(s);

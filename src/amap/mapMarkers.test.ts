@@ -1,9 +1,16 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { bindChannelPort, AMapController } from '../../packages/orvane';
+import { bindChannelPort, AMapController, ChannelReal } from '../../packages/orvane';
 import { ScriptedNativeSide } from '../../packages/orvane/testing';
 import { fromPlain, parseJson, stringifyJson, type JsonValue } from '../common/utils/json';
 import { Sample } from '../repository/bean/Sample';
-import { collectMarkers, combineMarkers, getMarkerOptions, mapPageLocationStyle, mapPageOptions, sendMapSetup } from './mapMarkers';
+import {
+  collectMarkers,
+  combineMarkers,
+  getMarkerOptions,
+  mapPageLocationStyle,
+  mapPageOptions,
+  sendMapSetup,
+} from './mapMarkers';
 
 type Spot = [longitude: number, latitude: number] | null;
 
@@ -46,14 +53,24 @@ describe('sample markers', () => {
       false,
       [['', 'a - b', 'A - B', 116.380001, 39.9]],
     ],
-    ['116.38000 and 116.38001: two markers', AB([116.38, 39.9], [116.38001, 39.9]), false, [
-      ['', 'a', 'A', 116.38, 39.9],
-      ['', 'b', 'B', 116.38001, 39.9],
-    ]],
-    ['same longitude, latitudes apart: two markers', AB([116.38, 39.9], [116.38, 39.90001]), false, [
-      ['', 'a', 'A', 116.38, 39.9],
-      ['', 'b', 'B', 116.38, 39.90001],
-    ]],
+    [
+      '116.38000 and 116.38001: two markers',
+      AB([116.38, 39.9], [116.38001, 39.9]),
+      false,
+      [
+        ['', 'a', 'A', 116.38, 39.9],
+        ['', 'b', 'B', 116.38001, 39.9],
+      ],
+    ],
+    [
+      'same longitude, latitudes apart: two markers',
+      AB([116.38, 39.9], [116.38, 39.90001]),
+      false,
+      [
+        ['', 'a', 'A', 116.38, 39.9],
+        ['', 'b', 'B', 116.38, 39.90001],
+      ],
+    ],
     [
       'three samples at one spot: one marker, texts in order of appearance',
       [sample(['a', 'A'], [[116.4, 39.9]]), sample(['b', 'B'], [[116.4, 39.9]]), sample(['c', 'C'], [[116.4, 39.9]])],
@@ -69,14 +86,29 @@ describe('sample markers', () => {
         ['', 'b', 'B', 116.5, 39.9],
       ],
     ],
-    ['truncation toward zero: 0.000004 and -0.000004 share a spot', AB([0.000004, 30], [-0.000004, 30]), false, [
-      ['', 'a - b', 'A - B', 0.000004, 30],
-    ]],
+    [
+      'truncation toward zero: 0.000004 and -0.000004 share a spot',
+      AB([0.000004, 30], [-0.000004, 30]),
+      false,
+      [['', 'a - b', 'A - B', 0.000004, 30]],
+    ],
     [
       'a zero first location shows nothing in the list view, even with a valid second one',
       [
-        sample(['a', 'A'], [[0, 39.9], [116.4, 39.9]]),
-        sample(['b', 'B'], [[116.4, 0], [116.4, 39.9]]),
+        sample(
+          ['a', 'A'],
+          [
+            [0, 39.9],
+            [116.4, 39.9],
+          ],
+        ),
+        sample(
+          ['b', 'B'],
+          [
+            [116.4, 0],
+            [116.4, 39.9],
+          ],
+        ),
         sample(['c', 'C'], [[116.5, 39.9]]),
       ],
       false,
@@ -84,13 +116,28 @@ describe('sample markers', () => {
     ],
     [
       'samples without locations (none, empty, a null entry) contribute nothing; the others show',
-      [sample(['a', 'A'], null), sample(['b', 'B'], []), sample(['c', 'C'], [null]), sample(['d', 'D'], [[116.5, 39.9]])],
+      [
+        sample(['a', 'A'], null),
+        sample(['b', 'B'], []),
+        sample(['c', 'C'], [null]),
+        sample(['d', 'D'], [[116.5, 39.9]]),
+      ],
       false,
       [['', 'd', 'D', 116.5, 39.9]],
     ],
     [
       'the one-sample view shows the first three of four locations as first, second and third',
-      [sample(['a', 'A'], [[116.1, 39.1], [116.2, 39.2], [116.3, 39.3], [116.4, 39.4]])],
+      [
+        sample(
+          ['a', 'A'],
+          [
+            [116.1, 39.1],
+            [116.2, 39.2],
+            [116.3, 39.3],
+            [116.4, 39.4],
+          ],
+        ),
+      ],
       true,
       [
         ['_r', 'a', 'A', 116.1, 39.1],
@@ -98,13 +145,35 @@ describe('sample markers', () => {
         ['_b', 'a', 'A', 116.3, 39.3],
       ],
     ],
-    ['the one-sample view with two locations: first and second', [sample(['a', 'A'], [[116.1, 39.1], [116.2, 39.2]])], true, [
-      ['_r', 'a', 'A', 116.1, 39.1],
-      ['_g', 'a', 'A', 116.2, 39.2],
-    ]],
+    [
+      'the one-sample view with two locations: first and second',
+      [
+        sample(
+          ['a', 'A'],
+          [
+            [116.1, 39.1],
+            [116.2, 39.2],
+          ],
+        ),
+      ],
+      true,
+      [
+        ['_r', 'a', 'A', 116.1, 39.1],
+        ['_g', 'a', 'A', 116.2, 39.2],
+      ],
+    ],
     [
       'the one-sample view with two locations on one spot: one first-location marker with joined texts',
-      [sample(['a', 'A'], [[116.1, 39.1], [116.1000001, 39.1], [116.3, 39.3]])],
+      [
+        sample(
+          ['a', 'A'],
+          [
+            [116.1, 39.1],
+            [116.1000001, 39.1],
+            [116.3, 39.3],
+          ],
+        ),
+      ],
       true,
       [
         ['_r', 'a - a', 'A - A', 116.1, 39.1],
@@ -113,17 +182,34 @@ describe('sample markers', () => {
     ],
     [
       'the one-sample view keeps each location in its place: a zero second location leaves no green marker',
-      [sample(['a', 'A'], [[116.1, 39.1], [0, 39.2], [116.3, 39.3]])],
+      [
+        sample(
+          ['a', 'A'],
+          [
+            [116.1, 39.1],
+            [0, 39.2],
+            [116.3, 39.3],
+          ],
+        ),
+      ],
       true,
       [
         ['_r', 'a', 'A', 116.1, 39.1],
         ['_b', 'a', 'A', 116.3, 39.3],
       ],
     ],
-    ['a sample with one primary-show value: that value as snippet, an empty title', [sample(['only'], [[116.4, 39.9]])], false, [
-      ['', 'only', '', 116.4, 39.9],
-    ]],
-    ['a sample without primary-show values: empty texts', [sample([], [[116.4, 39.9]])], false, [['', '', '', 116.4, 39.9]]],
+    [
+      'a sample with one primary-show value: that value as snippet, an empty title',
+      [sample(['only'], [[116.4, 39.9]])],
+      false,
+      [['', 'only', '', 116.4, 39.9]],
+    ],
+    [
+      'a sample without primary-show values: empty texts',
+      [sample([], [[116.4, 39.9]])],
+      false,
+      [['', '', '', 116.4, 39.9]],
+    ],
     ['no sample with a valid location: no marker', AB([0, 0], [116.4, 0]), false, []],
   ])('%s', (_, samples, single, expected) => {
     expect(shown(samples, single)).toEqual(expected);
@@ -150,7 +236,12 @@ describe('the map set-up', () => {
     bindChannelPort(() => native);
   });
 
-  const markerList = () => parseJson(String((native.callsOf('orvane/map4', 'marker#addMarkers')[0].args as Record<string, JsonValue>).markerOptionsList));
+  const markerList = () =>
+    parseJson(
+      String(
+        (native.callsOf('orvane/map4', 'marker#addMarkers')[0].args as Record<string, JsonValue>).markerOptionsList,
+      ),
+    );
 
   it('subscribes to clicks, then sends the style, the camera and the markers, in that order', () => {
     sendMapSetup(AMapController.withId(4), AB([116.380001, 39.9], [116.380009, 39.9]), false);
@@ -161,14 +252,23 @@ describe('the map set-up', () => {
       ['orvane/map4', 'marker#addMarkers'],
     ]);
     expect(native.calls[0].args).toEqual({ myLocationStyle: stringifyJson(mapPageLocationStyle().toJson()) });
-    expect(native.calls[1].args).toEqual({ target: '{"latitude":39.9,"longitude":116.38}', zoom: 10, tilt: 0, bearing: 0 });
+    expect(native.calls[1].args).toEqual({
+      target: '{"latitude":39.9,"longitude":116.38}',
+      zoom: new ChannelReal(10),
+      tilt: new ChannelReal(0),
+      bearing: new ChannelReal(0),
+    });
     const list = markerList() as Map<string, JsonValue>[];
     expect(list.map((m) => m.get('title'))).toEqual(['A - B']);
   });
 
   it('still sends an empty list when no sample has a valid location', () => {
     sendMapSetup(AMapController.withId(4), AB([0, 39.9], null), false);
-    expect(native.callsOf('orvane/map4', 'marker#addMarkers')[0].args).toEqual({ moveToCenter: true, markerOptionsList: '[]', clear: true });
+    expect(native.callsOf('orvane/map4', 'marker#addMarkers')[0].args).toEqual({
+      moveToCenter: true,
+      markerOptionsList: '[]',
+      clear: true,
+    });
   });
 
   it('ignores clicks, readable or not', () => {

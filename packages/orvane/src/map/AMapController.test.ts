@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { stringifyJson } from '../../../../src/common/utils/json';
 import { bindChannelPort } from '../channel/binding';
-import { PlatformException } from '../channel/ChannelPort';
+import { ChannelReal, PlatformException } from '../channel/ChannelPort';
 import { ScriptedNativeSide } from '../testing/ScriptedNativeSide';
 import { AMapController } from './AMapController';
 import { Color } from './Color';
@@ -47,13 +47,20 @@ describe('AMapController', () => {
     const [first, second, style, markers] = native.calls.map((call) => call.args as Record<string, unknown>);
     expect(Object.entries(first)).toEqual([
       ['target', '{"latitude":39.9,"longitude":116.38}'],
-      ['zoom', 10],
-      ['tilt', 0],
-      ['bearing', 0],
+      ['zoom', new ChannelReal(10)],
+      ['tilt', new ChannelReal(0)],
+      ['bearing', new ChannelReal(0)],
     ]);
-    expect(second).toEqual({ target: '{"latitude":39.9,"longitude":116.38}', zoom: 12.5, tilt: 30, bearing: 90 });
+    expect(second).toEqual({
+      target: '{"latitude":39.9,"longitude":116.38}',
+      zoom: new ChannelReal(12.5),
+      tilt: new ChannelReal(30),
+      bearing: new ChannelReal(90),
+    });
     expect(Object.keys(style)).toEqual(['myLocationStyle']);
-    expect(style.myLocationStyle).toContain('"strokeColor":"640000b4","strokeWidth":null,"myLocationType":null,"interval":2000,');
+    expect(style.myLocationStyle).toContain(
+      '"strokeColor":"640000b4","strokeWidth":null,"myLocationType":null,"interval":2000,',
+    );
     expect(Object.keys(markers)).toEqual(['moveToCenter', 'markerOptionsList', 'clear']);
     expect(markers.moveToCenter).toBe(true);
     expect(markers.clear).toBe(true);

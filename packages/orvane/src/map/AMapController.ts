@@ -1,5 +1,5 @@
 import { parseJson, stringifyJson } from '../../../../src/common/utils/json';
-import type { ChannelValue } from '../channel/ChannelPort';
+import { ChannelReal, type ChannelValue } from '../channel/ChannelPort';
 import { EventChannel } from '../channel/EventChannel';
 import { MethodChannel } from '../channel/MethodChannel';
 import type { Stream } from '../channel/Stream';
@@ -33,7 +33,13 @@ export class AMapController {
 
   setPosition(target: LatLng, zoom: number, tilt = 0, bearing = 0): Promise<ChannelValue> {
     console.debug(`setPosition: target ${target.toString()}, zoom ${zoom}, tilt ${tilt}, bearing ${bearing}`);
-    return this.channel.invokeMethod('map#setPosition', { target: target.toJsonString(), zoom, tilt, bearing });
+    // Reals, also when whole: the native side reads them as floating-point numbers.
+    return this.channel.invokeMethod('map#setPosition', {
+      target: target.toJsonString(),
+      zoom: new ChannelReal(zoom),
+      tilt: new ChannelReal(tilt),
+      bearing: new ChannelReal(bearing),
+    });
   }
 
   setMyLocationStyle(style: MyLocationStyle): Promise<ChannelValue> {

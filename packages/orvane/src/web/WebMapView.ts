@@ -3,7 +3,7 @@
 import type * as Leaflet from 'leaflet';
 import { JsonReal, parseJson, stringifyJson, type JsonValue } from '../../../../src/common/utils/json';
 import type { ChannelMap, ChannelValue } from '../channel/ChannelPort';
-import { MissingPluginException } from '../channel/ChannelPort';
+import { ChannelReal, MissingPluginException } from '../channel/ChannelPort';
 import type { EventSink } from '../channel/NativeSideHost';
 
 type L = typeof Leaflet;
@@ -124,7 +124,8 @@ export class WebMapView {
       case 'map#setPosition': {
         const target = latLngOf(parseJson(textArg(args, 'target')));
         const zoom = (args as ChannelMap).zoom;
-        if (target) this.map.setView(target, typeof zoom === 'number' ? zoom : this.map.getZoom());
+        const level = zoom instanceof ChannelReal ? zoom.value : typeof zoom === 'number' ? zoom : null;
+        if (target) this.map.setView(target, level ?? this.map.getZoom());
         return null;
       }
       case 'map#setMyLocationStyle':
