@@ -127,7 +127,12 @@ export class HomePageViewModel extends BaseViewModel<IHomePageView> {
       this._stillFor(viewer);
       await this.tryCheckUpdate({ background: true });
       this._stillFor(viewer);
-      await this.ports.loadSettings();
+      try {
+        await this.ports.loadSettings();
+      } catch (e) {
+        // An unreadable stored copy: the defaults stand, and the reminders and the alert still come.
+        this.ports.report(e);
+      }
       this._stillFor(viewer);
       await this.ports.loadReminders();
       this._stillFor(viewer);
