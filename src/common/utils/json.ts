@@ -371,9 +371,17 @@ function hexDigit(c: number): number {
   return -1;
 }
 
+/**
+ * Whole texts decoded and encoded so far, with their lengths: lets a benchmark count how often
+ * one large text is read or written.
+ */
+export const jsonPasses = { reads: 0, charsRead: 0, writes: 0, charsWritten: 0 };
+
 /** Reads a JSON text (RFC 8259). Throws JsonError with the position and reason when it is malformed. */
 export function parseJson(text: string): JsonValue {
   if (typeof text !== 'string') throw new JsonError(`Expected a text, got ${typeof text}`);
+  jsonPasses.reads++;
+  jsonPasses.charsRead += text.length;
   return new Parser(text).parse();
 }
 
@@ -551,7 +559,10 @@ class Writer {
 export function stringifyJson(value: JsonValue): string {
   const w = new Writer();
   w.write(value, 0);
-  return w.result();
+  const text = w.result();
+  jsonPasses.writes++;
+  jsonPasses.charsWritten += text.length;
+  return text;
 }
 
 export function isJsonObject(value: JsonValue | undefined): value is JsonObject {

@@ -21,6 +21,9 @@ export const ERROR_SURVEYS_UNPROCESSABLE = 3;
 
 export const SURVEY_FILE_NAME = 'surveys';
 
+/** The samples of a survey list by survey id, then by sample id. */
+type SampleIndex = Map<number | null, Map<number | null, Sample>>;
+
 function surveysText(surveys: readonly Survey[]): string {
   return stringifyJson(surveys.map((s) => s.toJson()));
 }
@@ -110,8 +113,9 @@ export class Repository {
         return result;
       }
       const list = Repository._parseSurveys(result.data);
-      this._handleSampleState(list);
-      this._handleSampleGroup(list);
+      const known = this._sampleIndex();
+      this._handleSampleState(list, known);
+      this._handleSampleGroup(list, known);
       this._surveys.splice(0, this._surveys.length, ...list);
       this._fileUnreadable = false;
       await this._saveSurveysNow();
@@ -186,12 +190,12 @@ export class Repository {
   }
 
   /** The phone's view of a known sample's state wins over the server's. */
-  _handleSampleState(list: readonly Survey[]): void {
-    const samples = SampleRepository.instance;
+  _handleSampleState(list: readonly Survey[], known: SampleIndex = this._sampleIndex()): void {
     for (const survey of list) {
+      const old = known.get(survey.id);
       for (const sample of survey.samples ?? []) {
         if (!sample) continue;
-        const state = samples.getSampleState(survey.id, sample.id, { needDefault: false });
+        const state = effectiveState(old?.get(sample.id) ?? null, false);
         if (!state) continue;
         if (state.id === STATE_SENT_BACK) sample.isSendBack = true;
         sample.updateState(state);
@@ -200,16 +204,39 @@ export class Repository {
   }
 
   /** A sample the server sends without a group keeps the group given on the phone. */
-  _handleSampleGroup(list: readonly Survey[]): void {
-    const samples = SampleRepository.instance;
+  _handleSampleGroup(list: readonly Survey[], known: SampleIndex = this._sampleIndex()): void {
     for (const survey of list) {
+      const old = known.get(survey.id);
       for (const sample of survey.samples ?? []) {
         if (!sample) continue;
-        const old = samples.getSampleById(survey.id, sample.id);
-        if (old && (sample.groupName === null || sample.groupName === '')) sample.groupName = old.groupName;
+        const found = old?.get(sample.id);
+        if (found && (sample.groupName === null || sample.groupName === '')) sample.groupName = found.groupName;
       }
     }
   }
+
+  /**
+   * The current samples by survey id and sample id, first of each id winning as in the look-ups:
+   * a merge looks up every sample of the new list, so a search per sample would grow quadratically.
+   */
+  _sampleIndex(): SampleIndex {
+    const index: SampleIndex = new Map();
+    for (const survey of this._surveys) {
+      if (index.has(survey.id)) continue;
+      const byId = new Map<number | null, Sample>();
+      for (const sample of survey.samples ?? []) if (sample !== null && !byId.has(sample.id)) byId.set(sample.id, sample);
+      index.set(survey.id, byId);
+    }
+    return index;
+  }
+}
+
+/** The state a sample reports: sent back 5, finished by link 3, else its stored state, else 1 (or none). */
+function effectiveState(sample: Sample | null, needDefault: boolean): SampleState | null {
+  if (sample?.isSendBack === true) return SampleState.sendBack();
+  if (sample?.linkFinished === true) return new SampleState({ id: STATE_COMPLETED, desc: '问卷星完成' });
+  if (sample?.state) return sample.state;
+  return needDefault ? SampleState.defaultState() : null;
 }
 
 export class SampleRepository {
@@ -237,7 +264,7 @@ export class SampleRepository {
     return all;
   }
 
-  /** The state a sample reports: sent back 5, finished by link 3, else its stored state, else 1 (or none). */
+  /** The state a sample reports (see `effectiveState`). */
   getSampleState(
     surveyId: number | null | undefined,
     sampleId: number | null | undefined,
@@ -253,12 +280,7 @@ export class SampleRepository {
     sampleId: number | null | undefined,
     options: { needDefault?: boolean } = {},
   ): SampleState | null {
-    const needDefault = options.needDefault ?? true;
-    const sample = this.getSampleById(surveyId, sampleId);
-    if (sample?.isSendBack === true) return SampleState.sendBack();
-    if (sample?.linkFinished === true) return new SampleState({ id: STATE_COMPLETED, desc: '问卷星完成' });
-    if (sample?.state) return sample.state;
-    return needDefault ? SampleState.defaultState() : null;
+    return effectiveState(this.getSampleById(surveyId, sampleId), options.needDefault ?? true);
   }
 
   updateSampleState(
