@@ -101,16 +101,20 @@ export class AnswerRepository {
           Log.d(`not saved over an answer file that failed to load: ${path}`, TAG);
           continue;
         }
-        let text: string;
-        try {
-          text = stringifyJson(list.map((a) => AnswerRepository._jsonWithSaved(a)));
-        } catch (e) {
-          void reportErrorQuietly(e);
-          continue;
-        }
         for (const a of list) a.markPersistence();
-        Persistence.instance.enqueueTask(path, text);
+        // Encoded when the writer writes, not on the tap that saved: a long answer takes milliseconds.
+        Persistence.instance.enqueueTask(path, () => AnswerRepository._fileText(list));
       }
+    }
+  }
+
+  /** The sample's answer file as its answers stand now; when they cannot be written, they stay unsaved. */
+  private static _fileText(list: readonly SampleAnswer[]): string {
+    try {
+      return stringifyJson(list.map((a) => AnswerRepository._jsonWithSaved(a)));
+    } catch (e) {
+      for (const a of list) a.needPersistence = true;
+      throw e;
     }
   }
 

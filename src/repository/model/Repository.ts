@@ -50,7 +50,7 @@ export class Repository {
   private _fileUnreadable = false;
   private _queuedSave: Promise<string | null> | null = null;
   /** The list as it stood at a sign-out that came while a save was building its path. */
-  private _textAtSignOut: string | null = null;
+  private _listAtSignOut: Survey[] | null = null;
   /** Counts sign-outs: a server load that outlives one belongs to nobody signed in now. */
   private _signOuts = 0;
 
@@ -60,7 +60,7 @@ export class Repository {
       if (viewer) return;
       this._signOuts += 1;
       // That save writes into the leaving interviewer's file: it must hold their list, not none.
-      if (this._queuedSave) this._textAtSignOut = surveysText(this._surveys);
+      if (this._queuedSave) this._listAtSignOut = [...this._surveys];
       this._surveys.length = 0;
     });
   }
@@ -163,13 +163,15 @@ export class Repository {
       const path = await this.surveyFilePath();
       // From here on a change needs a save of its own.
       this._queuedSave = null;
-      const text = this._textAtSignOut ?? surveysText(this._surveys);
-      this._textAtSignOut = null;
-      Persistence.instance.enqueueTask(path, text);
+      // The list as it stands now, encoded when the writer writes: a change on a tap (a sample's
+      // state) must not encode the whole file on that tap; a later sign-out empties only `_surveys`.
+      const list = this._listAtSignOut ?? [...this._surveys];
+      this._listAtSignOut = null;
+      Persistence.instance.enqueueTask(path, () => surveysText(list));
       return path;
     } catch (e) {
       this._queuedSave = null;
-      this._textAtSignOut = null;
+      this._listAtSignOut = null;
       void reportErrorQuietly(e);
       return null;
     }
