@@ -3,13 +3,14 @@
 import { Log } from '../../common/utils/Log';
 import { FileUtils } from '../../common/utils/FileUtils';
 import { reportErrorQuietly } from '../../common/utils/errorReport';
-import { isJsonObject, parseJson, stringifyJson, type JsonValue } from '../../common/utils/json';
+import { isJsonObject, parseJson, type JsonValue } from '../../common/utils/json';
 import { Network } from '../../network/Network';
 import { Result, RESULT_NO_REPLY, RESULT_OK } from '../../network/Result';
 import { platform } from '../../platform/platform';
 import type { Questionnaire } from '../bean/Questionnaire';
 import type { Sample } from '../bean/Sample';
 import { SampleState, STATE_COMPLETED, STATE_SENT_BACK } from '../bean/SampleState';
+import { readSurveys, writeSurveys } from '../bean/recordCodec';
 import { Survey } from '../bean/Survey';
 import { AccountModel } from './AccountModel';
 import { Persistence } from './Persistence';
@@ -25,7 +26,7 @@ export const SURVEY_FILE_NAME = 'surveys';
 type SampleIndex = Map<number | null, Map<number | null, Sample>>;
 
 function surveysText(surveys: readonly Survey[]): string {
-  return stringifyJson(surveys.map((s) => s.toJson()));
+  return writeSurveys(surveys);
 }
 
 export class Repository {
@@ -86,11 +87,7 @@ export class Repository {
       const files = platform().files;
       exists = await files.exists(path);
       if (!exists) return list;
-      const json = parseJson(await files.readText(path));
-      if (!Array.isArray(json)) throw new Error(`survey file: not a JSON array`);
-      for (const element of json) {
-        if (isJsonObject(element)) list.push(Survey.fromJson(element));
-      }
+      list.push(...readSurveys(await files.readText(path)));
       this._fileUnreadable = false;
     } catch (e) {
       void reportErrorQuietly(e);
