@@ -73,7 +73,7 @@ test('first start after a sign-in downloads the surveys and shows their cards; a
   await expect(card.getByRole('button', { name: '详细信息' })).toBeVisible();
   await loadingGone(page);
   await screenshot(page, 'home-cards');
-  await expect.poll(() => appRequests(server)).toEqual(['/surveys', '/settings']);
+  await expect.poll(() => appRequests(server)).toEqual(['/surveys', '/branchIds', '/settings', '/notifications']);
   expect(page.getByRole('dialog')).toHaveCount(0);
 
   server.requests.length = 0;

@@ -12,6 +12,10 @@ export interface AnswerVersion {
   uploadTime: number;
   /** The answer document exactly as received (the app's codec keeps member order and reals). */
   answerJson: string;
+  /** As "/branchIds" lists it; absent: the last question of the document's last entrance. */
+  lastQuestionId?: number | null;
+  /** What "/branchIds" says of the version having been looked at. */
+  visited?: boolean | null;
 }
 
 export interface ReceivedAnswer {
@@ -116,6 +120,7 @@ export function register(router: Router, state: ServerState): void {
     if (known) {
       known.answerJson = answerJson;
       known.uploadTime = Date.now();
+      delete known.lastQuestionId;
     } else {
       newBranchId = st.nextBranchId++;
       st.versions.push({ sampleId, branchId: newBranchId, viewerId, uploadTime: Date.now(), answerJson });

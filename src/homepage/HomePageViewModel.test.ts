@@ -149,7 +149,7 @@ describe('first load', () => {
     expect(vm.isEmpty).toBe(false);
     expect(view.shown).toEqual(['dialog:正在初始化数据', 'dismiss']);
     await Settings.whenIdleForTests();
-    expect(paths()).toEqual(['/surveys', '/settings']);
+    expect(paths()).toEqual(['/surveys', '/branchIds', '/settings']);
   });
 
   const failing: [string, () => Partial<HomePagePorts> | void, string][] = [
@@ -244,7 +244,7 @@ describe('first load', () => {
   });
 });
 
-/** The answer-version manager answering the given codes (its real operations are not built yet). */
+/** The answer-version manager answering the given codes. */
 function versionsAnswering(check: number, auto: number): ReturnType<HomePagePorts['answerVersions']> {
   const m = UpdateAnswerManager.instance;
   return {

@@ -158,6 +158,7 @@ export interface HttpFilePart {
   contentType?: string;
 }
 
+/** For a multipart body the adapter writes the Content-Type with its boundary; one among the headers is replaced. */
 export type HttpBody =
   | { kind: 'text'; contentType: string; text: string }
   | { kind: 'multipart'; fields: { name: string; value: string }[]; files: HttpFilePart[] };
@@ -197,7 +198,10 @@ export class HttpTransportError extends Error {
 export interface HttpClientOptions {
   /** No limit when absent. */
   connectTimeoutMs?: number;
-  /** Longest wait for the reply's head and between pieces of its body; no limit when absent. */
+  /**
+   * Longest wait for the reply's head, counted once the request has been sent (sending has no limit), and between
+   * pieces of its body; no limit when absent.
+   */
   receiveTimeoutMs?: number;
   /** Asked for every new connection: "PROXY host:port" or "DIRECT". */
   proxyRule?: () => string;
@@ -284,6 +288,11 @@ export interface LinkOpenerPort {
   open(url: string): Promise<boolean>;
 }
 
+/** The system clipboard. */
+export interface ClipboardPort {
+  write(text: string): Promise<void>;
+}
+
 /** The ports installed at start-up; later features add theirs here. */
 export interface Platform {
   files: FilesPort;
@@ -299,4 +308,5 @@ export interface Platform {
   http: HttpPort;
   connectivity: ConnectivityPort;
   links: LinkOpenerPort;
+  clipboard: ClipboardPort;
 }

@@ -17,6 +17,7 @@ import { ScriptedNativeSide } from '../../packages/orvane/testing';
 import { NodeHttp } from './node/NodeHttp';
 import { ScriptedConnectivity } from './memory/ScriptedConnectivity';
 import { RecordedLinkOpener } from './memory/RecordedLinkOpener';
+import { RecordedClipboard } from './memory/RecordedClipboard';
 
 export interface TestPlatformOptions {
   /** "memory" (default) keeps files in memory; "node" writes real files in a fresh temp folder. */
@@ -48,6 +49,8 @@ export interface TestPlatform extends Platform {
   connectivity: ScriptedConnectivity;
   /** Links the app asked about and opened. */
   links: RecordedLinkOpener;
+  /** Texts the app copied. */
+  clipboard: RecordedClipboard;
   /** Removes a temp folder made for this platform. */
   cleanup(): void;
 }
@@ -81,6 +84,7 @@ export function installTestPlatform(options: TestPlatformOptions = {}): TestPlat
     http: new NodeHttp(),
     connectivity: new ScriptedConnectivity(),
     links: new RecordedLinkOpener(),
+    clipboard: new RecordedClipboard(),
     cleanup() {
       if (ownsRoot) rmSync(root, { recursive: true, force: true });
     },

@@ -16,6 +16,7 @@ import { WebConnectivity } from './WebConnectivity';
 import { WebAudioRecorderPort } from './WebAudioRecorder';
 import { createWebChannelPort } from './CapacitorChannels';
 import { WebLinkOpener } from './WebLinkOpener';
+import { WebClipboard } from './WebClipboard';
 
 export function webPlatform(): Platform {
   const files = new WebFiles();
@@ -33,6 +34,7 @@ export function webPlatform(): Platform {
     http: Capacitor.isNativePlatform() ? new NativeHttp() : new WebHttp(),
     connectivity: new WebConnectivity(),
     links: new WebLinkOpener(),
+    clipboard: new WebClipboard(),
   };
 }
 

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { answersState } from '../../../server/routes/answers';
 import { DeviceInfoUtil } from '../../common/utils/DeviceInfoUtil';
+import { FileUtils } from '../../common/utils/FileUtils';
 import { parseJson, stringifyJson, type JsonObject } from '../../common/utils/json';
 import { Network } from '../../network/Network';
 import { quoteRequestsInFailures } from '../../network/testbed';
@@ -161,10 +162,17 @@ describe('answer upload', () => {
 
   it('records the new branch id in the answer and tells the answer-version manager', async () => {
     const a = answerWith(3, 17);
+    // The manager knows a version of sample 17 and one of sample 18 under branch 0.
+    const version = (sampleId: number, branchId: number) =>
+      `{"sampleId":${sampleId},"branchId":${branchId},"uploadTime":1,"lastQuestionId":null,"isLocal":null,"visited":true}`;
+    UpdateAnswerManager.instance._parseAnswerInfo(`{"branchIds":[${version(17, 0)},${version(18, 0)}]}`);
     bed.server.addFault({ pathPrefix: '/answer/17/0', status: 200, body: '{"data":{"branchId":42}}' });
     expect((await AnswerUploader.uploadAnswer({ targetSurveyId: 3, targetSampleId: 17 })).result).toBe(0);
     expect(a.branchId).toBe(42);
-    expect(UpdateAnswerManager.instance.branchIdChanges).toEqual([{ sampleId: 17, oldBranchId: 0, newBranchId: 42 }]);
+    // Told (17, 0, 42): only sample 17's version follows to 42, and the answer-version file says so.
+    const infoFile = `${await FileUtils.getAnswerInfoPath()}/answerInfo`;
+    await bed.settle(infoFile);
+    expect(await bed.platform.files.readText(infoFile)).toBe(`{"branchIds":[${version(17, 42)},${version(18, 0)}]}`);
     await bed.settle(`${bed.answersDir}/answer_3_17`);
     expect(parseAnswerFile(await bed.platform.files.readText(`${bed.answersDir}/answer_3_17`))[0].branchId).toBe(42);
     // The next upload goes to the version it was given.
