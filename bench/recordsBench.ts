@@ -82,6 +82,7 @@ bench(
 // Heap: each load from a fresh copy of the text (as a file read gives), the text dropped after it.
 // "peak" is the heap in use right after the load, before any collection (the text aside); "kept"
 // what stays after a full collection, all measured from the heap before the text was made.
+const held: unknown[] = [];
 const heap = (load: (t: string) => unknown) => {
   const peaks: number[] = [];
   const kept: number[] = [];
@@ -89,11 +90,11 @@ const heap = (load: (t: string) => unknown) => {
     const base = heapAfterGc();
     const box = { text: surveyText.split('').join('') };
     const textBytes = heapAfterGc() - base;
-    const value = load(box.text);
+    held.push(load(box.text));
     peaks.push(process.memoryUsage().heapUsed - base - textBytes);
     box.text = '';
     kept.push(heapAfterGc() - base);
-    void value;
+    held.length = 0;
   }
   return { peak: median(peaks), kept: median(kept) };
 };
