@@ -117,6 +117,26 @@ describe.each(['memory', 'node'] as const)('answer repository on %s files', (kin
     expect(parseAnswerFile((await read(3, 18))!)[0].sampleRemarks?.[0]?.content).toBe('再访');
   });
 
+  it('writes a save with the answers as they stand when the writer writes, and leaves unwritable ones unsaved', async () => {
+    const a = repo().getSampleAnswer(3, 17)!;
+    a.addRemark(new Remark({ id: 'r1', type: 1, content: '第一次', timestamp: 1, creator: 'x', extra: null }));
+    await repo().persistence({ targetSampleId: 17 });
+    // Changed after the hand-over, before the writer's delay ran out: the file holds the change.
+    a.addRemark(new Remark({ id: 'r2', type: 1, content: '第二次', timestamp: 2, creator: 'x', extra: null }));
+    await bed.settle(path(3, 17));
+    const saved = parseAnswerFile((await read(3, 17))!);
+    expect(saved[0].sampleRemarks?.map((r) => r?.content)).toEqual(['第一次', '第二次']);
+    expect(saved[0].needPersistence).toBe(false);
+
+    const before = await read(3, 17);
+    a.addRemark(new Remark({ id: 'r3', type: 1, content: '坏的', timestamp: Number.NaN, creator: 'x' }));
+    await repo().persistence({ targetSampleId: 17 });
+    await bed.settle(path(3, 17));
+    expect(await read(3, 17)).toBe(before);
+    expect(a.needPersistence).toBe(true);
+    expect(bed.reports().join('\n')).toContain('NaN');
+  });
+
   it('writes nothing when nothing is unsaved, also after a group change to the same group', async () => {
     await write('answer_3_17', answerFile(3, 17, { sampleGroup: 'A' }));
     await repo().initLocalAnswers();

@@ -3,10 +3,11 @@
 import { Log } from '../../common/utils/Log';
 import { FileUtils } from '../../common/utils/FileUtils';
 import { reportErrorQuietly, reportInfo } from '../../common/utils/errorReport';
-import { isJsonObject, parseJson, stringifyJson, type JsonValue } from '../../common/utils/json';
+import { isJsonObject, parseJson, stringifyJson } from '../../common/utils/json';
 import { Network } from '../../network/Network';
 import { ERROR_OTHER, Result, RESULT_NO_REPLY, RESULT_OK } from '../../network/Result';
 import { platform } from '../../platform/platform';
+import { readSampleAnswers, writeSavedAnswers } from '../bean/recordCodec';
 import { SampleAnswer } from '../bean/SampleAnswer';
 import { AccountModel } from './AccountModel';
 import { Persistence } from './Persistence';
@@ -24,14 +25,8 @@ function fileId(text: string): number | null {
 
 /** The answers of one answer file: an empty text or a JSON value that is not an array hold none. */
 export function parseAnswerFile(text: string): SampleAnswer[] {
-  const list: SampleAnswer[] = [];
-  if (text === '') return list;
-  const json = parseJson(text);
-  if (!Array.isArray(json)) return list;
-  for (const element of json) {
-    if (isJsonObject(element)) list.push(SampleAnswer.fromJson(element));
-  }
-  return list;
+  if (text === '') return [];
+  return readSampleAnswers(text) ?? [];
 }
 
 /** The answers an operation is limited to: those of a survey, of a sample id, or both; none for all. */
@@ -101,24 +96,21 @@ export class AnswerRepository {
           Log.d(`not saved over an answer file that failed to load: ${path}`, TAG);
           continue;
         }
-        let text: string;
-        try {
-          text = stringifyJson(list.map((a) => AnswerRepository._jsonWithSaved(a)));
-        } catch (e) {
-          void reportErrorQuietly(e);
-          continue;
-        }
         for (const a of list) a.markPersistence();
-        Persistence.instance.enqueueTask(path, text);
+        // Encoded when the writer writes, not on the tap that saved: a long answer takes milliseconds.
+        Persistence.instance.enqueueTask(path, () => AnswerRepository._fileText(list));
       }
     }
   }
 
-  /** The answer as its file holds it: already marked as saved. */
-  private static _jsonWithSaved(a: SampleAnswer): JsonValue {
-    const json = a.toJson();
-    json.set('needPersistence', false);
-    return json;
+  /** The sample's answer file as its answers stand now; when they cannot be written, they stay unsaved. */
+  private static _fileText(list: readonly SampleAnswer[]): string {
+    try {
+      return writeSavedAnswers(list);
+    } catch (e) {
+      for (const a of list) a.needPersistence = true;
+      throw e;
+    }
   }
 
   /** Makes `answer` element 0 of the sample's list; nothing is marked or saved. */

@@ -64,6 +64,39 @@ describe.each(adapters)('Persistence on %s files', (kind) => {
     expect(opsOf(f)).toBe('dwr');
   });
 
+  it('makes a handed-over text with its producer when the write starts, only the newest one', async () => {
+    const f = `${dir}/answer_3_17`;
+    const made: string[] = [];
+    let state = 'a';
+    const producer = (name: string) => () => {
+      made.push(name);
+      return `{"${name}":"${state}"}`;
+    };
+    writer.enqueueTask(f, producer('first'));
+    writer.enqueueTask(f, producer('second'));
+    state = 'b';
+    expect(made).toEqual([]);
+    await advance(WRITE_DELAY_MS);
+    expect(made).toEqual(['second']);
+    expect(await content(f)).toBe('{"second":"b"}');
+  });
+
+  it('keeps the file when a producer fails, reports it, and writes the next hand-over', async () => {
+    const f = `${dir}/surveys`;
+    writer.enqueueTask(f, 'old');
+    await advance(WRITE_DELAY_MS);
+    writer.enqueueTask(f, () => {
+      throw new Error('cannot encode');
+    });
+    await advance(WRITE_DELAY_MS);
+    expect(await content(f)).toBe('old');
+    expect(writer.isBusy(f)).toBe(false);
+    expect(p.errorReport.events.map((e) => String((e.exception as Error).message))).toEqual(['cannot encode']);
+    writer.enqueueTask(f, () => 'new');
+    await advance(WRITE_DELAY_MS);
+    expect(await content(f)).toBe('new');
+  });
+
   it('writes a text handed over during a write right after it, never beside it', async () => {
     const f = `${dir}/surveys`;
     const release = files.hold('write', 'surveys.bak');
