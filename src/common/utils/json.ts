@@ -65,17 +65,58 @@ function lineColumn(text: string, position: number): string {
 // eslint-disable-next-line no-control-regex -- finding control characters is the point
 const CONTROL = /[\u0000-\u001f]/;
 
+/** The most slots of remembered string copies (a power of two). */
+const COPIES = 65536;
+/** The shortest slice V8 makes as a view into its parent rather than a copy. */
+const SLICED = 13;
+
 /** The reader of the codec. Exported for the record readers, which read records straight from a text. */
 export class JsonScanner {
   pos = 0;
   private readonly plain: boolean;
   /** Position of the next backslash at or after the last string read (Infinity when none). */
   private escape: number;
+  /**
+   * Copies of the strings read, when asked for (null otherwise): a string sliced from the text
+   * keeps the whole text alive as long as it lives. Equal strings mostly share one copy.
+   */
+  private readonly copies: (string | undefined)[] | null;
 
-  constructor(readonly text: string) {
+  constructor(
+    readonly text: string,
+    detach = false,
+  ) {
     this.plain = !CONTROL.test(text);
     const e = text.indexOf('\\');
     this.escape = e < 0 ? Infinity : e;
+    // slots enough for the distinct strings of a long text, few for a short one
+    let slots = 256;
+    while (slots < COPIES && slots * 256 < text.length) slots *= 2;
+    this.copies = detach ? new Array<string | undefined>(slots) : null;
+  }
+
+  /**
+   * A string of its own equal to the characters of the text between `from` and `to`: those of a
+   * string without escapes (`quoted`) or of a number.
+   */
+  private copy(from: number, to: number, quoted = true): string {
+    const text = this.text;
+    // One remembered copy a slot, the slot chosen by a hash of the characters (of a long string
+    // its ends, where texts mostly differ): a repeated string is compared in place, no slice made.
+    let h = to - from;
+    const head = to - from > 16 ? from + 8 : to;
+    for (let i = from; i < head; i++) h = (Math.imul(h, 31) + text.charCodeAt(i)) | 0;
+    for (let i = head > to - 8 ? head : to - 8; i < to; i++) h = (Math.imul(h, 31) + text.charCodeAt(i)) | 0;
+    const slot = (h ^ (h >>> 13)) & (this.copies!.length - 1);
+    const known = this.copies![slot];
+    if (known !== undefined && known.length === to - from && text.startsWith(known, from)) return known;
+    // A short slice is a copy already; native parsing builds a fresh string of a longer one.
+    const copy =
+      to - from < SLICED
+        ? text.slice(from, to)
+        : (JSON.parse(quoted ? text.slice(from - 1, to + 1) : `"${text.slice(from, to)}"`) as string);
+    this.copies![slot] = copy;
+    return copy;
   }
 
   parse(): JsonValue {
@@ -221,7 +262,7 @@ export class JsonScanner {
       }
       if (end < this.escape) {
         this.pos = end + 1;
-        return text.slice(start, end);
+        return this.copies === null ? text.slice(start, end) : this.copy(start, end);
       }
     }
     let i = start;
@@ -229,7 +270,7 @@ export class JsonScanner {
       const c = text.charCodeAt(i);
       if (c === 34) {
         this.pos = i + 1;
-        return text.slice(start, i);
+        return this.copies === null ? text.slice(start, i) : this.copy(start, i);
       }
       if (c === 92) break;
       if (c < 32) this.fail('Control character in a string', i);
@@ -243,7 +284,8 @@ export class JsonScanner {
       if (c === 34) {
         out += text.slice(runStart, i);
         this.pos = i + 1;
-        return out;
+        // the pieces are slices of the text: one flat copy instead
+        return this.copies === null ? out : (JSON.parse(text.slice(start - 1, i + 1)) as string);
       }
       if (c === 92) {
         out += text.slice(runStart, i);
@@ -354,13 +396,9 @@ export class JsonScanner {
       } while (c >= 48 && c <= 57);
     }
     this.pos = i;
-    if (!real) {
-      if (value <= Number.MAX_SAFE_INTEGER) return negative ? 0 - value : value;
-      // Too large to hold exactly: keep the text so it is written back unchanged.
-      const digits = text.slice(start, i);
-      return new JsonReal(Number(digits), digits);
-    }
-    const digits = text.slice(start, i);
+    if (!real && value <= Number.MAX_SAFE_INTEGER) return negative ? 0 - value : value;
+    // A real, or an integer too large to hold exactly: the text is kept so it is written back unchanged.
+    const digits = this.copies === null ? text.slice(start, i) : this.copy(start, i, false);
     return new JsonReal(Number(digits), digits);
   }
 }

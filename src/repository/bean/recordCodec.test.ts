@@ -1,7 +1,7 @@
 // The fast record readers and writers against the tree path (the records' own fromJson/toJson
 // over the codec's value tree): the same records and byte-equal texts, or the same error.
 import { describe, expect, it } from 'vitest';
-import { JsonReal, parseJson, stringifyJson, type JsonValue } from '../../common/utils/json';
+import { JsonReal, JsonScanner, parseJson, stringifyJson, type JsonValue } from '../../common/utils/json';
 import { generateAnswerFile, generateSurveyFile } from '../../../bench/recordsGen';
 import { Answer } from './Answer';
 import { AskAnswer } from './AskAnswer';
@@ -77,15 +77,19 @@ describe('fast and tree paths agree', () => {
   it.each([
     ['surveys', `[${survey}]`],
     ['answers', answer],
-  ] as const)('on every text and tree mutation of the %s fixture', (kind, text) => {
-    const outcomes = new Set<string>();
-    for (const mutation of ['text', 'tree'] as const) {
-      for (const t of mutatedTexts(text, mutation, 1500, codec)) {
-        outcomes.add(compare(kind, kind === 'surveys' ? t : t));
+  ] as const)(
+    'on every text and tree mutation of the %s fixture',
+    (kind, text) => {
+      const outcomes = new Set<string>();
+      for (const mutation of ['text', 'tree'] as const) {
+        for (const t of mutatedTexts(text, mutation, 1500, codec)) {
+          outcomes.add(compare(kind, kind === 'surveys' ? t : t));
+        }
       }
-    }
-    expect(outcomes).toEqual(new Set(['read', 'refused']));
-  }, 120_000);
+      expect(outcomes).toEqual(new Set(['read', 'refused']));
+    },
+    120_000,
+  );
 
   it.each([
     ['not JSON', '[{"id":'],
@@ -99,26 +103,64 @@ describe('fast and tree paths agree', () => {
     ['a real where an integer belongs', '[{"id":1.0}]'],
     ['an integer beyond 2^53', '[{"createTime":123456789012345678901}]'],
     ['trailing text', '[{"id":1}] x'],
-    ['reals and big numbers kept as written', '[{"questionnaire":{"dropdown":{"a":[1.0,1e3,-0.0,2.50,12345678901234567890]}}}]'],
+    [
+      'reals and big numbers kept as written',
+      '[{"questionnaire":{"dropdown":{"a":[1.0,1e3,-0.0,2.50,12345678901234567890]}}}]',
+    ],
     ['raw names that natives reorder', '[{"questionnaire":{"dropdown":{"b":1,"2":2,"1":3,"__proto__":4,"-1":5}}}]'],
     ['attribute names that natives reorder', '[{"samples":[{"extra":{"b":{"index":1},"2":null,"1":{"type":2}}}]}]'],
     ['a duplicate attribute', '[{"samples":[{"extra":{"a":{"index":1},"a":null}}]}]'],
     ['coordinates', '[{"samples":[{"locations":[{"longitude":116,"latitude":39.5},{"longitude":1e400}]}]}]'],
     ['a text that looks like a marker', '[{"name":"\\u00010\\u0001","desc":"\\u0001"}]'],
+    [
+      'long, repeated and escaped texts',
+      `[${Array.from({ length: 40 }, (_, i) => `{"id":${i},"name":"某某市某某区某某路${i % 7}号","desc":"某某市某某区某某路${i % 3}号\\n${'长'.repeat(i)}","samples":[{"originSampleId":"${'x'.repeat(i)}"}]}`).join(',')}]`,
+    ],
   ])('on a survey file with %s', (_, text) => {
     compare('surveys', text);
   });
 
   it.each([
-    ['ids out of order, negative and not numbers', '[{"answers":{"7":{"entranceId":7},"3":null,"-2":[],"x":{"version":1}}}]'],
+    [
+      'ids out of order, negative and not numbers',
+      '[{"answers":{"7":{"entranceId":7},"3":null,"-2":[],"x":{"version":1}}}]',
+    ],
     ['one id written twice', '[{"answers":{"1":{"version":1},"01":{"version":2},"1":{"version":3}}}]'],
-    ['texts of ask slots', '[{"answers":{"1":{"questionAnswers":{"5":{"askAnswers":{"2":{"blankContents":{"3":"c","0":"a","1":null}},"1":{}}}}}}}]'],
-    ['a slot that is no text', '[{"answers":{"1":{"questionAnswers":{"5":{"askAnswers":{"1":{"blankContents":{"0":1}}}}}}}}]'],
-    ['location numbers', '[{"answers":{"1":{"questionAnswers":{"5":{"locations":[{"accuracy":5,"latitude":39.0,"altitude":1e400,"longitude":-0.0}]}}}}}]'],
+    [
+      'texts of ask slots',
+      '[{"answers":{"1":{"questionAnswers":{"5":{"askAnswers":{"2":{"blankContents":{"3":"c","0":"a","1":null}},"1":{}}}}}}}]',
+    ],
+    [
+      'a slot that is no text',
+      '[{"answers":{"1":{"questionAnswers":{"5":{"askAnswers":{"1":{"blankContents":{"0":1}}}}}}}}]',
+    ],
+    [
+      'location numbers',
+      '[{"answers":{"1":{"questionAnswers":{"5":{"locations":[{"accuracy":5,"latitude":39.0,"altitude":1e400,"longitude":-0.0}]}}}}}]',
+    ],
     ['a raw device info', '[{"deviceInfo":{"model":"X","9":1,"sdk":34.0}}]'],
     ['an empty text', ''],
   ])('on an answer file with %s', (_, text) => {
     compare('answers', text === '' ? '[]' : text);
+  });
+
+  it('reads the same trees, or fails alike, when it copies the strings out of the text', () => {
+    const copying = (t: string) => {
+      const s = new JsonScanner(t, true);
+      return s.parse();
+    };
+    const texts = [
+      `[${survey}]`,
+      answer,
+      `["${'a'.repeat(20)}","${'a'.repeat(20)}","${'a'.repeat(19)}b","b${'a'.repeat(19)}","é\\u00e9${'x'.repeat(30)}",12345678901234567890123,1.50,-0.0]`,
+      ...mutatedTexts(answer, 'text', 300, codec),
+      ...mutatedTexts(answer, 'tree', 300, codec),
+    ];
+    for (const t of texts) {
+      const copied = outcome(() => copying(t));
+      expect(copied).toStrictEqual(outcome(() => parseJson(t)));
+      if ('value' in copied) expect(stringifyJson(copied.value)).toBe(stringifyJson(parseJson(t)));
+    }
   });
 
   it('writes records made on the phone alike, or fails alike', () => {
@@ -126,16 +168,35 @@ describe('fast and tree paths agree', () => {
     qa.askAnswers!.set(2, AskAnswer.empty(2, 0, 0)).set(1, AskAnswer.empty(1, 1, 3));
     qa.askAnswers!.get(2)!.blankContent = '文字';
     const a = SampleAnswer.empty(1, 2);
-    a.answers!.set(100, new Answer({ entranceId: 100, questionAnswers: new Map([[9, qa], [-1, null], [4, null]]) }));
+    a.answers!.set(
+      100,
+      new Answer({
+        entranceId: 100,
+        questionAnswers: new Map([
+          [9, qa],
+          [-1, null],
+          [4, null],
+        ]),
+      }),
+    );
     const gps = new LocationInfo({ latitude: new JsonReal(39, '39.0'), longitude: 116, accuracy: new JsonReal(0.1) });
     qa.locations!.push(gps, null);
-    a.deviceInfo = new Map<string, JsonValue>([['7', 1], ['a', new JsonReal(2)]]);
+    a.deviceInfo = new Map<string, JsonValue>([
+      ['7', 1],
+      ['a', new JsonReal(2)],
+    ]);
     expect(writeSavedAnswers([a])).toBe(treeWriteAnswers([a]));
 
     const s = new Survey({ id: 1, questionnaire: new Questionnaire({ dropdown: new Map([['x', [1, 2.5]]]) }) });
     s.samples = [
       new Sample({ id: 1, locations: [new Location({ longitude: 116, latitude: -0 }), null] }),
-      new Sample({ id: 2, extra: new Map([['1', new ExtraItem({ name: 'n' })], ['a', null]]) }),
+      new Sample({
+        id: 2,
+        extra: new Map([
+          ['1', new ExtraItem({ name: 'n' })],
+          ['a', null],
+        ]),
+      }),
       null,
     ];
     expect(writeSurveys([s])).toBe(treeWriteSurveys([s]));

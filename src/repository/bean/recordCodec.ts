@@ -413,7 +413,7 @@ class Reader {
 
   constructor(text: string) {
     this.text = text;
-    this.s = new JsonScanner(text);
+    this.s = new JsonScanner(text, true);
   }
 
   /** The character code after white space. */
