@@ -4,8 +4,8 @@ import { sendData } from '../../server/app';
 import { DigestUtil } from '../common/utils/DigestUtil';
 import { FileUtils } from '../common/utils/FileUtils';
 import { AccountModel } from '../repository/model/AccountModel';
-import { JsonReal } from '../common/utils/json';
-import { Network } from './Network';
+import { JsonReal, parseJson, stringifyJson } from '../common/utils/json';
+import { Network, ReplyData } from './Network';
 import { Result } from './Result';
 import { quoteRequestsInFailures, startTestbed, type Testbed } from './testbed';
 
@@ -61,13 +61,33 @@ describe('success replies', () => {
     expect([r.result, r.errorCode, r.data, r.extra]).toEqual([0, null, data, extra]);
   });
 
+  it.each([
+    ['{"data":{"viewer":{"id":12,"name":"王"}}}'],
+    ['{"data":null}'],
+    ['{"data":[1,2.0,"x",12345678901234567890,-0.0,{"2":1,"1":2}],"extra":{"page":3}}'],
+    ['{"other":1}'],
+    ['{"extra":false,"data":"t"}'],
+  ])('%s decoded gives the value its data text decodes to, and the same extra', async (body) => {
+    tb.server.addFault({ pathPrefix: '/echo', status: 200, body });
+    const asText = await Network.get('/echo');
+    tb.server.addFault({ pathPrefix: '/echo', status: 200, body });
+    const decoded = await Network.get('/echo', { decodedData: true });
+    expect([decoded.result, decoded.errorCode, decoded.extra]).toEqual([0, null, asText.extra]);
+    expect(decoded.data).toBeInstanceOf(ReplyData);
+    const value = (decoded.data as ReplyData).value;
+    expect(value).toStrictEqual(parseJson(asText.data as string));
+    expect(stringifyJson(value)).toBe(asText.data);
+  });
+
   it.each([['[1,2]'], ['not json'], ['"a text"'], ['']])(
     'a reply %j that is not a JSON object gives -1 and a report',
     async (body) => {
-      tb.server.addFault({ pathPrefix: '/echo', status: 200, body });
-      const r = await Network.get('/echo');
-      expect(String(r)).toBe('Result{result: -1, errorCode: null, data: null, extra: null}');
-      expect(reported()).toContain('/echo');
+      for (const decodedData of [false, true]) {
+        tb.server.addFault({ pathPrefix: '/echo', status: 200, body });
+        const r = await Network.get('/echo', { decodedData });
+        expect(String(r)).toBe('Result{result: -1, errorCode: null, data: null, extra: null}');
+        expect(reported()).toContain('/echo');
+      }
     },
   );
 });
@@ -172,7 +192,9 @@ describe('request address and body', () => {
       expect([r.result, r.errorCode, r.data, r.extra]).toEqual([-1, 4, null, `/echo: ${reason}`]);
     }
     expect(tb.server.seen('/echo')).toHaveLength(0);
-    expect(tb.platform.errorReport.events.map((e) => String(e.exception))).toContain(`PathElementError: /echo: ${reason}`);
+    expect(tb.platform.errorReport.events.map((e) => String(e.exception))).toContain(
+      `PathElementError: /echo: ${reason}`,
+    );
   });
 
   it('an empty account asks for no "/token//…" address', async () => {
@@ -277,24 +299,30 @@ describe('secrets stay out of reports and messages', () => {
     ['the address JSON-escaped', (url: string) => `{"url":"${jsonEscaped(url)}"}`],
     ['the address decoded', (url: string) => `GET ${decodeURIComponent(url)}`],
     ['the digest on its own', (url: string) => `bad token ${url.slice(url.lastIndexOf('/') + 1)}`],
-    ['the digest JSON-escaped beside a blank', (url: string) => `{"k":"li ming\\/${url.slice(url.lastIndexOf('/') + 1)}"}`],
-  ])('during a sign-in a transport message carrying %s leaves no digest in console lines or reports', async (_f, write) => {
-    const lines: string[] = [];
-    vi.spyOn(console, 'log').mockImplementation((...a: unknown[]) => void lines.push(a.map(String).join(' ')));
-    await quoteRequestsInFailures(tb, (req) => write(req.url));
-    tb.server.addFault({ pathPrefix: '/token', drop: true });
-    const password = 'pass word';
-    const digest = DigestUtil.digest(password)!;
-    try {
-      expect(await AccountModel.instance.tryLogin('li ming', password)).toBe(false);
-    } finally {
-      vi.restoreAllMocks();
-    }
-    expect(tb.platform.errorReport.events.length).toBeGreaterThan(0);
-    expect(lines.some((l) => l.startsWith('Caught error: HttpTransportError: [/token request]: '))).toBe(true);
-    expect(reported()).not.toContain(digest);
-    expect(lines.join('\n')).not.toContain(digest);
-  });
+    [
+      'the digest JSON-escaped beside a blank',
+      (url: string) => `{"k":"li ming\\/${url.slice(url.lastIndexOf('/') + 1)}"}`,
+    ],
+  ])(
+    'during a sign-in a transport message carrying %s leaves no digest in console lines or reports',
+    async (_f, write) => {
+      const lines: string[] = [];
+      vi.spyOn(console, 'log').mockImplementation((...a: unknown[]) => void lines.push(a.map(String).join(' ')));
+      await quoteRequestsInFailures(tb, (req) => write(req.url));
+      tb.server.addFault({ pathPrefix: '/token', drop: true });
+      const password = 'pass word';
+      const digest = DigestUtil.digest(password)!;
+      try {
+        expect(await AccountModel.instance.tryLogin('li ming', password)).toBe(false);
+      } finally {
+        vi.restoreAllMocks();
+      }
+      expect(tb.platform.errorReport.events.length).toBeGreaterThan(0);
+      expect(lines.some((l) => l.startsWith('Caught error: HttpTransportError: [/token request]: '))).toBe(true);
+      expect(reported()).not.toContain(digest);
+      expect(lines.join('\n')).not.toContain(digest);
+    },
+  );
 
   const account = 'li ming';
   const digest = '0123456789abcdef0123456789abcdef';
@@ -304,17 +332,20 @@ describe('secrets stay out of reports and messages', () => {
     ['JSON-escaped', (url: string) => `{"error":"reset","url":"${jsonEscaped(url)}"}`],
     ['decoded and JSON-escaped', (url: string) => `{"url":"${jsonEscaped(decodeURIComponent(url))}"}`],
     ['percent-encoded whole', (url: string) => `via proxy?target=${encodeURIComponent(url)}`],
-  ])('a transport message quoting the address %s keeps the account and digest out of the result and the reports', async (_form, write) => {
-    await quoteRequestsInFailures(tb, (req) => write(req.url));
-    tb.server.addFault({ pathPrefix: '/token', drop: true });
-    const r = await Network.get('/token', { paths: [account, digest] });
-    expect([r.result, r.errorCode]).toEqual([-1, 4]);
-    expect(r.extra).toContain('/token');
-    for (const text of [String(r), reported()]) {
-      expect(text).not.toContain(digest);
-      expect(text).not.toMatch(/li(%20| |\+)ming/);
-    }
-  });
+  ])(
+    'a transport message quoting the address %s keeps the account and digest out of the result and the reports',
+    async (_form, write) => {
+      await quoteRequestsInFailures(tb, (req) => write(req.url));
+      tb.server.addFault({ pathPrefix: '/token', drop: true });
+      const r = await Network.get('/token', { paths: [account, digest] });
+      expect([r.result, r.errorCode]).toEqual([-1, 4]);
+      expect(r.extra).toContain('/token');
+      for (const text of [String(r), reported()]) {
+        expect(text).not.toContain(digest);
+        expect(text).not.toMatch(/li(%20| |\+)ming/);
+      }
+    },
+  );
 
   it('never reports the sign-in address, account or digest', async () => {
     const account = 'secret-account';

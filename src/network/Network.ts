@@ -40,6 +40,20 @@ export interface GetOptions {
   paths?: PathElement[];
   /** Aborting it cancels the request (Result -1 with error code 2). */
   signal?: AbortSignal;
+  /**
+   * The reply's "data" (or the whole reply) comes back as its decoded value, a `ReplyData`, instead
+   * of its text: a large reply is then decoded once, not decoded, encoded and decoded again.
+   */
+  decodedData?: boolean;
+}
+
+/** The decoded "data" of a reply (or the whole reply when it has none), with `GetOptions.decodedData`. */
+export class ReplyData {
+  constructor(readonly value: JsonValue) {}
+
+  toString(): string {
+    return '(decoded reply data)';
+  }
 }
 
 export interface PostOptions {
@@ -156,7 +170,7 @@ export class Network {
       ? new URLSearchParams(entries(options.params).map(([k, v]) => [k, queryText(v)])).toString()
       : '';
     const full = query ? `${address}${address.includes('?') ? '&' : '?'}${query}` : address;
-    return Network._send('GET', full, url, undefined, options.signal, false);
+    return Network._send('GET', full, url, undefined, options.signal, false, options.decodedData === true);
   }
 
   static async post(url: string, options: PostOptions = {}): Promise<Result> {
@@ -250,6 +264,7 @@ export class Network {
     body: HttpBody | undefined,
     signal: AbortSignal | undefined,
     external: boolean,
+    decodedData = false,
   ): Promise<Result> {
     const client = Network._client();
     const headers: Record<string, string> = { Accept: 'application/json' };
@@ -274,22 +289,28 @@ export class Network {
     if (cookies && clears === Network._cookieClears) await cookies.take(address, res.setCookies);
     if (res.status < 200 || res.status > 299) return Network._parseErrorStatus(res, endpoint);
     if (external) return new Result(RESULT_OK, null, res.text, null);
-    return Network._parseToResult(res.text, endpoint);
+    return Network._parseToResult(res.text, endpoint, decodedData);
   }
 
-  private static _parseToResult(text: string, endpoint: string): Result {
+  private static _parseToResult(text: string, endpoint: string, decodedData: boolean): Result {
     let value: JsonValue;
     try {
       value = parseJson(text);
     } catch (e) {
-      void reportErrorQuietly(new Error(`reply of ${endpoint} is not JSON: ${e instanceof Error ? e.message : String(e)}`));
+      void reportErrorQuietly(
+        new Error(`reply of ${endpoint} is not JSON: ${e instanceof Error ? e.message : String(e)}`),
+      );
       return new Result(RESULT_NO_REPLY);
     }
     if (!isJsonObject(value)) {
       void reportErrorQuietly(new Error(`reply of ${endpoint} is not a JSON object`));
       return new Result(RESULT_NO_REPLY);
     }
-    const data = value.has('data') ? stringifyJson(value.get('data') as JsonValue) : text;
+    const data = decodedData
+      ? new ReplyData(value.has('data') ? (value.get('data') as JsonValue) : value)
+      : value.has('data')
+        ? stringifyJson(value.get('data') as JsonValue)
+        : text;
     const extra = value.has('extra') ? stringifyJson(value.get('extra') as JsonValue) : null;
     return new Result(RESULT_OK, null, data, extra);
   }

@@ -160,6 +160,7 @@ describe.each(['memory', 'node'] as const)('survey repository on %s files', (kin
     ['an empty list', '{"data":{"surveys":[]}}'],
     ['no "surveys" member', '{"data":{}}'],
     ['null data', '{"data":null}'],
+    ['no "data" member and no "surveys" at the top', '{"other":[{"id":4}]}'],
   ])('a server reply with %s empties the list and writes "[]"', async (_, body) => {
     serve([surveyJson(3, [{ id: 17 }])]);
     await repo().loadNetworkData();
@@ -169,6 +170,16 @@ describe.each(['memory', 'node'] as const)('survey repository on %s files', (kin
     expect(repo().data).toEqual([]);
     await bed.settle(file);
     expect(await fileText()).toBe('[]');
+  });
+
+  it('a reply without a "data" member is read whole: its surveys at the top', async () => {
+    bed.server.addFault({
+      pathPrefix: '/surveys',
+      status: 200,
+      body: JSON.stringify({ surveys: [surveyJson(5, [{ id: 21 }])], extra: 1 }),
+    });
+    expect((await repo().loadNetworkData()).result).toBe(0);
+    expect(repo().data.map((s) => [s.id, s.samples?.map((x) => x?.id)])).toEqual([[5, [21]]]);
   });
 
   it.each([
@@ -186,6 +197,9 @@ describe.each(['memory', 'node'] as const)('survey repository on %s files', (kin
       -1,
       ERROR_SURVEYS_UNPROCESSABLE,
     ],
+    ['data that is a text', { status: 200, body: '{"data":"[]"}' }, -1, ERROR_SURVEYS_UNPROCESSABLE],
+    ['data that is a list', { status: 200, body: '{"data":[{"id":3}]}' }, -1, ERROR_SURVEYS_UNPROCESSABLE],
+    ['a reply that is not JSON', { status: 200, body: '{"data":{"surveys":[{"id":3}]' }, -1, null],
   ])('a failed load (%s) leaves the list and the file as they were', async (_, fault, result, errorCode) => {
     serve([surveyJson(3, [{ id: 17 }])]);
     await repo().loadNetworkData();

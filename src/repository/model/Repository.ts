@@ -4,7 +4,7 @@ import { Log } from '../../common/utils/Log';
 import { FileUtils } from '../../common/utils/FileUtils';
 import { reportErrorQuietly } from '../../common/utils/errorReport';
 import { isJsonObject, parseJson, type JsonValue } from '../../common/utils/json';
-import { Network } from '../../network/Network';
+import { Network, ReplyData } from '../../network/Network';
 import { Result, RESULT_NO_REPLY, RESULT_OK } from '../../network/Result';
 import { platform } from '../../platform/platform';
 import type { Questionnaire } from '../bean/Questionnaire';
@@ -103,7 +103,7 @@ export class Repository {
   async loadNetworkData(): Promise<Result> {
     const signOuts = this._signOuts;
     try {
-      const result = await Network.get('/surveys');
+      const result = await Network.get('/surveys', { decodedData: true });
       if (result.result !== RESULT_OK) return result;
       if (this._signOuts !== signOuts) {
         Log.d('survey load ended after a sign-out: dropped', TAG);
@@ -124,8 +124,11 @@ export class Repository {
   }
 
   private static _parseSurveys(data: unknown): Survey[] {
-    if (typeof data !== 'string') throw new Error('survey list reply: data is not a text');
-    const json = parseJson(data);
+    // decoded by the client already; a text (from an older caller) is decoded here
+    let json: JsonValue;
+    if (data instanceof ReplyData) json = data.value;
+    else if (typeof data === 'string') json = parseJson(data);
+    else throw new Error('survey list reply: data is not a text');
     const list: Survey[] = [];
     if (json === null) return list;
     if (!isJsonObject(json)) throw new Error('survey list reply: data is not a JSON object');
@@ -223,7 +226,8 @@ export class Repository {
     for (const survey of this._surveys) {
       if (index.has(survey.id)) continue;
       const byId = new Map<number | null, Sample>();
-      for (const sample of survey.samples ?? []) if (sample !== null && !byId.has(sample.id)) byId.set(sample.id, sample);
+      for (const sample of survey.samples ?? [])
+        if (sample !== null && !byId.has(sample.id)) byId.set(sample.id, sample);
       index.set(survey.id, byId);
     }
     return index;
