@@ -127,6 +127,13 @@ describe('fast and tree paths agree', () => {
     ],
     ['one id written twice', '[{"answers":{"1":{"version":1},"01":{"version":2},"1":{"version":3}}}]'],
     [
+      'ids of every length and form',
+      '[{"answers":{"123456789012345":{"version":1},"1234567890123456":{"version":2},"99999999999999999999":{},' +
+        '"0":{},"007":{},"":{},"+4":{},"4 ":{},"1e3":{},"1.0":{},"\\u0035":{},"5\\u0036":{},"-0":{},"٣":{}}}]',
+    ],
+    ['an id name left open', '[{"answers":{"12'],
+    ['an id name without its colon', '[{"answers":{"12" {}}}]'],
+    [
       'texts of ask slots',
       '[{"answers":{"1":{"questionAnswers":{"5":{"askAnswers":{"2":{"blankContents":{"3":"c","0":"a","1":null}},"1":{}}}}}}}]',
     ],

@@ -564,6 +564,20 @@ class Reader {
     }
   }
 
+  /** The id of a member name at '"': its digits read in place, any other name as `intKey` reads it. */
+  private id(): number {
+    const text = this.text;
+    const start = this.s.pos + 1;
+    let value = 0;
+    let i = start;
+    for (let d = text.charCodeAt(i) - 48; d >= 0 && d <= 9; d = text.charCodeAt(++i) - 48) value = value * 10 + d;
+    if (text.charCodeAt(i) === 34 && i > start && i - start <= 15) {
+      this.s.pos = i + 1;
+      return value;
+    }
+    return intKey(this.s.string());
+  }
+
   /** The integer-keyed maps (in text order) and the attribute map of a sample. */
   private map(f: Field, depth: number): Map<unknown, unknown> {
     if (depth > MAX_DEPTH) throw UNSURE;
@@ -578,9 +592,8 @@ class Reader {
     const kind = f.kind;
     for (;;) {
       if (c !== 34) throw UNSURE;
-      const name = s.string();
       // Two names of one id (or one name twice): the tree path's order rules decide.
-      const key = kind === K.TextRecordMap ? name : intKey(name);
+      const key = kind === K.TextRecordMap ? s.string() : this.id();
       if (out.has(key)) throw UNSURE;
       this.expect(58);
       let v: unknown;
@@ -766,7 +779,9 @@ class Writer {
     let plain = true;
     let last = -1;
     for (const k of v.keys()) {
-      if (int ? !(Number.isInteger(k) && (k as number) > last && (k as number) < 0xffffffff) : !plainName(k as string)) {
+      if (
+        int ? !(Number.isInteger(k) && (k as number) > last && (k as number) < 0xffffffff) : !plainName(k as string)
+      ) {
         plain = false;
         break;
       }
