@@ -161,7 +161,7 @@ export function generateSurveyFile(samples = 10_000, questions = 2_000): string 
   return stringifyJson(fromPlain([survey]));
 }
 
-export function generateAnswerFile(questions = 1_000): string {
+export function generateAnswerFile(questions = 1_000, surveyId = 1, sampleId = 1): string {
   const r = rng(7);
   const questionAnswers: Record<string, unknown> = {};
   const path: number[] = [];
@@ -219,8 +219,8 @@ export function generateAnswerFile(questions = 1_000): string {
   }
   const answer = {
     branchId: 0,
-    surveyId: 1,
-    sampleId: 1,
+    surveyId,
+    sampleId,
     answers: {
       '100': {
         entranceId: 100,
