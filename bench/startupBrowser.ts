@@ -109,12 +109,13 @@ async function main(): Promise<void> {
         const context = await phone(browser, server);
         await context.addInitScript({ content: WATCH_FIRST_CARD });
         if (side !== 'none') {
-          sizes = await seed(context, server, script, {
+          const seeded = await seed(context, server, script, {
             answerFiles: side === 'survey file + answers' ? ANSWER_FILES : 0,
             questions: QUESTIONS,
             samples: SAMPLES,
             surveyQuestions: SURVEY_QUESTIONS,
           });
+          if (seeded.answerBytes > 0 || !sizes) sizes = seeded;
         }
         const t = await startToFirstCard(context, server);
         if (round > 0) starts.get(side)!.push(t);

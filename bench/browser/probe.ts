@@ -101,3 +101,19 @@ declare global {
   }
 }
 window.vorqProbe = probe;
+
+/** Exploration: the 1,000 files read (no decode), `width` at a time, with or without a stat first. */
+export async function readAll(width: number, withStat: boolean): Promise<{ ms: number; bytes: number }> {
+  await start();
+  const files = platform().files;
+  const dir = await FileUtils.getAnswerPath();
+  const t0 = performance.now();
+  const names = await files.list(dir);
+  let bytes = 0;
+  await pool(names.length, width, async (i) => {
+    if (withStat) await files.stat(`${dir}/${names[i]}`);
+    bytes += (await files.readText(`${dir}/${names[i]}`)).length;
+  });
+  return { ms: performance.now() - t0, bytes };
+}
+(window as unknown as { vorqReadAll: typeof readAll }).vorqReadAll = readAll;

@@ -300,21 +300,28 @@ export class AnswerRepository {
 
   /** One entry of the answers directory; never rejects, so reads started ahead are never left unhandled. */
   private static async _readAnswerFile(dir: string, name: string): Promise<AnswerFileRead> {
-    const files = platform().files;
-    const path = `${dir}/${name}`;
-    try {
-      const stat = await files.stat(path);
-      if (!stat || stat.type !== 'file') return { kind: 'skip' };
-    } catch (error) {
-      return { kind: 'failed', error };
-    }
     const parts = name.split('_');
     if (parts.length !== 3) return { kind: 'skip' };
     const surveyId = fileId(parts[1]);
     const sampleId = fileId(parts[2]);
     if (surveyId === null || sampleId === null) return { kind: 'skip' };
+    const files = platform().files;
+    const path = `${dir}/${name}`;
+    let text: string;
     try {
-      return { kind: 'loaded', surveyId, sampleId, list: parseAnswerFile(await files.readText(path)) };
+      text = await files.readText(path);
+    } catch (readError) {
+      // Only a failed read asks what the entry is: a folder, or a file gone since the listing, is no answer file.
+      try {
+        const stat = await files.stat(path);
+        if (!stat || stat.type !== 'file') return { kind: 'skip' };
+      } catch (error) {
+        return { kind: 'failed', error };
+      }
+      return { kind: 'unreadable', surveyId, sampleId, path, error: readError };
+    }
+    try {
+      return { kind: 'loaded', surveyId, sampleId, list: parseAnswerFile(text) };
     } catch (error) {
       return { kind: 'unreadable', surveyId, sampleId, path, error };
     }
