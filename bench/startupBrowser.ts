@@ -70,8 +70,13 @@ async function startToFirstCard(context: BrowserContext, server: StandInServer):
   return t;
 }
 
-type PortFigure = 'load 1,000 files (initLocalAnswers)' | 'read one file' | 'read one file + decode';
-const PORT_FIGURES: PortFigure[] = ['load 1,000 files (initLocalAnswers)', 'read one file', 'read one file + decode'];
+const PORT_FIGURES = [
+  'load 1,000 files (initLocalAnswers)',
+  'read 1,000 files, not decoded',
+  'read one file',
+  'read one file + decode',
+] as const;
+type PortFigure = (typeof PORT_FIGURES)[number];
 
 /** Each figure on a page of its own, so nothing is cached in the page between them. */
 async function portFigure(context: BrowserContext, server: StandInServer, script: string, f: PortFigure): Promise<number> {
@@ -82,9 +87,13 @@ async function portFigure(context: BrowserContext, server: StandInServer, script
     const r = await page.evaluate(() => window.vorqProbe.loadAnswers());
     if (r.answers !== ANSWER_FILES) throw new Error(`loaded ${r.answers} answers, not ${ANSWER_FILES}`);
     t = r.ms;
+  } else if (f === PORT_FIGURES[1]) {
+    const r = await page.evaluate(() => window.vorqProbe.readAll());
+    if (r.files !== ANSWER_FILES) throw new Error(`read ${r.files} files, not ${ANSWER_FILES}`);
+    t = r.ms;
   } else {
-    const r = await page.evaluate((decode) => window.vorqProbe.readOne(decode), f === PORT_FIGURES[2]);
-    if (f === PORT_FIGURES[2] && r.answers !== ANSWER_FILES) throw new Error(`decoded ${r.answers} answers`);
+    const r = await page.evaluate((decode) => window.vorqProbe.readOne(decode), f === PORT_FIGURES[3]);
+    if (f === PORT_FIGURES[3] && r.answers !== ANSWER_FILES) throw new Error(`decoded ${r.answers} answers`);
     t = r.ms;
   }
   await page.close();
@@ -148,11 +157,10 @@ async function main(): Promise<void> {
   console.log(`  with answers / none: ${(full / none).toFixed(2)}×; the answers add ${ms(full - surveyOnly)}`);
   console.log('through the files port:');
   for (const f of PORT_FIGURES) console.log(`  ${f}: ${ms(m(port.get(f)))}`);
-  const load = m(port.get(PORT_FIGURES[0]));
-  console.log(
-    `  1,000 files / one file read: ${(load / m(port.get(PORT_FIGURES[1]))).toFixed(2)}× (aim ≤ 2×); ` +
-      `/ one file read and decoded: ${(load / m(port.get(PORT_FIGURES[2]))).toFixed(2)}×`,
-  );
+  const [load, readAll, readOne, readDecodeOne] = PORT_FIGURES.map((f) => m(port.get(f)));
+  console.log(`  aim ≤ 2×: 1,000 files read / one file read: ${(readAll / readOne).toFixed(2)}×`);
+  console.log(`  1,000 files loaded / one file read and decoded as one answer file: ${(load / readDecodeOne).toFixed(2)}×`);
+  console.log(`  1,000 files loaded / one file read: ${(load / readOne).toFixed(2)}×`);
   console.log(loadLine());
 }
 

@@ -6,7 +6,7 @@ import { platform } from '../../src/platform/platform';
 import { installWebPlatform } from '../../src/platform/web';
 import { Survey } from '../../src/repository/bean/Survey';
 import { AccountModel } from '../../src/repository/model/AccountModel';
-import { AnswerRepository, parseAnswerFile } from '../../src/repository/model/AnswerRepository';
+import { AnswerRepository, LOAD_READ_AHEAD, parseAnswerFile } from '../../src/repository/model/AnswerRepository';
 import { SURVEY_FILE_NAME } from '../../src/repository/model/Repository';
 import { generateAnswerFile, generateSurveyFile } from '../recordsGen';
 
@@ -93,7 +93,20 @@ async function readOne(decode: boolean): Promise<{ ms: number; bytes: number; an
   return { ms: performance.now() - t0, bytes: text.length, answers };
 }
 
-export const probe = { seed, loadAnswers, readOne };
+/** The answer files read through the files port as many at a time as the load reads them, not decoded. */
+async function readAll(): Promise<{ ms: number; files: number }> {
+  await start();
+  const files = platform().files;
+  const dir = await FileUtils.getAnswerPath();
+  const t0 = performance.now();
+  const names = await files.list(dir);
+  await pool(names.length, LOAD_READ_AHEAD, async (i) => {
+    await files.readText(`${dir}/${names[i]}`);
+  });
+  return { ms: performance.now() - t0, files: names.length };
+}
+
+export const probe = { seed, loadAnswers, readOne, readAll };
 
 declare global {
   interface Window {
@@ -102,18 +115,3 @@ declare global {
 }
 window.vorqProbe = probe;
 
-/** Exploration: the 1,000 files read (no decode), `width` at a time, with or without a stat first. */
-export async function readAll(width: number, withStat: boolean): Promise<{ ms: number; bytes: number }> {
-  await start();
-  const files = platform().files;
-  const dir = await FileUtils.getAnswerPath();
-  const t0 = performance.now();
-  const names = await files.list(dir);
-  let bytes = 0;
-  await pool(names.length, width, async (i) => {
-    if (withStat) await files.stat(`${dir}/${names[i]}`);
-    bytes += (await files.readText(`${dir}/${names[i]}`)).length;
-  });
-  return { ms: performance.now() - t0, bytes };
-}
-(window as unknown as { vorqReadAll: typeof readAll }).vorqReadAll = readAll;

@@ -14,7 +14,7 @@ import { Persistence } from './Persistence';
 const TAG = 'AnswerRepository';
 
 /** Answer files read ahead of the one being handed on: the file system works on several at once. */
-const LOAD_READ_AHEAD = 24;
+export const LOAD_READ_AHEAD = 24;
 
 /** What the scan found at one entry of the answers directory. */
 type AnswerFileRead =
