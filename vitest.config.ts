@@ -3,11 +3,14 @@ import react from '@vitejs/plugin-react';
 import { playwright } from '@vitest/browser-playwright';
 import { chromiumArgs, findChromium } from './test/chromium';
 import { browserTestStandIn } from './server/browserTestStandIn';
+import { slowReadStandIn } from './src/platform/node/slowReadServer';
 
 // Three runs: the core in Node, screens in jsdom, browser-only adapters in real Chromium.
 export default defineConfig({
   plugins: [react()],
   test: {
+    // The suite runs in parallel on one machine: a test that is quick alone may wait for a core.
+    testTimeout: 20_000,
     projects: [
       {
         extends: true,
@@ -30,7 +33,7 @@ export default defineConfig({
       },
       {
         extends: true,
-        plugins: [browserTestStandIn()],
+        plugins: [browserTestStandIn(), slowReadStandIn()],
         test: {
           name: 'browser',
           include: ['src/**/*.browser.test.ts', 'packages/**/*.browser.test.ts'],

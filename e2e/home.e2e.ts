@@ -73,7 +73,7 @@ test('first start after a sign-in downloads the surveys and shows their cards; a
   await expect(card.getByRole('button', { name: '详细信息' })).toBeVisible();
   await loadingGone(page);
   await screenshot(page, 'home-cards');
-  await expect.poll(() => appRequests(server)).toEqual(['/surveys', '/branchIds', '/settings']);
+  await expect.poll(() => appRequests(server)).toEqual(['/surveys', '/branchIds', '/settings', '/notifications']);
   expect(page.getByRole('dialog')).toHaveCount(0);
 
   server.requests.length = 0;
@@ -218,4 +218,22 @@ test('the first survey tap with the microphone refused says "请允许相关权�
   await expectScreen(page, 'LUMAR');
   await cards(page).first().getByRole('button', { name: '详细信息' }).click();
   await expectScreen(page, '样本列表');
+});
+
+test('the version dialog from the drawer stays within 55% of the screen width and 70% of its height', async ({
+  page,
+}) => {
+  await startSignedIn(page);
+  await loadingGone(page);
+  const drawer = await openDrawer(page);
+  await drawer.getByText('检查更新').click();
+  const dialog = page.locator('.vorq-update-info');
+  await expect(dialog).toBeVisible();
+  await expect(dialog).toContainText('版本号');
+  const box = await dialog.boundingBox();
+  const viewport = page.viewportSize();
+  expect(box).not.toBeNull();
+  expect(viewport).not.toBeNull();
+  expect(box!.width).toBeLessThanOrEqual(viewport!.width * 0.55 + 0.5);
+  expect(box!.height).toBeLessThanOrEqual(viewport!.height * 0.7 + 0.5);
 });

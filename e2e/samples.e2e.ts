@@ -199,5 +199,7 @@ test('"开始问卷" on a sample with two open entrances shows the entrance choo
   await expect(chooser.getByRole('button')).toHaveText('从入口"企业基本情况"开始问卷');
   await screenshot(page, 'entrance-chooser');
   await chooser.getByRole('button').click();
-  await expectScreen(page, '答题');
+  // The answer screen opens on the entrance's first question.
+  await expectScreen(page, 'A1');
+  await expect(page.getByRole('button', { name: '下一题' })).toBeVisible();
 });

@@ -2,7 +2,9 @@
 // readable log of the requests it saw. Used by the end-to-end tests and by Node tests alike.
 import type { Fault, SeenRequest, StandInServer } from './app';
 import { accountState, type DemoViewer } from './routes/account';
+import { callState, type PlacedCall } from './routes/calls';
 import { distributionState, type PublishedApp } from './routes/distribution';
+import { notificationsState } from './routes/notifications';
 import { parseMultipart } from './routes/answers';
 import { seedAnswerVersion, type SeededVersion } from './routes/answerVersions';
 import { reportedEvents } from './routes/errorReports';
@@ -21,6 +23,8 @@ export interface Fixtures {
   accounts?: { account: string; password: string; viewer: DemoViewer }[];
   /** Published app versions by shortcut; a shortcut given null is not published. */
   published?: Record<string, PublishedApp | null>;
+  /** The reminder objects GET "/notifications" sends (replacing the list). */
+  notifications?: unknown[];
   /** Answer versions the server holds (as uploaded from another phone or corrected on the server). */
   answerVersions?: SeededVersion[];
 }
@@ -31,6 +35,7 @@ const asJsonText = (v: unknown): string => (typeof v === 'string' ? v : JSON.str
 export function serveFixtures(server: StandInServer, fixtures: Fixtures): void {
   if (fixtures.surveys !== undefined) surveysState(server.state).surveysJson = asJsonText(fixtures.surveys);
   if (fixtures.settings !== undefined) settingsState(server.state).settingsJson = asJsonText(fixtures.settings);
+  if (fixtures.notifications !== undefined) notificationsState(server.state).notifications = [...fixtures.notifications];
   for (const a of fixtures.accounts ?? []) accountState(server.state).accounts.set(a.account, { password: a.password, viewer: a.viewer });
   for (const [shortcut, app] of Object.entries(fixtures.published ?? {})) {
     const published = distributionState(server.state).published;
@@ -89,4 +94,20 @@ export function requestLog(server: StandInServer, path?: string, method?: string
 /** The error-report events the server received, oldest first. */
 export function reportsReceived(server: StandInServer): Record<string, unknown>[] {
   return reportedEvents(server.state);
+}
+
+/** The calls the server placed (after its checks), oldest first. */
+export function placedCalls(server: StandInServer): PlacedCall[] {
+  return callState(server.state).placed;
+}
+
+/** Call requests wait unanswered until the returned function is called (then they are answered as usual). */
+export function holdCalls(server: StandInServer): () => void {
+  let release!: () => void;
+  const st = callState(server.state);
+  st.hold = new Promise<void>((resolve) => (release = resolve));
+  return () => {
+    st.hold = null;
+    release();
+  };
 }

@@ -12,6 +12,9 @@ import { Network } from './network/Network';
 import { NetworkUtils } from './network/NetworkUtils';
 import { ProxyManager } from './developer/ProxyManager';
 import { LocationHelper } from './amap/LocationHelper';
+import { RemindManager } from './notification/RemindManager';
+import { AnswerRepository } from './repository/model/AnswerRepository';
+import { Repository } from './repository/model/Repository';
 
 function resetServices(): void {
   AccountModel.resetForTests();
@@ -23,6 +26,9 @@ function resetServices(): void {
   NetworkUtils.resetForTests();
   ProxyManager.resetForTests();
   LocationHelper.resetForTests();
+  RemindManager.resetForTests();
+  AnswerRepository.resetForTests();
+  Repository.resetForTests();
   resetErrorReportForTests();
 }
 
@@ -96,6 +102,26 @@ describe('the app steps', () => {
       'CommonSharedPreference.init',
       'LocationHelper.init',
       'sign-in listeners',
+    ]);
+  });
+
+  it('the sign-in listeners are registered in order: directories, settings, reminders, answers, surveys', async () => {
+    const model = AccountModel.instance;
+    const observe = model.observeAccount.bind(model);
+    const registrars: string[] = [];
+    vi.spyOn(model, 'observeAccount').mockImplementation((listener) => {
+      // The app file that registered it: the first frame of src/ outside the account model and this test.
+      const frame = new Error().stack!.split('\n').find((l) => /\/src\//.test(l) && !/AccountModel\.ts|startupChain\.test\.ts/.test(l));
+      registrars.push(frame?.match(/\/src\/([\w/]+\.ts)/)?.[1] ?? '?');
+      observe(listener);
+    });
+    await runStartupChain();
+    expect(registrars).toEqual([
+      'common/utils/FileUtils.ts',
+      'common/Settings.ts',
+      'notification/RemindManager.ts',
+      'repository/model/AnswerRepository.ts',
+      'repository/model/Repository.ts',
     ]);
   });
 

@@ -9,6 +9,7 @@ import { LocationHelper } from './amap/LocationHelper';
 import { Settings } from './common/Settings';
 import { ProxyManager } from './developer/ProxyManager';
 import { Network } from './network/Network';
+import { RemindManager } from './notification/RemindManager';
 import { AccountModel } from './repository/model/AccountModel';
 import { AnswerRepository } from './repository/model/AnswerRepository';
 import { Repository } from './repository/model/Repository';
@@ -36,7 +37,7 @@ export function startupSteps(): StartupStep[] {
       // In this order and without waiting, so the listeners are registered in one turn.
       run: () => {
         Settings.init();
-        // RemindManager.init()
+        RemindManager.init();
         void AnswerRepository.instance;
         void Repository.instance;
       },

@@ -8,6 +8,8 @@ import { register as registerSampleSendBack } from './sampleSendBack';
 import { register as registerDistribution } from './distribution';
 import { register as registerAnswerVersions } from './answerVersions';
 import { register as registerNotifications } from './notifications';
+import { register as registerCalls } from './calls';
+import { register as registerPublicFiles } from './publicFiles';
 
 // Each endpoint group adds itself here.
 export function registerAllRoutes(router: Router, state: ServerState): void {
@@ -20,4 +22,6 @@ export function registerAllRoutes(router: Router, state: ServerState): void {
   registerDistribution(router, state);
   registerAnswerVersions(router, state);
   registerNotifications(router, state);
+  registerCalls(router, state);
+  registerPublicFiles(router, state);
 }

@@ -5,6 +5,8 @@ import { requireSignIn } from './account';
 export interface NotificationsState {
   /** The reminder objects sent to every interviewer. */
   notifications: unknown[];
+  /** Awaited before each reply (after the list is taken), so a test can act while a request is held. */
+  beforeReply?: () => Promise<void>;
 }
 
 export function notificationsState(state: ServerState): NotificationsState {
@@ -14,8 +16,12 @@ export function notificationsState(state: ServerState): NotificationsState {
 
 export function register(router: Router, state: ServerState): void {
   notificationsState(state);
-  router.add('GET', '/notifications', (ctx) => {
+  router.add('GET', '/notifications', async (ctx) => {
     if (requireSignIn(ctx) === null) return;
-    sendData(ctx.res, { notifications: notificationsState(ctx.state).notifications });
+    const st = notificationsState(ctx.state);
+    // The list of the moment the request came: what the asking interviewer was sent.
+    const notifications = [...st.notifications];
+    await st.beforeReply?.();
+    sendData(ctx.res, { notifications });
   });
 }

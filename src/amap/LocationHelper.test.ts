@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installTestPlatform, type TestPlatform } from '../platform/testing';
 import { config } from '../common/config';
 import { JsonReal } from '../common/utils/json';
-import { LOCATION_CHANNEL, LOCATION_EVENT_CHANNEL, Location, PlatformException } from '../../packages/orvane';
+import { ChannelReal, LOCATION_CHANNEL, LOCATION_EVENT_CHANNEL, Location, PlatformException } from '../../packages/orvane';
 import { LocationInfo } from '../repository/bean/LocationInfo';
 import { PREF_SETTINGS, Settings } from '../common/Settings';
 import { AccountModel, PREF_VIEWER } from '../repository/model/AccountModel';
@@ -103,7 +103,7 @@ describe('continuous locating', () => {
       ['lastLocationLifeCycle', 30000],
       ['geoLanguage', 1],
       ['isDownloadCoordinateConvertLibrary', null],
-      ['deviceModeDistanceFilter', 0],
+      ['deviceModeDistanceFilter', new ChannelReal(0)],
       ['locationPurpose', null],
       ['isOpenAlwaysScanWifi', true],
       ['scanWifiInterval', 30000],

@@ -8,7 +8,7 @@
 // `updateAskAnswer` and `updateRemarks`.
 import { BaseViewModel } from '../common/base/BaseViewModel';
 import { DEFAULT_AUTO_RECORD_DURATION } from '../common/Settings';
-import { ASK_CHOICE, ASK_RECORD, ASK_SKIP, ASK_TABLE_TEXT, type Ask } from '../repository/bean/Ask';
+import { ASK_CHOICE, ASK_FILL, ASK_RECORD, ASK_SKIP, ASK_TABLE_TEXT, type Ask } from '../repository/bean/Ask';
 import { AskAnswer } from '../repository/bean/AskAnswer';
 import type { AskShowSkip } from '../repository/bean/AskShowSkip';
 import type { Condition } from '../repository/bean/Condition';
@@ -103,6 +103,11 @@ export const ANSWER_STAGE_CONTACT = 3;
 export type AnswerStage = typeof ANSWER_STAGE_ANSWERING | typeof ANSWER_STAGE_FINISHED | typeof ANSWER_STAGE_CONTACT;
 
 const RECORD_START_DELAY = 1000;
+
+/** The ask kinds that have a view of their own (0 to 8); a text cell (9) or an unknown kind has none. */
+export function hasAskView(ask: Ask): boolean {
+  return ask.type !== null && Number.isInteger(ask.type) && ask.type >= ASK_FILL && ask.type < ASK_TABLE_TEXT;
+}
 const REVIEW_ACTION = 1;
 
 /** A state as a jump carries it. */
@@ -430,7 +435,9 @@ export class AnswerPageViewModel extends BaseViewModel<IAnswerView> {
     this._shownAt = this.ports.now();
     this._shownQuestionId = id;
     this._currQuestionId = id;
-    this._working = QuestionAnswer.copy(this.answerModel.getQuestionAnswer(id));
+    // A question of the path without a stored answer (an entrance opened there) is answered from
+    // an empty copy: without one "下一题" could never leave it.
+    this._working = QuestionAnswer.copy(this.answerModel.getQuestionAnswer(id, { newEmptyIfNull: true }));
     this._markChanged();
     this._tryScheduleRecord(startRecord);
     return { kind: 'moved', questionId: id };
@@ -735,8 +742,11 @@ export class AnswerPageViewModel extends BaseViewModel<IAnswerView> {
       if (result === SELECT_COUNT_FAILED) return fail(MSG_SELECT_COUNT);
     }
     const exemptSet = new Set(exempt);
+    // An ask without a view (a text cell outside a table, an unknown kind) can never be answered.
     const required = asks
-      .filter((a) => a.type !== ASK_SKIP && !exemptSet.has(a.id as number) && a.isOptional !== true)
+      .filter(
+        (a) => hasAskView(a) && a.type !== ASK_SKIP && !exemptSet.has(a.id as number) && a.isOptional !== true,
+      )
       .map((a) => a.id as number);
     if (!answer.isValid(hasSkip, required)) return fail(MSG_INCOMPLETE);
     return true;

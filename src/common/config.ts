@@ -48,6 +48,7 @@ export const config = {
   get digestSalt(): string {
     return str('VITE_DIGEST_SALT');
   },
+  /** Base address of the public file host (photos no longer on the phone); empty means the page's own origin. */
   get publicFileHost(): string {
     return str('VITE_PUBLIC_FILE_HOST');
   },

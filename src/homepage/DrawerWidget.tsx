@@ -3,14 +3,14 @@ import { useSyncExternalStore, type ReactNode } from 'react';
 import type { Navigator } from '../common/navigation/Navigator';
 import type { Route } from '../common/navigation/Route';
 import { screenRoute } from '../common/navigation/screenRegistry';
+import { SCREEN_REMIND } from '../common/navigation/screenNames';
 import { isInDebugMode } from '../common/utils/errorReport';
 import { SetProxyDialog } from '../developer/SetProxyDialog';
 import { BellIcon, ClearIcon, NetworkIcon, PersonIcon, UpdateIcon, UploadIcon } from './icons';
 import { IconButtonWithBadge } from './IconButtonWithBadge';
 import type { HomePageViewModel } from './HomePageViewModel';
 
-/** The reminder screen's registered name. */
-export const SCREEN_REMIND = 'RemindContainer';
+export { SCREEN_REMIND };
 
 function item(
   title: string,

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { accountState } from '../../server/routes/account';
 import { answersState } from '../../server/routes/answers';
-import { Settings } from '../common/Settings';
+import { PREF_SETTINGS, Settings } from '../common/Settings';
 import { RecordingNavigation } from '../common/navigation/RecordingNavigation';
 import { DeviceInfoUtil } from '../common/utils/DeviceInfoUtil';
 import { Result } from '../network/Result';
@@ -208,6 +208,16 @@ describe('first load', () => {
       expect(AccountModel.instance.viewer).not.toBeNull();
     },
   );
+
+  it('a stored settings copy that cannot be read is reported; reminders and the alert still follow', async () => {
+    await bed.platform.preferences.set(PREF_SETTINGS, { type: 'text', value: '{not json' });
+    bed.platform.connectivity.kind = 'none';
+    const vm = model();
+    await vm.initData();
+    expect(calls.slice(-3)).toEqual(['checkUpdate', 'loadSettings', 'loadReminders']);
+    expect(view.shown).toEqual(['dialog:正在初始化数据', 'dismiss', 'alert:网络错误，请检查网络后重试']);
+    expect(bed.reports().length).toBeGreaterThan(0);
+  });
 
   it('keeps the surveys downloaded when a later step of the server load fails', async () => {
     const vm = model({ answerVersions: () => versionsAnswering(7, 8) });

@@ -1,6 +1,7 @@
 // The home screen's data and operations: the survey list (local file first, the server only when
 // that leaves nothing to show), refresh, upload of all samples, sign-out, the update check, the
 // interview permissions before the first sample list and the reminder prompt on coming back.
+import { AUTO_UPDATE_DONE, CHECK_DONE } from '../updateAnswer/UpdateAnswerManager';
 import { BaseViewModel } from '../common/base/BaseViewModel';
 import { HttpTransportError, type PermissionGroup } from '../platform/ports';
 import { ERROR_SIGN_IN_INVALID, RESULT_ERROR_STATUS, RESULT_OK } from '../network/Result';
@@ -32,8 +33,6 @@ export const LOAD_ALERTS: Readonly<Record<number, string>> = {
   [LOAD_UNKNOWN]: '发生未知错误，请重试',
 };
 
-const CHECK_ANSWERS_DONE = 6;
-const AUTO_UPDATE_DONE = 8;
 const SAMPLE_LIST_SIGNED_OUT = 1;
 
 const UPLOAD_FAILED = '上传失败，请检查网络状态';
@@ -128,7 +127,12 @@ export class HomePageViewModel extends BaseViewModel<IHomePageView> {
       this._stillFor(viewer);
       await this.tryCheckUpdate({ background: true });
       this._stillFor(viewer);
-      await this.ports.loadSettings();
+      try {
+        await this.ports.loadSettings();
+      } catch (e) {
+        // An unreadable stored copy: the defaults stand, and the reminders and the alert still come.
+        this.ports.report(e);
+      }
       this._stillFor(viewer);
       await this.ports.loadReminders();
       this._stillFor(viewer);
@@ -170,7 +174,7 @@ export class HomePageViewModel extends BaseViewModel<IHomePageView> {
       this._stillFor(viewer);
       this._oSurveys = this.ports.surveys();
       const versions = this.ports.answerVersions();
-      if ((await versions.tryCheckAnswers()) !== CHECK_ANSWERS_DONE) return LOAD_VERSIONS_FAILED;
+      if ((await versions.tryCheckAnswers()) !== CHECK_DONE) return LOAD_VERSIONS_FAILED;
       this._stillFor(viewer);
       return (await versions.tryAutoUpdate()) === AUTO_UPDATE_DONE ? LOAD_OK : LOAD_AUTO_UPDATE_FAILED;
     } catch (e) {

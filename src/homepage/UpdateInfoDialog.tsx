@@ -26,7 +26,6 @@ export function UpdateInfoDialog({
       className="vorq-update-info"
       style={{
         width: '55vw',
-        minWidth: 240,
         maxHeight: '70vh',
         overflow: 'auto',
         background: 'var(--adm-color-background, #fff)',

@@ -158,6 +158,7 @@ export interface HttpFilePart {
   contentType?: string;
 }
 
+/** For a multipart body the adapter writes the Content-Type with its boundary; one among the headers is replaced. */
 export type HttpBody =
   | { kind: 'text'; contentType: string; text: string }
   | { kind: 'multipart'; fields: { name: string; value: string }[]; files: HttpFilePart[] };
@@ -197,7 +198,10 @@ export class HttpTransportError extends Error {
 export interface HttpClientOptions {
   /** No limit when absent. */
   connectTimeoutMs?: number;
-  /** Longest wait for the reply's head and between pieces of its body; no limit when absent. */
+  /**
+   * Longest wait for the reply's head, counted once the request has been sent (sending has no limit), and between
+   * pieces of its body; no limit when absent.
+   */
   receiveTimeoutMs?: number;
   /** Asked for every new connection: "PROXY host:port" or "DIRECT". */
   proxyRule?: () => string;
@@ -276,12 +280,65 @@ export interface AudioRecorderPort {
   create(): AudioRecorder;
 }
 
+/** One camera as the platform lists it. */
+export interface CameraDescription {
+  id: string;
+  /** The platform's name for it (may be empty). */
+  label: string;
+  /** Which way it faces, when the platform says. */
+  facing: 'front' | 'back' | 'external' | null;
+}
+
+/** An open camera. */
+export interface CameraController {
+  /** Preview height divided by preview width (portrait phones: above 1). */
+  readonly aspectRatio: number;
+  /**
+   * Shows the live preview in `target` (a `<video>` on the web); returns the function that stops showing it.
+   * A platform without a picture of its own draws nothing.
+   */
+  attachPreview(target: HTMLVideoElement): () => void;
+  /** Captures one still picture into `path` as a JPEG; complete when the promise resolves. */
+  takePicture(path: string): Promise<void>;
+  /** Releases the camera; later calls do nothing. */
+  release(): Promise<void>;
+}
+
+export interface CameraPort {
+  /** The cameras the platform has; empty when none. */
+  availableCameras(): Promise<CameraDescription[]>;
+  /** Opens and initialises a camera at a high resolution. */
+  open(camera: CameraDescription): Promise<CameraController>;
+}
+
+export interface ImageCompressOptions {
+  /** The result is scaled down (never up) until its width or height reaches these. */
+  minWidth: number;
+  minHeight: number;
+  /** JPEG quality, 0 to 100. */
+  quality: number;
+}
+
+/** Re-compresses a picture to JPEG: upright pixels, no metadata (orientation, place, device) kept. */
+export interface ImageCompressorPort {
+  /**
+   * Reads `source`, writes the JPEG to `target` (which must be another path), and answers `target`, or null
+   * when it produced nothing (a picture it cannot read).
+   */
+  compressAndGetFile(source: string, target: string, options: ImageCompressOptions): Promise<string | null>;
+}
+
 /** Opens links outside the app (the system browser, the installer). */
 export interface LinkOpenerPort {
   /** Whether the system has something that opens this link. */
   canOpen(url: string): Promise<boolean>;
   /** Opens the link outside the app; answers whether it was opened. */
   open(url: string): Promise<boolean>;
+}
+
+/** The system clipboard. */
+export interface ClipboardPort {
+  write(text: string): Promise<void>;
 }
 
 /** The ports installed at start-up; later features add theirs here. */
@@ -299,4 +356,7 @@ export interface Platform {
   http: HttpPort;
   connectivity: ConnectivityPort;
   links: LinkOpenerPort;
+  camera: CameraPort;
+  imageCompressor: ImageCompressorPort;
+  clipboard: ClipboardPort;
 }

@@ -17,6 +17,9 @@ import { ScriptedNativeSide } from '../../packages/orvane/testing';
 import { NodeHttp } from './node/NodeHttp';
 import { ScriptedConnectivity } from './memory/ScriptedConnectivity';
 import { RecordedLinkOpener } from './memory/RecordedLinkOpener';
+import { FakeCameraPort } from './memory/FakeCamera';
+import { RecordedImageCompressor } from './memory/RecordedImageCompressor';
+import { RecordedClipboard } from './memory/RecordedClipboard';
 
 export interface TestPlatformOptions {
   /** "memory" (default) keeps files in memory; "node" writes real files in a fresh temp folder. */
@@ -48,6 +51,12 @@ export interface TestPlatform extends Platform {
   connectivity: ScriptedConnectivity;
   /** Links the app asked about and opened. */
   links: RecordedLinkOpener;
+  /** Cameras whose captures write fake frames into `files`. */
+  camera: FakeCameraPort;
+  /** Copies pictures unchanged, recording each call. */
+  imageCompressor: RecordedImageCompressor;
+  /** Texts the app copied. */
+  clipboard: RecordedClipboard;
   /** Removes a temp folder made for this platform. */
   cleanup(): void;
 }
@@ -81,6 +90,9 @@ export function installTestPlatform(options: TestPlatformOptions = {}): TestPlat
     http: new NodeHttp(),
     connectivity: new ScriptedConnectivity(),
     links: new RecordedLinkOpener(),
+    camera: new FakeCameraPort(files),
+    imageCompressor: new RecordedImageCompressor(files),
+    clipboard: new RecordedClipboard(),
     cleanup() {
       if (ownsRoot) rmSync(root, { recursive: true, force: true });
     },

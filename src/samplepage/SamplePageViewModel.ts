@@ -1,4 +1,5 @@
 // The sample list of one survey: six state lists, change times, sorting, groups and the sample actions.
+import { UPDATE_DONE, UPDATE_FAILED, UPDATE_SIGN_IN_INVALID, UPDATE_STARTING } from '../updateAnswer/UpdateAnswerManager';
 import { BaseViewModel } from '../common/base/BaseViewModel';
 import type { IView } from '../common/base/IView';
 import { appNavigation, type AppNavigation } from '../common/navigation/AppNavigation';
@@ -40,8 +41,8 @@ export const TAB_LABELS: Readonly<Record<number, string>> = {
 
 export const DEFAULT_GROUP = '默认分组';
 export const CONTACT_STATE_EXTRA = 'LXZT_2';
-export const SCREEN_MAP = 'MapPage';
-export const SCREEN_REMARKS = 'RemarksPage';
+export { SCREEN_MAP, SCREEN_REMARKS } from '../common/navigation/screenNames';
+import { SCREEN_MAP, SCREEN_REMARKS } from '../common/navigation/screenNames';
 
 /** A negative change time sorts as this moment (January 1970), so such samples are the oldest. */
 const NO_TIME_SORT_VALUE = 2_147_483_647;
@@ -383,19 +384,19 @@ export class SamplePageViewModel extends BaseViewModel<IView> {
     const type = stateTypeOf(stateType);
     this.ports.updateManager.chooseAnswer(this.ports.navigation(), sampleId, (code) => {
       switch (code) {
-        case 2:
+        case UPDATE_STARTING:
           this._showDialog(type, '正在更新答案...');
           break;
-        case 4:
+        case UPDATE_DONE:
           this._dismissDialog(type, '答案更新成功');
           // The replaced answer has other time stamps.
           this.lastModifyTimes.delete(sampleId);
           this._updateSamples();
           break;
-        case 3:
+        case UPDATE_FAILED:
           this._dismissDialog(type, '答案更新失败');
           break;
-        case 1:
+        case UPDATE_SIGN_IN_INVALID:
           this._dismissDialog(type, '答案更新失败');
           this.view.statusUpdate(PAGE_STATUS_SIGNED_OUT);
           break;

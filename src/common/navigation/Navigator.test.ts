@@ -40,6 +40,46 @@ describe('Navigator', () => {
     expect(nav.stack).toHaveLength(1);
   });
 
+  it('the back button asks a page that answers it itself: handled keeps the page, not handled pops it; a dialog over it comes first', () => {
+    const { nav } = setup();
+    void nav.push(page('home'));
+    const answer = page('answer');
+    void nav.push(answer);
+    let handled = true;
+    const asked: string[] = [];
+    answer.onBack = () => {
+      asked.push('answer');
+      return handled;
+    };
+    nav.showDialog(() => null, {}, 'dialog');
+    expect(nav.maybePop()).toBe(true);
+    expect(nav.stack.map((r) => r.name)).toEqual(['home', 'answer']);
+    expect(asked).toEqual([]);
+    expect(nav.maybePop()).toBe(true);
+    expect(nav.stack.map((r) => r.name)).toEqual(['home', 'answer']);
+    handled = false;
+    expect(nav.maybePop()).toBe(true);
+    expect(nav.stack.map((r) => r.name)).toEqual(['home']);
+    expect(asked).toEqual(['answer', 'answer']);
+  });
+
+  it('a dialog that answers the back button itself decides: kept while it says so, closed by itself, even with a barrier that does not close it', async () => {
+    const { nav } = setup();
+    void nav.push(page('answer'));
+    const call = nav.showDialog<string>(() => null, { barrierDismissible: false }, 'call');
+    let busy = true;
+    call.onBack = () => {
+      if (!busy) call.close('closed by itself');
+      return true;
+    };
+    expect(nav.maybePop()).toBe(true);
+    expect(nav.stack.map((r) => r.name)).toEqual(['answer', 'call']);
+    busy = false;
+    expect(nav.maybePop()).toBe(true);
+    expect(nav.stack.map((r) => r.name)).toEqual(['answer']);
+    await expect(call.result).resolves.toBe('closed by itself');
+  });
+
   it('pushReplacement takes the place of the top page: the back button cannot return to it', async () => {
     const { nav } = setup();
     const splash = page('splash');

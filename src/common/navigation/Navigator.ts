@@ -150,9 +150,12 @@ export class Navigator {
     const top = this.top;
     if (!top) return false;
     if (top.kind === 'dialog') {
-      if (top.options.barrierDismissible) this.pop();
+      // A dialog that answers the back button itself decides, whatever its barrier does.
+      if (top.onBack) top.onBack();
+      else if (top.options.barrierDismissible) this.pop();
       return true;
     }
+    if (top.onBack?.()) return true;
     return this.pop();
   }
 }

@@ -17,6 +17,12 @@ export class Route<T = unknown> {
   readonly id = nextId++;
   readonly result: Promise<T | undefined>;
   navigator: Navigator | null = null;
+  /**
+   * Set by a page that answers the back button itself (the answer screen): called instead of the
+   * pop; true when it handled the back (the page stays), false to pop as usual. A dialog that sets
+   * it handles the back button wholly (the call dialog) and closes itself when it should.
+   */
+  onBack: (() => boolean) | null = null;
   private _resolve!: (value: T | undefined) => void;
   private _done = false;
 

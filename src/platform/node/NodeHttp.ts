@@ -1,7 +1,7 @@
 // HTTP for Node (tests, tools): undici's fetch with our own dispatchers, so the proxy rule,
 // the time-outs and the extra trusted certificate are applied for real.
 import tls from 'node:tls';
-import { Agent, FormData, Pool, ProxyAgent, fetch, type Dispatcher } from 'undici';
+import { Agent, Dispatcher, FormData, Pool, ProxyAgent, errors, fetch } from 'undici';
 import {
   HttpTransportError,
   type HttpBody,
@@ -35,9 +35,12 @@ class NodeHttpClient implements HttpClient {
     return extra ? [...tls.rootCertificates, extra] : undefined;
   }
 
+  /**
+   * undici's header time-out already runs while the body is sent, so the wait for the reply's head is our own
+   * (`ReplyWait`); its body time-out runs between pieces of the reply, as the receive time-out should.
+   */
   private get timeouts(): { headersTimeout: number; bodyTimeout: number } {
-    const t = this.options.receiveTimeoutMs ?? 0;
-    return { headersTimeout: t, bodyTimeout: t };
+    return { headersTimeout: 0, bodyTimeout: this.options.receiveTimeoutMs ?? 0 };
   }
 
   private connectOptions(): { timeout?: number; ca?: string[] } {
@@ -48,8 +51,14 @@ class NodeHttpClient implements HttpClient {
     return o;
   }
 
-  /** The rule is asked per request; a changed rule sends new requests over other connections. */
   private dispatcher(): Dispatcher {
+    const inner = this.connection();
+    const ms = this.options.receiveTimeoutMs;
+    return ms === undefined ? inner : new ReplyWaitDispatcher(inner, ms);
+  }
+
+  /** The rule is asked per request; a changed rule sends new requests over other connections. */
+  private connection(): Dispatcher {
     const rule = this.options.proxyRule?.() ?? 'DIRECT';
     const m = PROXY_RULE.exec(rule);
     if (!m) {
@@ -80,7 +89,7 @@ class NodeHttpClient implements HttpClient {
     try {
       res = await fetch(req.url, {
         method: req.method,
-        headers: req.headers,
+        headers: req.body?.kind === 'multipart' ? withoutContentType(req.headers) : req.headers,
         body: toBody(req.body),
         signal: req.signal,
         dispatcher: this.dispatcher(),
@@ -93,6 +102,91 @@ class NodeHttpClient implements HttpClient {
     res.headers.forEach((v, k) => (headers[k.toLowerCase()] = v));
     return { status: res.status, headers, setCookies: res.headers.getSetCookie(), text };
   }
+}
+
+/** Hands every request to `inner` with the wait for its reply's head bounded from the moment it was sent. */
+class ReplyWaitDispatcher extends Dispatcher {
+  constructor(
+    private readonly inner: Dispatcher,
+    private readonly ms: number,
+  ) {
+    super();
+  }
+
+  override dispatch(opts: Dispatcher.DispatchOptions, handler: Dispatcher.DispatchHandler): boolean {
+    const callbacks = handler as unknown as Callbacks;
+    return this.inner.dispatch(opts, new ReplyWait(callbacks, this.ms) as unknown as Dispatcher.DispatchHandler);
+  }
+}
+
+type Abort = (reason?: Error) => void;
+type Callbacks = Record<string, ((...args: unknown[]) => unknown) | undefined>;
+
+/**
+ * Passes every callback of one request on to fetch's own handler; from `onRequestSent` (the last byte of the
+ * body written) until the reply's head, a timer aborts the request as a header time-out.
+ */
+class ReplyWait {
+  private abort: Abort | null = null;
+  private timer: ReturnType<typeof setTimeout> | undefined;
+  private replied = false;
+
+  constructor(
+    private readonly inner: Callbacks,
+    private readonly ms: number,
+  ) {}
+
+  private stop(): void {
+    this.replied = true;
+    clearTimeout(this.timer);
+  }
+
+  onConnect(abort: Abort, context: unknown): unknown {
+    this.abort = abort;
+    return this.inner.onConnect?.(abort, context);
+  }
+
+  onRequestSent(): unknown {
+    if (!this.replied) this.timer = setTimeout(() => this.abort?.(new errors.HeadersTimeoutError()), this.ms);
+    return this.inner.onRequestSent?.();
+  }
+
+  onBodySent(chunk: unknown): unknown {
+    return this.inner.onBodySent?.(chunk);
+  }
+
+  onResponseStarted(): unknown {
+    return this.inner.onResponseStarted?.();
+  }
+
+  onHeaders(...args: unknown[]): unknown {
+    this.stop();
+    return this.inner.onHeaders?.(...args);
+  }
+
+  onUpgrade(...args: unknown[]): unknown {
+    this.stop();
+    return this.inner.onUpgrade?.(...args);
+  }
+
+  onData(chunk: unknown): unknown {
+    return this.inner.onData?.(chunk);
+  }
+
+  onComplete(trailers: unknown): unknown {
+    this.stop();
+    return this.inner.onComplete?.(trailers);
+  }
+
+  onError(err: unknown): unknown {
+    this.stop();
+    return this.inner.onError?.(err);
+  }
+}
+
+/** A form's content type carries the boundary the form writer picks. */
+function withoutContentType(headers: Record<string, string>): Record<string, string> {
+  return Object.fromEntries(Object.entries(headers).filter(([k]) => k.toLowerCase() !== 'content-type'));
 }
 
 function toBody(body: HttpBody | undefined): string | FormData | undefined {

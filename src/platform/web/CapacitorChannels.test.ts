@@ -1,14 +1,23 @@
 import { describe, expect, it } from 'vitest';
-import { MissingPluginException, PlatformException, type ChannelValue } from '../../../packages/orvane';
+import {
+  ChannelReal,
+  encodeChannelJson,
+  LOCATION_CHANNEL,
+  LocationClientOptions,
+  MissingPluginException,
+  PlatformException,
+  type ChannelValue,
+} from '../../../packages/orvane';
+import { JsonReal, parseJson, type JsonValue } from '../../common/utils/json';
 import { CapacitorChannelPort, type NativeEventMessage, type OrvaneNativePlugin } from './CapacitorChannels';
 
 /** The native plugin as the shell's bridge would present it: calls recorded, events sent by the test. */
 class NativePluginDouble implements OrvaneNativePlugin {
-  readonly calls: { channel: string; method: string; arguments: ChannelValue }[] = [];
+  readonly calls: { channel: string; method: string; arguments: string }[] = [];
   readonly listeners = new Map<string, Set<(m: NativeEventMessage) => void>>();
   failWith: unknown = null;
 
-  async invoke(options: { channel: string; method: string; arguments: ChannelValue }) {
+  async invoke(options: { channel: string; method: string; arguments: string }) {
     this.calls.push(options);
     if (this.failWith && options.method !== 'cancel') throw this.failWith;
     return { result: `${options.method} done` };
@@ -33,7 +42,7 @@ describe('method calls', () => {
     const native = new NativePluginDouble();
     const port = new CapacitorChannelPort(native);
     expect(await port.invoke('orvane', 'init', { key: 'k' })).toBe('init done');
-    expect(native.calls).toEqual([{ channel: 'orvane', method: 'init', arguments: { key: 'k' } }]);
+    expect(native.calls).toEqual([{ channel: 'orvane', method: 'init', arguments: '{"key":"k"}' }]);
   });
 
   it.each([
@@ -113,5 +122,52 @@ describe('event channels', () => {
     await flush();
     expect(errors).toHaveLength(1);
     expect((errors[0] as PlatformException).message).toBe('no location permission');
+  });
+});
+
+/**
+ * The native side as the shells' bridge delivers to it: the call's options cross as the JSON text of JavaScript
+ * (where 0.0 is written 0) and the native side reads it, and the argument text inside, with a JSON reader that
+ * keeps reals and integers apart (org.json, JSONSerialization).
+ */
+class KindKeepingNative implements OrvaneNativePlugin {
+  readonly received: JsonValue[] = [];
+
+  async invoke(options: { channel: string; method: string; arguments: string }) {
+    const call = parseJson(JSON.stringify(options)) as Map<string, JsonValue>;
+    const args = call.get('arguments') ?? null;
+    this.received.push(typeof args === 'string' ? parseJson(args) : args);
+    return { result: 'ok' };
+  }
+
+  async addListener() {
+    return { remove: async () => undefined };
+  }
+}
+
+describe('values on their way to the native side', () => {
+  it('a real stays a real when whole, an integer an integer', async () => {
+    const native = new KindKeepingNative();
+    const options = new LocationClientOptions({ deviceModeDistanceFilter: 0, interval: 1000, distanceFilter: 0 });
+    await new CapacitorChannelPort(native).invoke(LOCATION_CHANNEL, 'location#startLocate', {
+      options: options.toJson(),
+    });
+    const sent = (native.received[0] as Map<string, JsonValue>).get('options') as Map<string, JsonValue>;
+    expect(sent.get('deviceModeDistanceFilter')).toBeInstanceOf(JsonReal);
+    expect((sent.get('deviceModeDistanceFilter') as JsonReal).value).toBe(0);
+    expect([sent.get('interval'), sent.get('distanceFilter')]).toEqual([1000, 0]);
+    expect([...sent.keys()]).toEqual(Object.keys(options.toJson()));
+  });
+
+  it.each<[ChannelValue, string]>([
+    [
+      { a: new ChannelReal(0), b: new ChannelReal(-3), c: new ChannelReal(2.5), d: 7, e: [1, new ChannelReal(1)] },
+      '{"a":0.0,"b":-3.0,"c":2.5,"d":7,"e":[1,1.0]}',
+    ],
+    [new ChannelReal(1e21), '1e+21'],
+    [null, 'null'],
+    [{ text: '0.0', nested: {} }, '{"text":"0.0","nested":{}}'],
+  ])('%j travels as %s', (value, text) => {
+    expect(encodeChannelJson(value)).toBe(text);
   });
 });

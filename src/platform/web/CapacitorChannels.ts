@@ -2,9 +2,12 @@
 // plugin event per event channel carries that channel's events.
 import { Capacitor, registerPlugin, type PluginListenerHandle } from '@capacitor/core';
 import {
+  encodeChannelJson,
+  MAP_VIEW_TYPE,
   MissingPluginException,
   PlatformException,
   type ChannelPort,
+  type NativeViewHost,
   type ChannelValue,
   type EventListener,
 } from '../../../packages/orvane';
@@ -16,7 +19,11 @@ export interface NativeEventMessage {
 }
 
 export interface OrvaneNativePlugin {
-  invoke(options: { channel: string; method: string; arguments: ChannelValue }): Promise<{ result?: ChannelValue }>;
+  /**
+   * `arguments` is the argument's JSON text: the bridge itself carries numbers as JSON numbers of JavaScript,
+   * where 0.0 is written 0, so a real would reach the native side as an integer.
+   */
+  invoke(options: { channel: string; method: string; arguments: string }): Promise<{ result?: ChannelValue }>;
   addListener(eventName: string, listener: (message: NativeEventMessage) => void): Promise<PluginListenerHandle>;
 }
 
@@ -33,13 +40,15 @@ function channelError(error: unknown, channel: string, method: string): Error {
 
 export class CapacitorChannelPort implements ChannelPort {
   private readonly active = new Map<string, () => void>();
+  /** The native half places its map under the web view's transparent region (packages/orvane/README.md). */
+  readonly nativeViews: NativeViewHost = { platform: Capacitor.getPlatform(), viewTypes: [MAP_VIEW_TYPE] };
 
   constructor(private readonly plugin: OrvaneNativePlugin = registerPlugin<OrvaneNativePlugin>('Orvane')) {}
 
   async invoke(channel: string, method: string, args: ChannelValue = null): Promise<ChannelValue> {
     let reply: { result?: ChannelValue } | undefined;
     try {
-      reply = await this.plugin.invoke({ channel, method, arguments: args });
+      reply = await this.plugin.invoke({ channel, method, arguments: encodeChannelJson(args) });
     } catch (e) {
       throw channelError(e, channel, method);
     }

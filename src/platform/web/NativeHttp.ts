@@ -1,10 +1,16 @@
-// HTTP in the phone shells: Capacitor's native HTTP, so the app keeps its own persistent cookie store
-// (a WebView forgets cookies without an expiry when the app is closed). The store lies in app-private
-// storage, never on external storage. The native stack takes no proxy rule.
-import { CapacitorCookies, CapacitorHttp } from '@capacitor/core';
+// HTTP in the phone shells, through native code, so the app keeps its own persistent cookie store (a WebView
+// forgets cookies without an expiry when the app is closed). The store lies in app-private storage, never on
+// external storage. The native stacks take no proxy rule.
+//
+// The shells' own plugin "VorqHttp" (android/…/VorqHttpPlugin.java, ios/App/App/VorqHttpPlugin.swift) sends the
+// body as bytes and answers the reply's bytes, so the codec gets the exact text the server sent. Capacitor's own
+// HTTP is only the fallback of a shell built without it: it parses every JSON reply itself (reals, large
+// integers and member order are lost on the way back to text) and rewrites line ends.
+import { Capacitor, CapacitorCookies, CapacitorHttp, registerPlugin } from '@capacitor/core';
 import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
 import {
   HttpTransportError,
+  type HttpBody,
   type HttpClient,
   type HttpClientOptions,
   type HttpPort,
@@ -16,10 +22,70 @@ import {
 const COOKIE_DIR = 'cookies';
 const COOKIE_FILE = `${COOKIE_DIR}/cookies.json`;
 
-function toBase64(bytes: Uint8Array): string {
+/** One request to the shells' own plugin. Times in milliseconds; absent: no limit. */
+export interface ShellHttpRequest {
+  /** Names the request for `cancel`. */
+  id: string;
+  url: string;
+  method: 'GET' | 'POST';
+  headers: Record<string, string>;
+  /** The body's bytes in base64; absent: no body. */
+  body?: string;
+  connectTimeout?: number;
+  /** From the last byte of the body sent until the reply's head, and between pieces of the reply. */
+  readTimeout?: number;
+}
+
+export interface ShellHttpReply {
+  status: number;
+  /** Repeated headers joined with ", ". */
+  headers: Record<string, string>;
+  /** Each "Set-Cookie" line on its own; absent where the platform joins them (iOS). */
+  setCookies?: string[];
+  /** The reply's bytes in base64. */
+  body: string;
+}
+
+/** The code of a rejection; OTHER (or any other code) is an other failure, a send that failed included. */
+export type ShellHttpErrorCode = 'CONNECT_TIMEOUT' | 'RECEIVE_TIMEOUT' | 'CANCELLED' | 'OTHER';
+
+export interface ShellHttpPlugin {
+  request(options: ShellHttpRequest): Promise<ShellHttpReply>;
+  /** Ends the request of that id; its `request` then rejects with CANCELLED. Unknown ids are ignored. */
+  cancel(options: { id: string }): Promise<void>;
+}
+
+/** The part of Capacitor's HTTP plugin used here. */
+export type CapacitorHttpLike = Pick<typeof CapacitorHttp, 'request'>;
+
+export interface NativeHttpSides {
+  /** The shells' own plugin; null where the shell was built without it. */
+  shell: ShellHttpPlugin | null;
+  fallback: CapacitorHttpLike;
+  /** The cookie store's file; the app's private data directory when absent. */
+  cookieFile?: PrivateTextFile;
+}
+
+export const SHELL_HTTP_PLUGIN = 'VorqHttp';
+
+function defaultSides(): NativeHttpSides {
+  const shell = Capacitor.isPluginAvailable(SHELL_HTTP_PLUGIN)
+    ? registerPlugin<ShellHttpPlugin>(SHELL_HTTP_PLUGIN)
+    : null;
+  return { shell, fallback: CapacitorHttp };
+}
+
+export function toBase64(bytes: Uint8Array): string {
   let s = '';
   for (let i = 0; i < bytes.length; i += 0x8000) s += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
   return btoa(s);
+}
+
+export function fromBase64(text: string): Uint8Array {
+  const s = atob(text);
+  const bytes = new Uint8Array(s.length);
+  for (let i = 0; i < s.length; i++) bytes[i] = s.charCodeAt(i);
+  return bytes;
 }
 
 /**
@@ -34,6 +100,7 @@ export function splitSetCookie(joined: string | undefined): string[] {
     .filter((s) => s !== '');
 }
 
+/** Capacitor's HTTP says what failed only in words. */
 export function classifyNativeError(e: unknown): HttpTransportError {
   const message = e instanceof Error ? e.message : String(e);
   // Android words a refused or unreachable connection as "failed to connect ... after 30000ms: <reason>" too.
@@ -45,12 +112,115 @@ export function classifyNativeError(e: unknown): HttpTransportError {
   return new HttpTransportError('other', message);
 }
 
-class NativeHttpClient implements HttpClient {
-  constructor(private readonly options: HttpClientOptions) {}
+function classifyShellError(e: unknown): HttpTransportError {
+  const { code, message } = (e ?? {}) as { code?: unknown; message?: unknown };
+  const text = typeof message === 'string' ? message : String(e);
+  if (code === 'CONNECT_TIMEOUT') return new HttpTransportError('connectTimeout', text);
+  if (code === 'RECEIVE_TIMEOUT') return new HttpTransportError('receiveTimeout', text);
+  if (code === 'CANCELLED') return new HttpTransportError('cancelled', text);
+  return new HttpTransportError('other', text);
+}
+
+/** A form field's name or file name in quotes, escaped as browsers do. */
+function quoted(name: string): string {
+  return `"${name.replace(/\r/g, '%0D').replace(/\n/g, '%0A').replace(/"/g, '%22')}"`;
+}
+
+/** A multipart/form-data body with its content type (and boundary), fields first, then the files in order. */
+export function encodeMultipart(
+  body: Extract<HttpBody, { kind: 'multipart' }>,
+  boundary = `----vorq${Array.from(crypto.getRandomValues(new Uint8Array(12)), (b) => b.toString(16).padStart(2, '0')).join('')}`,
+): { contentType: string; bytes: Uint8Array } {
+  const text = new TextEncoder();
+  const pieces: Uint8Array[] = [];
+  for (const f of body.fields) {
+    pieces.push(text.encode(`--${boundary}\r\nContent-Disposition: form-data; name=${quoted(f.name)}\r\n\r\n`));
+    pieces.push(text.encode(f.value), text.encode('\r\n'));
+  }
+  for (const f of body.files) {
+    pieces.push(
+      text.encode(
+        `--${boundary}\r\nContent-Disposition: form-data; name=${quoted(f.name)}; filename=${quoted(f.fileName)}\r\n` +
+          `Content-Type: ${f.contentType ?? 'application/octet-stream'}\r\n\r\n`,
+      ),
+    );
+    pieces.push(f.bytes, text.encode('\r\n'));
+  }
+  pieces.push(text.encode(`--${boundary}--\r\n`));
+  const bytes = new Uint8Array(pieces.reduce((n, p) => n + p.length, 0));
+  let at = 0;
+  for (const p of pieces) {
+    bytes.set(p, at);
+    at += p.length;
+  }
+  return { contentType: `multipart/form-data; boundary=${boundary}`, bytes };
+}
+
+/** Headers without any Content-Type (a body's own one replaces it). */
+function withoutContentType(headers: Record<string, string>): Record<string, string> {
+  return Object.fromEntries(Object.entries(headers).filter(([k]) => k.toLowerCase() !== 'content-type'));
+}
+
+function lowerCaseHeaders(headers: Record<string, unknown> | undefined): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const [k, v] of Object.entries(headers ?? {})) out[k.toLowerCase()] = String(v);
+  return out;
+}
+
+function cancelledError(): HttpTransportError {
+  return new HttpTransportError('cancelled', 'The request was cancelled');
+}
+
+let nextId = 0;
+
+class ShellHttpClient implements HttpClient {
+  constructor(
+    private readonly plugin: ShellHttpPlugin,
+    private readonly options: HttpClientOptions,
+  ) {}
 
   async request(req: HttpRequest): Promise<HttpResponse> {
-    if (req.signal?.aborted) throw new HttpTransportError('cancelled', 'The request was cancelled');
-    const native: Parameters<typeof CapacitorHttp.request>[0] = {
+    if (req.signal?.aborted) throw cancelledError();
+    const id = `r${++nextId}`;
+    const native: ShellHttpRequest = { id, url: req.url, method: req.method, headers: req.headers };
+    if (req.body?.kind === 'text') native.body = toBase64(new TextEncoder().encode(req.body.text));
+    else if (req.body?.kind === 'multipart') {
+      const form = encodeMultipart(req.body);
+      native.headers = { ...withoutContentType(req.headers), 'Content-Type': form.contentType };
+      native.body = toBase64(form.bytes);
+    }
+    if (this.options.connectTimeoutMs !== undefined) native.connectTimeout = this.options.connectTimeoutMs;
+    if (this.options.receiveTimeoutMs !== undefined) native.readTimeout = this.options.receiveTimeoutMs;
+    const onAbort = (): void => void this.plugin.cancel({ id }).catch(() => undefined);
+    req.signal?.addEventListener('abort', onAbort, { once: true });
+    let reply: ShellHttpReply;
+    try {
+      reply = await this.plugin.request(native);
+    } catch (e) {
+      throw req.signal?.aborted ? cancelledError() : classifyShellError(e);
+    } finally {
+      req.signal?.removeEventListener('abort', onAbort);
+    }
+    const headers = lowerCaseHeaders(reply.headers);
+    return {
+      status: reply.status,
+      headers,
+      setCookies: reply.setCookies ?? splitSetCookie(headers['set-cookie']),
+      text: new TextDecoder().decode(fromBase64(reply.body ?? '')),
+    };
+  }
+}
+
+/** Capacitor's own HTTP: writes a body only under a Content-Type; a form goes as its list of entries. */
+class CapacitorHttpClient implements HttpClient {
+  constructor(
+    private readonly plugin: CapacitorHttpLike,
+    private readonly options: HttpClientOptions,
+  ) {}
+
+  async request(req: HttpRequest): Promise<HttpResponse> {
+    if (req.signal?.aborted) throw cancelledError();
+    const native: Parameters<CapacitorHttpLike['request']>[0] = {
       url: req.url,
       method: req.method,
       headers: req.headers,
@@ -60,6 +230,8 @@ class NativeHttpClient implements HttpClient {
     };
     if (req.body?.kind === 'text') native.data = req.body.text;
     else if (req.body?.kind === 'multipart') {
+      // Without a boundary in it, the native side picks one and writes it into this header.
+      native.headers = { ...withoutContentType(req.headers), 'Content-Type': 'multipart/form-data' };
       native.dataType = 'formData';
       native.data = [
         ...req.body.fields.map((f) => ({ key: f.name, value: f.value, type: 'string' })),
@@ -72,23 +244,18 @@ class NativeHttpClient implements HttpClient {
         })),
       ];
     }
-    // The native call cannot be stopped; a cancel stops waiting for it.
+    // This native call cannot be stopped; a cancel stops waiting for it.
     const cancelled = new Promise<never>((_, reject) => {
-      req.signal?.addEventListener(
-        'abort',
-        () => reject(new HttpTransportError('cancelled', 'The request was cancelled')),
-        { once: true },
-      );
+      req.signal?.addEventListener('abort', () => reject(cancelledError()), { once: true });
     });
-    let res: Awaited<ReturnType<typeof CapacitorHttp.request>>;
+    let res: Awaited<ReturnType<CapacitorHttpLike['request']>>;
     try {
-      res = await Promise.race([CapacitorHttp.request(native), cancelled]);
+      res = await Promise.race([this.plugin.request(native), cancelled]);
     } catch (e) {
       if (e instanceof HttpTransportError) throw e;
       throw classifyNativeError(e);
     }
-    const headers: Record<string, string> = {};
-    for (const [k, v] of Object.entries(res.headers ?? {})) headers[k.toLowerCase()] = String(v);
+    const headers = lowerCaseHeaders(res.headers);
     const text =
       typeof res.data === 'string'
         ? res.data
@@ -136,16 +303,25 @@ class PrivateDataFile implements PrivateTextFile {
 export class NativeHttp implements HttpPort {
   readonly platformCookies = false;
   readonly supportsProxy = false;
+  private readonly sides: NativeHttpSides;
+
+  constructor(sides?: NativeHttpSides) {
+    this.sides = sides ?? defaultSides();
+  }
 
   createClient(options: HttpClientOptions): HttpClient {
-    return new NativeHttpClient(options);
+    const { shell, fallback } = this.sides;
+    return shell ? new ShellHttpClient(shell, options) : new CapacitorHttpClient(fallback, options);
   }
 
   privateCookieFile(): PrivateTextFile {
-    return new PrivateDataFile();
+    return this.sides.cookieFile ?? new PrivateDataFile();
   }
 
-  /** Native HTTP also keeps the server's cookies in the web view's cookie manager. */
+  /**
+   * Android's connections also keep the server's cookies in the web view's cookie manager (Capacitor installs it
+   * as the process's cookie handler); Capacitor's HTTP does so on iOS too.
+   */
   async clearPlatformCookies(url: string): Promise<void> {
     await CapacitorCookies.clearCookies({ url });
   }

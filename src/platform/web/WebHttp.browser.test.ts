@@ -109,3 +109,22 @@ describe('the server client in a browser', () => {
     expect(form.body).toMatch(/name="shortcut"\r\n\r\nlumar_android[\s\S]*name="_api_key"\r\n\r\nk/);
   });
 });
+
+describe('the receive time-out in a browser', () => {
+  // 24 MB cannot sit in the loopback buffers; the server leaves it unread three times the receive time-out.
+  const size = 24 * 1024 * 1024;
+  it.each([
+    ['multipart', { kind: 'multipart' as const, fields: [], files: [{ name: 'file', fileName: 'a.bin', bytes: new Uint8Array(size) }] }],
+    ['text', { kind: 'text' as const, contentType: 'application/json', text: `"${'x'.repeat(size)}"` }],
+  ])('starts once a slowly sent %s body has gone out', { timeout: 30_000 }, async (_, body) => {
+    const client = new WebHttp().createClient({ connectTimeoutMs: 1000, receiveTimeoutMs: 1000 });
+    const res = await client.request({
+      method: 'POST',
+      url: `${location.origin}/slow-read?pauseMs=3000`,
+      headers: body.kind === 'text' ? { 'Content-Type': 'application/json' } : {},
+      body,
+    });
+    expect(res.status).toBe(200);
+    expect(JSON.parse(res.text).received).toBeGreaterThanOrEqual(size);
+  });
+});

@@ -1,4 +1,5 @@
-// HTTP in a browser: fetch with the browser's own cookie jar and trust store.
+// HTTP in a browser: XMLHttpRequest with the browser's own cookie jar and trust store. XMLHttpRequest (not
+// fetch) because only it tells when the request's body has gone out, where the wait for the reply begins.
 // A browser takes no proxy rule and cannot tell a connect wait from a reply wait.
 import {
   HttpTransportError,
@@ -19,71 +20,114 @@ export class WebHttp implements HttpPort {
   }
 }
 
+/** Content types a browser sends to another origin without asking it first. */
+const SIMPLE_TYPES = /^(application\/x-www-form-urlencoded|multipart\/form-data|text\/plain)\b/i;
+
 class WebHttpClient implements HttpClient {
   constructor(private readonly options: HttpClientOptions) {}
 
-  async request(req: HttpRequest): Promise<HttpResponse> {
-    const controller = new AbortController();
-    let timedOut = false;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const arm = (ms: number | undefined): void => {
-      clearTimeout(timer);
-      if (ms === undefined) return;
-      timer = setTimeout(() => {
-        timedOut = true;
-        controller.abort();
-      }, ms);
-    };
-    const onCallerAbort = (): void => controller.abort();
-    if (req.signal?.aborted) controller.abort();
-    req.signal?.addEventListener('abort', onCallerAbort);
-
+  request(req: HttpRequest): Promise<HttpResponse> {
     const { connectTimeoutMs, receiveTimeoutMs } = this.options;
-    // Until the reply's head: the connect and the reply wait cannot be told apart here, so the longer one bounds both
-    // (their sum would let a silent server keep the caller twice as long).
-    arm(
-      connectTimeoutMs !== undefined || receiveTimeoutMs !== undefined
-        ? Math.max(connectTimeoutMs ?? 0, receiveTimeoutMs ?? 0)
-        : undefined,
-    );
-    try {
-      const res = await fetch(req.url, {
-        method: req.method,
-        headers: req.headers,
-        body: toBody(req.body),
-        credentials: 'include',
-        signal: controller.signal,
-      });
-      const text = await readText(res, () => arm(receiveTimeoutMs));
-      const headers: Record<string, string> = {};
-      res.headers.forEach((v, k) => (headers[k.toLowerCase()] = v));
-      return { status: res.status, headers, setCookies: [], text };
-    } catch (e) {
-      const message = e instanceof Error ? e.message : String(e);
-      if (timedOut) throw new HttpTransportError('receiveTimeout', 'Receive timeout');
-      if (req.signal?.aborted) throw new HttpTransportError('cancelled', message);
-      throw new HttpTransportError('other', message);
-    } finally {
-      clearTimeout(timer);
-      req.signal?.removeEventListener('abort', onCallerAbort);
-    }
+    return new Promise<HttpResponse>((resolve, reject) => {
+      if (req.signal?.aborted) {
+        reject(new HttpTransportError('cancelled', 'The request was cancelled'));
+        return;
+      }
+      const xhr = new XMLHttpRequest();
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      let expired: HttpTransportError | null = null;
+      const arm = (ms: number | undefined, kind: 'connectTimeout' | 'receiveTimeout'): void => {
+        clearTimeout(timer);
+        if (ms === undefined) return;
+        timer = setTimeout(() => {
+          expired = new HttpTransportError(kind, kind === 'connectTimeout' ? 'Connect timeout' : 'Receive timeout');
+          xhr.abort();
+        }, ms);
+      };
+      const onCallerAbort = (): void => xhr.abort();
+      const finish = (): void => {
+        clearTimeout(timer);
+        req.signal?.removeEventListener('abort', onCallerAbort);
+      };
+      req.signal?.addEventListener('abort', onCallerAbort);
+
+      xhr.open(req.method, req.url);
+      xhr.withCredentials = true;
+      xhr.responseType = 'arraybuffer';
+      for (const [name, value] of Object.entries(req.headers)) {
+        // A form's content type carries the boundary the browser picks.
+        if (req.body?.kind === 'multipart' && name.toLowerCase() === 'content-type') continue;
+        xhr.setRequestHeader(name, value);
+      }
+      // From the reply's head on, the receive time-out restarts with every piece.
+      xhr.onreadystatechange = () => {
+        if (xhr.readyState === XMLHttpRequest.HEADERS_RECEIVED) arm(receiveTimeoutMs, 'receiveTimeout');
+      };
+      xhr.onprogress = () => arm(receiveTimeoutMs, 'receiveTimeout');
+      xhr.onload = () => {
+        finish();
+        resolve({
+          status: xhr.status,
+          headers: parseHeaders(xhr.getAllResponseHeaders()),
+          setCookies: [],
+          text: new TextDecoder().decode(xhr.response as ArrayBuffer),
+        });
+      };
+      xhr.onerror = () => {
+        finish();
+        reject(new HttpTransportError('other', 'Network error'));
+      };
+      xhr.onabort = () => {
+        finish();
+        reject(expired ?? new HttpTransportError('cancelled', 'The request was cancelled'));
+      };
+
+      const body = toBody(req.body);
+      if (body !== undefined && this.watchesUpload(req)) {
+        // Bytes going out mean the connection stands; a slow send has no limit; the reply wait starts once all is sent.
+        arm(connectTimeoutMs, 'connectTimeout');
+        xhr.upload.onprogress = () => clearTimeout(timer);
+        xhr.upload.onload = () => arm(receiveTimeoutMs, 'receiveTimeout');
+      } else {
+        // Until the reply's head the connect and the reply wait cannot be told apart, so the longer one bounds both
+        // (their sum would let a silent server keep the caller twice as long).
+        arm(
+          connectTimeoutMs !== undefined || receiveTimeoutMs !== undefined
+            ? Math.max(connectTimeoutMs ?? 0, receiveTimeoutMs ?? 0)
+            : undefined,
+          'receiveTimeout',
+        );
+      }
+      xhr.send(body ?? null);
+    });
+  }
+
+  /**
+   * Listening to the upload makes the browser ask another origin first (a preflight). A request with a content
+   * type beyond the simple ones is asked about anyway; a simple one (the app-distribution form) keeps the timer
+   * from the start, so a service not ready to be asked is never asked.
+   */
+  private watchesUpload(req: HttpRequest): boolean {
+    if (typeof location === 'undefined' || new URL(req.url, location.href).origin === location.origin) return true;
+    const type = contentType(req.headers);
+    return req.body?.kind === 'text' && type !== undefined && !SIMPLE_TYPES.test(type);
   }
 }
 
-/** Reads the body piece by piece so the receive time-out restarts with every piece. */
-async function readText(res: Response, onPiece: () => void): Promise<string> {
-  onPiece();
-  if (!res.body) return '';
-  const reader = res.body.getReader();
-  const decoder = new TextDecoder();
-  let text = '';
-  for (;;) {
-    const { done, value } = await reader.read();
-    if (done) break;
-    onPiece();
-    text += decoder.decode(value, { stream: true });
+function contentType(headers: Record<string, string>): string | undefined {
+  return Object.entries(headers).find(([k]) => k.toLowerCase() === 'content-type')?.[1];
+}
+
+function parseHeaders(all: string): Record<string, string> {
+  const headers: Record<string, string> = {};
+  for (const line of all.split('\r\n')) {
+    const i = line.indexOf(':');
+    if (i <= 0) continue;
+    const name = line.slice(0, i).trim().toLowerCase();
+    const value = line.slice(i + 1).trim();
+    headers[name] = name in headers ? `${headers[name]}, ${value}` : value;
   }
-  return text + decoder.decode();
+  return headers;
 }
 
 function toBody(body: HttpBody | undefined): string | FormData | undefined {

@@ -16,6 +16,9 @@ import { WebConnectivity } from './WebConnectivity';
 import { WebAudioRecorderPort } from './WebAudioRecorder';
 import { createWebChannelPort } from './CapacitorChannels';
 import { WebLinkOpener } from './WebLinkOpener';
+import { WebCameraPort } from './WebCamera';
+import { WebImageCompressor } from './WebImageCompressor';
+import { WebClipboard } from './WebClipboard';
 
 export function webPlatform(): Platform {
   const files = new WebFiles();
@@ -33,6 +36,9 @@ export function webPlatform(): Platform {
     http: Capacitor.isNativePlatform() ? new NativeHttp() : new WebHttp(),
     connectivity: new WebConnectivity(),
     links: new WebLinkOpener(),
+    camera: new WebCameraPort(files),
+    imageCompressor: new WebImageCompressor(files),
+    clipboard: new WebClipboard(),
   };
 }
 

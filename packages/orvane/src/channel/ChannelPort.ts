@@ -1,8 +1,21 @@
 // The bridge between the plugin's app side and its native side: named method channels (one answer per call)
 // and named event channels (a flow of events that starts when the app side listens).
 
-/** What a channel carries: nulls, booleans, numbers, texts, lists and maps (member order kept). */
-export type ChannelValue = null | boolean | number | string | ChannelValue[] | ChannelMap;
+/**
+ * What a channel carries: nulls, booleans, integers, reals, texts, lists and maps (member order kept). A plain
+ * number that is whole is an integer; a real that may be whole (0.0) travels as a `ChannelReal`.
+ */
+export type ChannelValue = null | boolean | number | ChannelReal | string | ChannelValue[] | ChannelMap;
+
+/** A real number that stays a real on its way to the native side, even when whole. */
+export class ChannelReal {
+  constructor(readonly value: number) {}
+
+  /** Where a value is written with plain JSON (a printout), it is its number. */
+  toJSON(): number {
+    return this.value;
+  }
+}
 export interface ChannelMap {
   [key: string]: ChannelValue;
 }
@@ -48,4 +61,13 @@ export interface ChannelPort {
    * Listening again on the same channel replaces the previous listener.
    */
   listen(channel: string, listener: EventListener): () => void;
+  /** The native views this side can place in a screen; absent: none. */
+  readonly nativeViews?: NativeViewHost;
+}
+
+/** Where the native side runs and which native view types it can place under a screen's region. */
+export interface NativeViewHost {
+  /** The platform's name ("android", "ios", "web"). */
+  readonly platform: string;
+  readonly viewTypes: readonly string[];
 }

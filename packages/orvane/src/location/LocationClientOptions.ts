@@ -1,4 +1,5 @@
-import type { ChannelMap, ChannelValue } from '../channel/ChannelPort';
+import { ChannelReal, type ChannelMap, type ChannelValue } from '../channel/ChannelPort';
+import { encodeChannelJson } from '../channel/channelJson';
 import type { AMapLocationPurpose, GeoLanguage, LocationMode, LocationProtocol } from './enums';
 
 export interface LocationClientOptionsFields {
@@ -108,22 +109,23 @@ export class LocationClientOptions implements LocationClientOptionsFields {
     }
   }
 
-  /** A map (not a JSON text) with all 29 members in their fixed order; enumerations as their index. */
+  /**
+   * A map (not a JSON text) with all 29 members in their fixed order; enumerations as their index; the one real
+   * member as a `ChannelReal`, so it stays a real when whole.
+   */
   toJson(): ChannelMap {
     const json: ChannelMap = {};
     for (const key of KEYS) {
       const v = this[key];
-      json[key] =
-        v !== null && typeof v === 'object' && 'index' in v ? (v as { index: number }).index : (v as ChannelValue);
+      if (key === 'deviceModeDistanceFilter' && typeof v === 'number') json[key] = new ChannelReal(v);
+      else
+        json[key] =
+          v !== null && typeof v === 'object' && 'index' in v ? (v as { index: number }).index : (v as ChannelValue);
     }
     return json;
   }
 
   toString(): string {
-    const text = JSON.stringify(this.toJson(), null, 2);
-    // The filter is a real: a whole value is still written as one (0.0, not 0).
-    const filter = this.deviceModeDistanceFilter;
-    if (filter === null || !Number.isInteger(filter)) return text;
-    return text.replace(`"deviceModeDistanceFilter": ${filter}`, `"deviceModeDistanceFilter": ${filter}.0`);
+    return encodeChannelJson(this.toJson(), 2);
   }
 }

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { Location } from './Location';
 import { LocationQualityReport } from './LocationQualityReport';
 import { LocationClientOptions } from './LocationClientOptions';
+import { ChannelReal } from '../channel/ChannelPort';
 import { GeoLanguage, LocationMode, LocationProtocol } from './enums';
 import { LocationFormatError } from './json';
 
@@ -211,7 +212,7 @@ describe('LocationClientOptions', () => {
       ['lastLocationLifeCycle', 30000],
       ['geoLanguage', 1],
       ['isDownloadCoordinateConvertLibrary', null],
-      ['deviceModeDistanceFilter', 0],
+      ['deviceModeDistanceFilter', new ChannelReal(0)],
       ['locationPurpose', null],
       ['isOpenAlwaysScanWifi', true],
       ['scanWifiInterval', 30000],
@@ -234,7 +235,8 @@ describe('LocationClientOptions', () => {
     expect(lines[6]).toBe('  "locationMode": 2,');
     expect(lines[18]).toBe('  "deviceModeDistanceFilter": 0.0,');
     expect(lines[29]).toBe('  "detectRiskOfFakeLocation": false');
-    expect(JSON.parse(text)).toEqual(options.toJson());
+    // The same entries, the real read back as a number.
+    expect(JSON.parse(text)).toEqual(JSON.parse(JSON.stringify(options.toJson())));
     expect(new LocationClientOptions({ deviceModeDistanceFilter: 2.5 }).toString()).toContain(
       '"deviceModeDistanceFilter": 2.5,',
     );

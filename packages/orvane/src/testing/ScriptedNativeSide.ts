@@ -4,7 +4,9 @@ import {
   type ChannelPort,
   type ChannelValue,
   type EventListener,
+  type NativeViewHost,
 } from '../channel/ChannelPort';
+import { MAP_VIEW_TYPE } from '../map/nativeViews';
 
 export interface RecordedCall {
   channel: string;
@@ -47,6 +49,9 @@ export class ScriptedNativeSide implements ChannelPort {
     this.answers.set(`${channel} ${method}`, { handler });
     return this;
   }
+
+  /** Native views it places, like a phone's native side; set to undefined for a side without views. */
+  nativeViews: NativeViewHost | undefined = { platform: 'test', viewTypes: [MAP_VIEW_TYPE] };
 
   /** Scripted channels only: a call elsewhere fails as a missing plugin would. */
   strict = false;

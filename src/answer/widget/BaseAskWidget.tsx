@@ -1,0 +1,231 @@
+// The ask framework: one view per ask kind, picked by `BaseAskWidget.instance`.
+//
+// A new kind is a file with its view plus one line in askViews.ts:
+//
+//   export class PhotoAskState extends BaseAskState { override render() { … } }
+//   registerAskView(ASK_PHOTO, PhotoAskState);
+//
+// `BaseAskState` gives every view:
+// - `this.answer`: the view's own working `AskAnswer`, made once from the stored answer's copy (or an
+//   empty answer with the ask's defaults, reported once when mounted). The question remounts its
+//   asks (they are keyed by question and ask), so a view never sees another question's answer.
+// - `this._onUpdate()`: hands the working answer to the question at once after every change; call
+//   `this.rebuild()` to redraw.
+// - `this.stringRef`, `this.conditionChecker`, `this.askShowSkipChecker`, `this.isCheckedSkip`,
+//   `this.surveyId`: the question's shared data (`QuestionSharedData`).
+// - `this.withPermission(group, action)`: runs `action` once the permission group is granted; a
+//   refusal shows the group's snack, a failing request is reported.
+// - `this.ask`, `this.askId`, `this.questionId`, `this.regularCheck`, `this.checks` (fill-in only),
+//   `this.textFormatter`, `this.keyboard`.
+import { Card, Toast } from 'antd-mobile';
+import { Component, type ComponentType, type ReactNode } from 'react';
+import { reportErrorQuietly } from '../../common/utils/errorReport';
+import { Permission } from '../../common/utils/Permission';
+import type { PermissionGroup } from '../../platform/ports';
+import { ASK_FILL, type Ask } from '../../repository/bean/Ask';
+import { hasAskView } from '../AnswerPageViewModel';
+import type { AskAnswer } from '../../repository/bean/AskAnswer';
+import type { QuestionCheck } from '../../repository/bean/QuestionCheck';
+import type { RegularCheck } from '../../repository/bean/RegularCheck';
+import {
+  initAskAnswer,
+  keyboardFor,
+  textFormatter,
+  type ConditionChecker,
+  type InputFormatter,
+  type ShowSkipChecker,
+} from '../model/askRules';
+import { QuestionSharedDataContext, type QuestionSharedData } from './QuestionSharedData';
+
+export interface BaseAskProps {
+  readonly ask: Ask;
+  readonly askId: number;
+  /** A copy of the stored answer of this ask in the question's working answer, or none. */
+  readonly answer: AskAnswer | null;
+  readonly questionId: number;
+  readonly regularCheck: RegularCheck | null;
+  /** The question's cross-ask checks: given to the fill-in only. */
+  readonly checks: readonly (QuestionCheck | null)[] | null;
+}
+
+const PERMISSION_REFUSED: Partial<Record<PermissionGroup, string>> = {
+  microphone: '请允许麦克风权限',
+  location: '请允许定位权限',
+  camera: '请允许相机权限',
+};
+
+/** The refusal snack of a permission group. */
+export function permissionRefusedText(group: PermissionGroup): string {
+  return PERMISSION_REFUSED[group] ?? '没有权限，请允许相应权限';
+}
+
+export abstract class BaseAskState<P extends BaseAskProps = BaseAskProps, S = object> extends Component<P, S> {
+  static override contextType = QuestionSharedDataContext;
+  declare context: QuestionSharedData | null;
+
+  /** The view's working answer: the object it edits and reports. */
+  answer: AskAnswer;
+  private _defaulted: boolean;
+  private _mounted = false;
+
+  constructor(props: P) {
+    super(props);
+    const { answer, defaulted } = this.prepareInitAnswer();
+    this.answer = answer;
+    this._defaulted = defaulted;
+  }
+
+  /** The first working answer; a view may extend it (call the base first). */
+  protected prepareInitAnswer(): { answer: AskAnswer; defaulted: boolean } {
+    return initAskAnswer(this.props.ask, this.props.answer);
+  }
+
+  override componentDidMount(): void {
+    this._mounted = true;
+    // Strict mode mounts twice on the same instance: the default goes in once.
+    if (this._defaulted) {
+      this._defaulted = false;
+      this._onUpdate();
+    }
+    this.initState();
+  }
+
+  override componentWillUnmount(): void {
+    this._mounted = false;
+  }
+
+  /** Once, after the first mount. */
+  protected initState(): void {}
+
+  get mounted(): boolean {
+    return this._mounted;
+  }
+
+  get ask(): Ask {
+    return this.props.ask;
+  }
+  get askId(): number {
+    return this.props.askId;
+  }
+  get questionId(): number {
+    return this.props.questionId;
+  }
+  get regularCheck(): RegularCheck | null {
+    return this.props.regularCheck;
+  }
+  get checks(): readonly (QuestionCheck | null)[] | null {
+    return this.props.checks;
+  }
+  get textFormatter(): InputFormatter | null {
+    return textFormatter(this.props.regularCheck);
+  }
+  get keyboard(): 'numeric' | 'decimal' | 'text' {
+    return keyboardFor(this.props.regularCheck);
+  }
+
+  get stringRef(): (text: string) => string {
+    return this.context?.resolveStringRefDepend ?? ((t) => t);
+  }
+  get conditionChecker(): ConditionChecker {
+    return this.context?.conditionCheckerDepend ?? (() => null);
+  }
+  get askShowSkipChecker(): ShowSkipChecker {
+    return this.context?.askShowSkipCheckDepend ?? ((_rule, empty) => empty);
+  }
+  get isCheckedSkip(): boolean {
+    return this.context?.isCheckedSkip ?? false;
+  }
+  get surveyId(): number | null {
+    return this.context?.surveyId ?? null;
+  }
+
+  /** Hands the working answer to the question. */
+  protected _onUpdate(): void {
+    this.context?.answerUpdateCallback(this.props.askId, this.answer);
+  }
+
+  /** Redraws while mounted. */
+  protected rebuild(): void {
+    if (this._mounted) this.forceUpdate();
+  }
+
+  /** Runs `action` once `group` is granted; a refusal shows the group's snack; a failure is reported. */
+  async withPermission(group: PermissionGroup, action: () => void): Promise<void> {
+    let granted: boolean;
+    try {
+      granted = await Permission.requestSingleWithResult(group);
+    } catch (e) {
+      void reportErrorQuietly(e);
+      return;
+    }
+    if (granted) action();
+    else Toast.show({ content: permissionRefusedText(group) });
+  }
+}
+
+export type AskView = ComponentType<BaseAskProps>;
+
+const views = new Map<number, AskView>();
+
+/** One line per kind in askViews.ts. */
+export function registerAskView(kind: number, view: AskView): void {
+  views.set(kind, view);
+}
+
+/** A kind whose view is not built yet: a plain card saying so. */
+export function PlaceholderAskWidget({ ask }: BaseAskProps) {
+  return (
+    <div className="vorq-ask-placeholder" style={{ color: '#999', fontSize: 15 }}>
+      此类题目暂不支持（类型 {ask.type}）
+    </div>
+  );
+}
+
+export const BaseAskWidget = {
+  /** Whether the kind has a view (0 to 8); a text cell (9) and unknown kinds get none, and no card. */
+  hasView(ask: Ask): boolean {
+    return hasAskView(ask);
+  },
+
+  /** The view of the ask's kind, or none. */
+  instance(
+    ask: Ask,
+    askId: number,
+    answer: AskAnswer | null,
+    questionId: number,
+    regularCheck: RegularCheck | null,
+    checks: readonly (QuestionCheck | null)[] | null,
+  ): ReactNode {
+    if (!BaseAskWidget.hasView(ask)) return null;
+    const View = views.get(ask.type as number) ?? PlaceholderAskWidget;
+    return (
+      <View
+        ask={ask}
+        askId={askId}
+        answer={answer}
+        questionId={questionId}
+        regularCheck={regularCheck}
+        checks={ask.type === ASK_FILL ? checks : null}
+      />
+    );
+  },
+};
+
+/** A card around an ask (the question's list, a table cell's detail view). */
+export function AskCard({ children, dimmed }: { children: ReactNode; dimmed: boolean }) {
+  return (
+    <Card
+      className="vorq-ask-card"
+      aria-disabled={dimmed || undefined}
+      style={{
+        margin: '5px 5px 20px',
+        padding: '15px 25px',
+        borderRadius: 10,
+        boxShadow: '0 1px 4px rgba(0,0,0,0.2)',
+        opacity: dimmed ? 0.2 : 1,
+      }}
+    >
+      {children}
+    </Card>
+  );
+}

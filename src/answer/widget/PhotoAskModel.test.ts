@@ -1,0 +1,165 @@
+import { existsSync, mkdirSync, readdirSync, writeFileSync } from 'node:fs';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { SCREEN_CAMERA } from '../../camera/CameraPageViewModel';
+import { RecordingNavigation } from '../../common/navigation/RecordingNavigation';
+import { setAppNavigation } from '../../common/navigation/AppNavigation';
+import { FileUtils } from '../../common/utils/FileUtils';
+import { installTestPlatform, type TestPlatform } from '../../platform/testing';
+import { ASK_PHOTO } from '../../repository/bean/Ask';
+import { AskAnswer } from '../../repository/bean/AskAnswer';
+import { QuestionAnswer } from '../../repository/bean/QuestionAnswer';
+import { AccountModel, type ViewerLike } from '../../repository/model/AccountModel';
+import { AnswerRepository } from '../../repository/model/AnswerRepository';
+import { PhotoAskModel } from './PhotoAskModel';
+
+function signIn(viewer: ViewerLike | null): void {
+  (AccountModel.instance as unknown as { _notify(v: ViewerLike | null): void })._notify(viewer);
+}
+
+let p: TestPlatform;
+let nav: RecordingNavigation;
+let picDir: string;
+let answer: AskAnswer;
+let reports: string[][];
+const host = { report: () => reports.push([...(answer.photos ?? [])] as string[]), rebuild: () => {} };
+
+beforeEach(async () => {
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  FileUtils.resetForTests();
+  AccountModel.resetForTests();
+  AnswerRepository.resetForTests();
+  p = installTestPlatform({ files: 'node' });
+  await FileUtils.init(AccountModel.instance);
+  signIn({ id: 7 });
+  picDir = `${p.root}/7/pic`;
+  mkdirSync(picDir, { recursive: true });
+  nav = new RecordingNavigation();
+  setAppNavigation(nav);
+  answer = AskAnswer.empty(9, ASK_PHOTO, null);
+  reports = [];
+});
+
+afterEach(() => {
+  setAppNavigation(null);
+  vi.restoreAllMocks();
+  p.cleanup();
+});
+
+const shoot = (name: string) => writeFileSync(`${picDir}/${name}`, 'jpeg');
+const pics = () => readdirSync(picDir).sort();
+
+/** Stores the ask's answer as the walker does when the question is stored. */
+function store(photos: string[]): void {
+  const qa = QuestionAnswer.empty(5, 1);
+  qa.askAnswers!.set(9, new AskAnswer({ ...AskAnswer.empty(9, ASK_PHOTO, null), photos }));
+  const sample = AnswerRepository.instance.getSampleAnswer(1, 2)!;
+  if (sample.getAnswer(1, 5)) sample.updateAnswer(1, 5, qa);
+  else sample.addAnswer(1, qa);
+}
+
+const gone = (m: PhotoAskModel) => m.dispose();
+
+describe('taking a photo', () => {
+  it('opens the camera screen and keeps the returned picture as the only photo', async () => {
+    shoot('b.jpeg');
+    nav.answer(SCREEN_CAMERA, 'b.jpeg');
+    const m = new PhotoAskModel(answer, host);
+    await m.onPressed();
+    expect(nav.requests).toEqual([{ kind: 'screen', name: SCREEN_CAMERA, args: {} }]);
+    expect(answer.photos).toEqual(['b.jpeg']);
+    expect(reports).toEqual([['b.jpeg']]);
+    expect(m.shownPath).toBe(`${picDir}/b.jpeg`);
+  });
+
+  it.each([
+    ['nothing (back from the camera)', undefined],
+    ['a name whose file does not exist', 'missing.jpeg'],
+    ['a name with a directory', 'x/b.jpeg'],
+    ['a name that climbs out', '../b.jpeg'],
+    ['a name with a backslash', 'a\\b.jpeg'],
+  ])('a camera result of %s changes nothing', async (_n, result) => {
+    shoot('a.jpeg');
+    mkdirSync(`${picDir}/x`);
+    shoot('x/b.jpeg');
+    writeFileSync(`${p.root}/7/b.jpeg`, 'elsewhere');
+    answer.addPhoto('a.jpeg');
+    nav.answer(SCREEN_CAMERA, result);
+    const m = new PhotoAskModel(answer, host);
+    await m.onPressed();
+    await gone(m);
+    expect(answer.photos).toEqual(['a.jpeg']);
+    expect(reports).toEqual([]);
+    expect(existsSync(`${picDir}/a.jpeg`)).toBe(true);
+  });
+});
+
+describe('showing the stored photo', () => {
+  it.each([
+    ['a local picture', 'a.jpeg', true],
+    ['a server file id after upload', 'f3-9a8b7c', false],
+    ['a name with a directory', '../pic/a.jpeg', false],
+  ])('%s: shown only when it is a plain name of a file on the phone', async (_n, name, shown) => {
+    shoot('a.jpeg');
+    answer.addPhoto(name);
+    const m = new PhotoAskModel(answer, host);
+    await m.load();
+    expect(m.shownPath).toBe(shown ? `${picDir}/${name}` : null);
+  });
+});
+
+describe('replacing a photo', () => {
+  beforeEach(() => {
+    shoot('a.jpeg');
+    store(['a.jpeg']);
+    answer.addPhoto('a.jpeg');
+  });
+
+  it('the old picture is deleted once the answer naming the new one is stored', async () => {
+    shoot('b.jpeg');
+    nav.answer(SCREEN_CAMERA, 'b.jpeg');
+    const m = new PhotoAskModel(answer, host);
+    await m.onPressed();
+    // Not yet stored: the old picture is still the stored answer's.
+    expect(pics()).toEqual(['a.jpeg', 'b.jpeg']);
+    store(['b.jpeg']);
+    await gone(m);
+    expect(pics()).toEqual(['b.jpeg']);
+  });
+
+  it('a discarded working copy leaves the stored answer its picture', async () => {
+    shoot('b.jpeg');
+    nav.answer(SCREEN_CAMERA, 'b.jpeg');
+    const m = new PhotoAskModel(answer, host);
+    await m.onPressed();
+    await gone(m);
+    expect(pics()).toContain('a.jpeg');
+    expect(AnswerRepository.instance.getSampleAnswer(1, 2)!.getAnswer(1, 5)!.askAnswers!.get(9)!.photos).toEqual(['a.jpeg']);
+  });
+
+  it('two replacements before the store: both earlier pictures go once the last is stored', async () => {
+    shoot('b.jpeg');
+    shoot('c.jpeg');
+    const m = new PhotoAskModel(answer, host);
+    nav.answer(SCREEN_CAMERA, 'b.jpeg');
+    await m.onPressed();
+    nav.answer(SCREEN_CAMERA, 'c.jpeg');
+    await m.onPressed();
+    expect(answer.photos).toEqual(['c.jpeg']);
+    store(['c.jpeg']);
+    await gone(m);
+    expect(pics()).toEqual(['c.jpeg']);
+  });
+
+  it('after upload the answer names a server id: a new photo deletes no file', async () => {
+    answer.clearPhotos();
+    answer.addPhoto('f3-9a8b7c');
+    store(['f3-9a8b7c']);
+    shoot('b.jpeg');
+    nav.answer(SCREEN_CAMERA, 'b.jpeg');
+    const m = new PhotoAskModel(answer, host);
+    await m.onPressed();
+    store(['b.jpeg']);
+    await gone(m);
+    expect(pics()).toEqual(['a.jpeg', 'b.jpeg']);
+  });
+});

@@ -1,0 +1,5 @@
+import { platform } from '../../platform/platform';
+
+export function copyToClipboard(text: string): Promise<void> {
+  return platform().clipboard.write(text);
+}

@@ -1,0 +1,37 @@
+// The cascaded wheel picker over a named option tree of the questionnaire's "dropdown".
+import { appNavigation } from '../common/navigation/AppNavigation';
+import type { JsonObject, JsonValue } from '../common/utils/json';
+import { QuestionnaireRepository } from '../repository/model/Repository';
+import { columnItems, pickerDepth } from './pickerTree';
+
+/** The sheet: args { pickerKey, surveyId }; result a text per column, or nothing. */
+export const DIALOG_PICKER = 'PickerSheet';
+/** The region sheet: no args; result a `RegionPick`, or nothing. */
+export const DIALOG_REGION_PICKER = 'RegionPickerSheet';
+export const PICKER_HEIGHT = 400;
+
+export class Pickers {
+  static dropdown(surveyId: number | null): JsonObject | null {
+    return QuestionnaireRepository.instance.getQuestionnaire(surveyId)?.dropdown ?? null;
+  }
+
+  static tree(surveyId: number | null, pickerKey: string): JsonValue | undefined {
+    return Pickers.dropdown(surveyId)?.get(pickerKey);
+  }
+
+  /** The options of the next column for the choices before it. */
+  static dataProvider(surveyId: number | null, pickerKey: string, selected: readonly (string | null)[]): string[] {
+    return columnItems(Pickers.tree(surveyId, pickerKey), selected);
+  }
+
+  /** The number of columns. */
+  static depthProvider(surveyId: number | null, pickerKey: string): number {
+    return pickerDepth(Pickers.dropdown(surveyId), pickerKey);
+  }
+
+  /** Opens the sheet; answers the chosen text of every column, or none when it was closed without "确定". */
+  static async showPicker(pickerKey: string, surveyId: number | null): Promise<string[] | null> {
+    const result = await appNavigation().showDialog<string[]>(DIALOG_PICKER, { pickerKey, surveyId }, { dismissible: true, position: 'bottom' });
+    return Array.isArray(result) ? result : null;
+  }
+}
