@@ -67,10 +67,10 @@ describe('the answer screen', () => {
     expect(cards()).toEqual(['1', '1', '1']);
   });
 
-  it('a kind not built yet shows a placeholder card; a text cell outside a table and an unknown kind get no card', async () => {
+  it('every ask kind with a view gets its card; a text cell outside a table and an unknown kind get none', async () => {
     const asks = [new Ask({ id: 1, type: ASK_FILL }), new Ask({ id: 2, type: 8 }), new Ask({ id: 3, type: 9 }), new Ask({ id: 4, type: 42 })];
     await openAnswer(questionnaire([group(1, [question(1, { asks })])]));
     expect(document.querySelectorAll('.vorq-ask-card')).toHaveLength(2);
-    expect(dom.getByText('此类题目暂不支持（类型 8）')).toBeTruthy();
+    expect(dom.getByText('拨打电话')).toBeTruthy();
   });
 });

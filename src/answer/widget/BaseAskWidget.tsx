@@ -172,15 +172,6 @@ export function registerAskView(kind: number, view: AskView): void {
   views.set(kind, view);
 }
 
-/** A kind whose view is not built yet: a plain card saying so. */
-export function PlaceholderAskWidget({ ask }: BaseAskProps) {
-  return (
-    <div className="vorq-ask-placeholder" style={{ color: '#999', fontSize: 15 }}>
-      此类题目暂不支持（类型 {ask.type}）
-    </div>
-  );
-}
-
 export const BaseAskWidget = {
   /** Whether the kind has a view (0 to 8); a text cell (9) and unknown kinds get none, and no card. */
   hasView(ask: Ask): boolean {
@@ -197,7 +188,8 @@ export const BaseAskWidget = {
     checks: readonly (QuestionCheck | null)[] | null,
   ): ReactNode {
     if (!BaseAskWidget.hasView(ask)) return null;
-    const View = views.get(ask.type as number) ?? PlaceholderAskWidget;
+    const View = views.get(ask.type as number);
+    if (!View) return null;
     return (
       <View
         ask={ask}

@@ -1,4 +1,4 @@
-// The view of each ask kind: one line per kind. Kinds not listed show a plain placeholder card.
+// The view of each ask kind: one line per kind. A kind without a line gets no card.
 import { AddressPickerAskState } from './AddressPickerAskWidget';
 import { CallAskState } from './CallAskWidget';
 import { PickerAskState } from './PickerAskWidget';
