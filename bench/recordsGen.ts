@@ -161,52 +161,65 @@ export function generateSurveyFile(samples = 10_000, questions = 2_000): string 
   return stringifyJson(fromPlain([survey]));
 }
 
-export function generateAnswerFile(questions = 1_000): string {
+/**
+ * The answers are stored in the order they were given, which jumps make other than the id order:
+ * by default the ids of the questions and of each question's asks come out of ascending order,
+ * as a real answer's do, so member order is exercised; `ascending` gives them in id order.
+ */
+export function generateAnswerFile(
+  questions = 1_000,
+  options: { ascending?: boolean; surveyId?: number; sampleId?: number } = {},
+): string {
+  const surveyId = options.surveyId ?? 1;
+  const sampleId = options.sampleId ?? 1;
   const r = rng(7);
-  const questionAnswers: Record<string, unknown> = {};
+  const ascending = options.ascending ?? false;
+  const questionAnswers = new Map<string, unknown>();
   const path: number[] = [];
-  for (let q = 1; q <= questions; q++) {
+  for (let n = 1; n <= questions; n++) {
+    // a walk that jumps: blocks of ten questions visited back to front
+    const q = ascending ? n : Math.floor((n - 1) / 10) * 10 + (10 - ((n - 1) % 10));
+    if (q > questions) continue;
     path.push(q);
-    questionAnswers[String(q)] = {
+    const ask1 = {
+      askId: 1,
+      type: 1,
+      choiceSize: 4,
+      checkedList: [false, true, false, false],
+      blankContents: { '1': '其他：说明文字' },
+      callRecords: [],
+      photos: q % 20 === 0 ? ['IMG_20240101_120000.jpg'] : [],
+      records: [],
+      gpsinfo:
+        q % 50 === 0
+          ? {
+              accuracy: 5.5,
+              latitude: 39 + r(),
+              altitude: 0.5,
+              longitude: 116 + r(),
+              address: '北京市',
+              errorCode: 0,
+              errorInfo: null,
+              locationType: 1,
+              locationDetail: null,
+              poiName: '某大厦',
+            }
+          : null,
+    };
+    const ask2 = {
+      askId: 2,
+      type: 0,
+      choiceSize: 0,
+      checkedList: [],
+      blankContents: { '0': String(Math.floor(r() * 1e6)) },
+      callRecords: [],
+      photos: [],
+      records: [],
+      gpsinfo: null,
+    };
+    questionAnswers.set(String(q), {
       questionId: q,
-      askAnswers: {
-        '1': {
-          askId: 1,
-          type: 1,
-          choiceSize: 4,
-          checkedList: [false, true, false, false],
-          blankContents: { '1': '其他：说明文字' },
-          callRecords: [],
-          photos: q % 20 === 0 ? ['IMG_20240101_120000.jpg'] : [],
-          records: [],
-          gpsinfo:
-            q % 50 === 0
-              ? {
-                  accuracy: 5.5,
-                  latitude: 39 + r(),
-                  altitude: 0.5,
-                  longitude: 116 + r(),
-                  address: '北京市',
-                  errorCode: 0,
-                  errorInfo: null,
-                  locationType: 1,
-                  locationDetail: null,
-                  poiName: '某大厦',
-                }
-              : null,
-        },
-        '2': {
-          askId: 2,
-          type: 0,
-          choiceSize: 0,
-          checkedList: [],
-          blankContents: { '0': String(Math.floor(r() * 1e6)) },
-          callRecords: [],
-          photos: [],
-          records: [],
-          gpsinfo: null,
-        },
-      },
+      askAnswers: new Map<string, unknown>(ascending ? [['1', ask1], ['2', ask2]] : [['2', ask2], ['1', ask1]]),
       timestamps: [1700000000000 + q * 1000],
       recordPermission: [true],
       durations: [3000 + q],
@@ -215,12 +228,12 @@ export function generateAnswerFile(questions = 1_000): string {
       remarks: null,
       recordFilePath: q % 3 === 0 ? `rec_${q}.caf` : null,
       recordFilePaths: q % 3 === 0 ? [`rec_${q}.caf`] : [],
-    };
+    });
   }
   const answer = {
     branchId: 0,
-    surveyId: 1,
-    sampleId: 1,
+    surveyId,
+    sampleId,
     answers: {
       '100': {
         entranceId: 100,

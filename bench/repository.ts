@@ -1,87 +1,170 @@
-// Survey and answer storage at field sizes: a survey with thousands of samples loaded from the
-// server and from its file, and thousands of answer files loaded, saved and written.
-// Run: npx tsx bench/repository.ts [samples=5000] [answerFiles=2000]
-import { demoSurveys } from '../server/fixtures/demoSurvey';
+// Survey and answer storage at field sizes: the merge of a server load at two list sizes (to show
+// growth), the server load itself, the survey file's save and load, and thousands of answer files.
+// Every figure is the median of several rounds; sizes alternate round by round, so a busy machine
+// slows both sides of a ratio alike. The writer's fixed 500 ms delay is never part of a figure.
+// Run: npx tsx bench/repository.ts [samples=10000] [answerFiles=2000] [rounds=7]
 import { DEMO_ACCOUNT, DEMO_PASSWORD } from '../server/routes/account';
 import { surveysState } from '../server/routes/surveys';
+import { jsonPasses, parseJson } from '../src/common/utils/json';
+import { platform } from '../src/platform/platform';
 import { startTestbed } from '../src/network/testbed';
 import { Remark } from '../src/repository/bean/Remark';
+import { Survey } from '../src/repository/bean/Survey';
 import { AccountModel } from '../src/repository/model/AccountModel';
 import { AnswerRepository } from '../src/repository/model/AnswerRepository';
-import { Persistence } from '../src/repository/model/Persistence';
+import { Persistence, WRITE_DELAY_MS } from '../src/repository/model/Persistence';
 import { Repository, SampleRepository } from '../src/repository/model/Repository';
+import { generateSurveyFile } from './recordsGen';
+import { collectGarbage } from './gc';
 
-const SAMPLES = Number(process.argv[2] ?? 5000);
+const SAMPLES = Number(process.argv[2] ?? 10_000);
 const ANSWER_FILES = Number(process.argv[3] ?? 2000);
+const ROUNDS = Math.max(5, Number(process.argv[4] ?? 7));
+const QUESTIONS = 200;
 
-async function timed<T>(label: string, run: () => Promise<T> | T): Promise<T> {
-  const t0 = performance.now();
-  const value = await run();
-  console.log(`${label}: ${(performance.now() - t0).toFixed(1)} ms`);
-  return value;
-}
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+const ms = (x: number) => `${x.toFixed(1)} ms`;
+const print = (line: string) => process.stdout.write(line + '\n');
+const sleep = (n: number) => new Promise((r) => setTimeout(r, n));
 
 async function until(done: () => boolean): Promise<void> {
-  while (!done()) await new Promise((r) => setTimeout(r, 5));
+  while (!done()) await new Promise((r) => setImmediate(r));
+}
+
+/** Time from a hand-over to the end of its write, less the writer's delay: the work the write costs. */
+async function written(start: number, busy: () => boolean): Promise<number> {
+  await sleep(WRITE_DELAY_MS - 5);
+  await until(() => !busy());
+  return performance.now() - start - WRITE_DELAY_MS;
 }
 
 async function main(): Promise<void> {
-  console.log = (
-    (log) =>
-    (...args: unknown[]) => {
-      if (typeof args[0] === 'string' && args[0].startsWith('Log: ')) return;
-      log(...args);
-    }
-  )(console.log.bind(console));
+  // The console lines of the app (the writer logs every hand-over) would drown the figures.
+  console.log = () => {};
   const bed = await startTestbed({ files: 'node' });
   void AnswerRepository.instance;
-  void Repository.instance;
-  await AccountModel.instance.tryLogin(DEMO_ACCOUNT, DEMO_PASSWORD);
-
-  // One survey with SAMPLES samples, made from the demo survey's sample pattern.
-  const [survey] = demoSurveys() as { samples: { id: number }[] }[];
-  const pattern = survey.samples;
-  survey.samples = Array.from({ length: SAMPLES }, (_, i) => ({ ...pattern[i % pattern.length], id: 10_000 + i }));
-  const text = JSON.stringify([survey]);
-  surveysState(bed.server.state).surveysJson = text;
-  console.log(`survey list: ${SAMPLES} samples, ${(text.length / 1e6).toFixed(1)} MB`);
-
   const repo = Repository.instance;
+  await AccountModel.instance.tryLogin(DEMO_ACCOUNT, DEMO_PASSWORD);
   const file = await repo.surveyFilePath();
-  await timed('first server load (nothing to merge)', () => repo.loadNetworkData());
-  await until(() => !Persistence.instance.isBusy(file));
-  await timed('sending back every seventh sample, saved', async () => {
-    for (let i = 0; i < SAMPLES; i += 7) SampleRepository.instance.markSampleSendBack(7, 10_000 + i);
-    await new Promise((r) => setTimeout(r, 0));
-    await until(() => !Persistence.instance.isBusy(file));
-  });
-  await timed('second server load (merging every sample)', () => repo.loadNetworkData());
-  await timed('survey file written', () => until(() => !Persistence.instance.isBusy(file)));
-  await timed('survey file loaded', () => repo.loadLocalData());
+  const files = platform().files;
 
-  const answers = AnswerRepository.instance;
-  for (let i = 0; i < ANSWER_FILES; i += 1) {
-    answers
-      .getSampleAnswer(7, 10_000 + i)!
-      .addRemark(
-        new Remark({
-          id: `r${i}`,
-          type: 1,
-          content: '约定再访'.repeat(20),
-          timestamp: i,
-          creator: '演示访员',
-          extra: null,
-        }),
-      );
+  // ---- the merge of a server load, at SAMPLES and twice as many
+  const sizes = [SAMPLES, SAMPLES * 2];
+  const texts = new Map(sizes.map((n) => [n, generateSurveyFile(n, QUESTIONS)]));
+  for (const n of sizes) print(`survey list of ${n} samples: ${(texts.get(n)!.length / 1e6).toFixed(1)} M characters`);
+  const merge = new Map<number, number[]>(sizes.map((n) => [n, []]));
+  // A merge takes milliseconds and touches every record: more rounds than elsewhere steady its median.
+  for (let round = -1; round < ROUNDS * 2; round++) {
+    for (const n of round % 2 === 0 ? sizes : [...sizes].reverse()) {
+      const text = texts.get(n)!;
+      await files.writeText(file, text);
+      await repo.loadLocalData();
+      // the phone's marks: every seventh sample sent back, every third with a group
+      repo.data[0].samples!.forEach((s, i) => {
+        if (i % 7 === 0) s!.isSendBack = true;
+        if (i % 3 === 0) s!.groupName = '甲组';
+      });
+      const fresh = (parseJson(text) as Parameters<typeof Survey.fromJson>[0][]).map(Survey.fromJson);
+      // the garbage of the untimed load is not the merge's
+      collectGarbage();
+      const t0 = performance.now();
+      const known = repo._sampleIndex();
+      repo._handleSampleState(fresh, known);
+      repo._handleSampleGroup(fresh, known);
+      if (round >= 0) merge.get(n)!.push(performance.now() - t0);
+    }
   }
+  const [m1, m2] = sizes.map((n) => median(merge.get(n)!));
+  print(`\nmerge of a server load: ${sizes[0]} samples ${ms(m1)}, ${sizes[1]} samples ${ms(m2)}`);
+  print(`  growth when the list doubles: x${(m2 / m1).toFixed(2)} (aim: at most 2.3, linear)`);
+
+  // ---- the whole server load: reply decoded, merged and the file encoded, at both sizes
+  const load = new Map<number, number[]>(sizes.map((n) => [n, []]));
+  const passes: string[] = [];
+  for (let round = -1; round < ROUNDS; round++) {
+    for (const n of round % 2 === 0 ? sizes : [...sizes].reverse()) {
+      const list = texts.get(n)!;
+      surveysState(bed.server.state).surveysJson = list;
+      await until(() => !Persistence.instance.isBusy(file));
+      const before = { ...jsonPasses };
+      const t0 = performance.now();
+      const result = await repo.loadNetworkData();
+      const t = performance.now() - t0;
+      if (result.result !== 0) throw new Error(`server load failed: ${String(result)}`);
+      if (round >= 0) load.get(n)!.push(t);
+      if (round === 0) {
+        const reads = jsonPasses.reads - before.reads;
+        const writes = jsonPasses.writes - before.writes;
+        const read = (jsonPasses.charsRead - before.charsRead) / list.length;
+        const wrote = (jsonPasses.charsWritten - before.charsWritten) / list.length;
+        passes.push(
+          `  ${n} samples: ${reads} decode(s) reading ${read.toFixed(2)}x the list's text, ` +
+            `${writes} encode(s) writing ${wrote.toFixed(2)}x`,
+        );
+      }
+    }
+  }
+  print(`\nserver load (GET, decode, merge, file encoded): ${sizes.map((n) => `${n} samples ${ms(median(load.get(n)!))}`).join(', ')}`);
+  print('survey download passes over the text (aim: decoded once, encoded once):');
+  for (const line of passes) print(line);
+  await until(() => !Persistence.instance.isBusy(file));
+
+  // ---- a send-back: the tap's own work, then the write the writer does after its delay
+  const handOver: number[] = [];
+  const write: number[] = [];
+  const loaded: number[] = [];
+  for (let round = -1; round < ROUNDS; round++) {
+    const t0 = performance.now();
+    SampleRepository.instance.markSampleSendBack(1, 7 + round);
+    await repo._persistence();
+    const t1 = performance.now();
+    const w = await written(t0, () => Persistence.instance.isBusy(file));
+    const t2 = performance.now();
+    await repo.loadLocalData();
+    const t3 = performance.now();
+    if (round >= 0) {
+      handOver.push(t1 - t0);
+      write.push(w);
+      loaded.push(t3 - t2);
+    }
+  }
+  print(`\nsurvey file of ${sizes[1]} samples (${(texts.get(sizes[1])!.length / 1e6).toFixed(1)} M characters):`);
+  print(`  a send-back handed to the writer: ${ms(median(handOver))}`);
+  print(`  its save encoded and written, after the writer's delay: ${ms(median(write))}`);
+  print(`  loaded: ${ms(median(loaded))}`);
+
+  // ---- answer files
+  const answers = AnswerRepository.instance;
   const dir = await answers._getAnswersDir();
-  const paths = Array.from({ length: ANSWER_FILES }, (_, i) => `${dir}/answer_7_${10_000 + i}`);
-  await timed(`persistence() handing over ${ANSWER_FILES} answer files`, () => answers.persistence());
-  await timed(`${ANSWER_FILES} answer files written`, () =>
-    until(() => paths.every((p) => !Persistence.instance.isBusy(p))),
-  );
-  AnswerRepository.resetForTests();
-  await timed(`${ANSWER_FILES} answer files loaded`, () => AnswerRepository.instance.initLocalAnswers());
+  const paths = Array.from({ length: ANSWER_FILES }, (_, i) => `${dir}/answer_1_${10_000 + i}`);
+  const aHand: number[] = [];
+  const aWrite: number[] = [];
+  const aLoad: number[] = [];
+  for (let round = -1; round < ROUNDS; round++) {
+    for (let i = 0; i < ANSWER_FILES; i += 1) {
+      AnswerRepository.instance.getSampleAnswer(1, 10_000 + i)!.addRemark(
+        new Remark({ id: `r${round}-${i}`, type: 1, content: '约定再访'.repeat(20), timestamp: i, creator: '演示访员' }),
+      );
+    }
+    const t0 = performance.now();
+    await AnswerRepository.instance.persistence();
+    const t1 = performance.now();
+    const w = await written(t0, () => paths.some((p) => Persistence.instance.isBusy(p)));
+    AnswerRepository.resetForTests();
+    const t2 = performance.now();
+    await AnswerRepository.instance.initLocalAnswers();
+    const t3 = performance.now();
+    if (round >= 0) {
+      aHand.push(t1 - t0);
+      aWrite.push(w);
+      aLoad.push(t3 - t2);
+    }
+  }
+  print(`\n${ANSWER_FILES} answer files:`);
+  print(`  persistence() handing them over: ${ms(median(aHand))}`);
+  print(`  encoded and written, after the writer's delay: ${ms(median(aWrite))}`);
+  print(`  loaded: ${ms(median(aLoad))}`);
+  print(`\n(median of ${ROUNDS} rounds each)`);
 
   await bed.close();
 }

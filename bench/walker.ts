@@ -3,13 +3,19 @@
 // path of 1,000 questions and again at 2,000 (the path doubled). Also one "下一题" pressed on the first
 // question, which re-walks and re-checks the whole path. Run: npx tsx bench/walker.ts
 //
-// "step" is the walker's own synchronous work; "step + save" adds the answer repository's encoding of
-// the sample's answers for the file writer, which every store asks for.
+// "step" is the walker's own synchronous work; "tap path" adds whatever of the save it asks for runs
+// before the next question can be shown (everything up to the next turn of the event loop). The file
+// itself is encoded and written by the writer after its delay: the benchmark checks that the saved
+// file then holds the newest answers, written within the delay of the last tap.
 import { AskShowSkip } from '../src/repository/bean/AskShowSkip';
 import { Sample } from '../src/repository/bean/Sample';
 import { ExtraItem } from '../src/repository/bean/ExtraItem';
 import { AnswerPageViewModel } from '../src/answer/AnswerPageViewModel';
 import { RecorderHelper } from '../src/recorder/RecorderHelper';
+import { stringifyJson } from '../src/common/utils/json';
+import { platform as files } from '../src/platform/platform';
+import { AnswerRepository, parseAnswerFile } from '../src/repository/model/AnswerRepository';
+import { Persistence, WRITE_DELAY_MS } from '../src/repository/model/Persistence';
 import {
   SAMPLE,
   SURVEY,
@@ -83,6 +89,7 @@ async function main(): Promise<void> {
   vm.open();
   const steps: number[] = [];
   const withSave: number[] = [];
+  // The same moment's tap, with and without its save's share, in every round.
   for (let i = 1; i < QUESTIONS; i++) {
     enter(vm, 1, String(i % 500));
     check(vm, 2, 1, 4);
@@ -94,13 +101,29 @@ async function main(): Promise<void> {
     steps.push(t1 - t0);
     withSave.push(t2 - t0);
   }
+  const lastTap = performance.now();
   const path = vm.getAnswerPath().length;
-  // re-walk from the first question
-  vm.trySwitchQuestion(1);
-  enter(vm, 1, '7');
-  const r0 = performance.now();
-  vm.tryGoNext();
-  const r1 = performance.now();
+
+  // The save of the last tap: written within the writer's delay, with the newest answers.
+  const file = await AnswerRepository.instance._getFileName(SURVEY, SAMPLE);
+  await new Promise((r) => setTimeout(r, 1));
+  while (Persistence.instance.isBusy(file)) await new Promise((r) => setTimeout(r, 1));
+  const savedAfter = performance.now() - lastTap;
+  const live = AnswerRepository.instance.getSampleAnswer(SURVEY, SAMPLE)!;
+  const liveJson = live.toJson().set('needPersistence', false);
+  const saved = parseAnswerFile(await files().files.readText(file));
+  const newest = saved.length === 1 && stringifyJson(saved[0].toJson()) === stringifyJson(liveJson);
+
+  // re-walk from the first question, in several rounds
+  const rewalks: number[] = [];
+  for (let round = 0; round < 5; round++) {
+    vm.trySwitchQuestion(1);
+    enter(vm, 1, String(7 + round));
+    const r0 = performance.now();
+    vm.tryGoNext();
+    rewalks.push(performance.now() - r0);
+    await flush();
+  }
   vm.dispose();
 
   const at = (n: number, xs: number[]) => median(xs.slice(n - WINDOW, n));
@@ -108,11 +131,15 @@ async function main(): Promise<void> {
   const b = at(QUESTIONS - 1, steps);
   const sa = at(1000, withSave);
   const sb = at(QUESTIONS - 1, withSave);
-  print(`questions ${QUESTIONS}, path reached ${path}`);
-  print(`下一题 at path 1000: step ${a.toFixed(3)} ms, step + save ${sa.toFixed(3)} ms`);
-  print(`下一题 at path 2000: step ${b.toFixed(3)} ms, step + save ${sb.toFixed(3)} ms`);
-  print(`growth when the path doubles: step x${(b / a).toFixed(2)}, step + save x${(sb / sa).toFixed(2)}`);
-  print(`下一题 on question 1 re-walking ${path} questions: ${(r1 - r0).toFixed(1)} ms`);
+  print(`questions ${QUESTIONS}, path reached ${path}; medians of the ${WINDOW} taps up to each point`);
+  print(`下一题 at path 1000: step ${a.toFixed(3)} ms, tap path ${sa.toFixed(3)} ms (aim: at most 5 ms)`);
+  print(`下一题 at path 2000: step ${b.toFixed(3)} ms, tap path ${sb.toFixed(3)} ms`);
+  print(`growth when the path doubles: step x${(b / a).toFixed(2)}, tap path x${(sb / sa).toFixed(2)}`);
+  print(
+    `last tap's save written ${savedAfter.toFixed(0)} ms after the tap (writer's delay ${WRITE_DELAY_MS} ms), ` +
+      `holding the newest answers: ${newest ? 'yes' : 'NO'}`,
+  );
+  print(`下一题 on question 1 re-walking ${path} questions: ${median(rewalks).toFixed(1)} ms (median of 5)`);
   platform.cleanup();
 }
 

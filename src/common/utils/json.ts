@@ -65,13 +65,14 @@ function lineColumn(text: string, position: number): string {
 // eslint-disable-next-line no-control-regex -- finding control characters is the point
 const CONTROL = /[\u0000-\u001f]/;
 
-class Parser {
-  private pos = 0;
+/** The reader of the codec. Exported for the record readers, which read records straight from a text. */
+export class JsonScanner {
+  pos = 0;
   private readonly plain: boolean;
   /** Position of the next backslash at or after the last string read (Infinity when none). */
   private escape: number;
 
-  constructor(private readonly text: string) {
+  constructor(readonly text: string) {
     this.plain = !CONTROL.test(text);
     const e = text.indexOf('\\');
     this.escape = e < 0 ? Infinity : e;
@@ -96,7 +97,7 @@ class Parser {
   }
 
   /** Skips white space and answers the code of the character after it (NaN at the end). */
-  private skipSpace(): number {
+  skipSpace(): number {
     const text = this.text;
     let pos = this.pos;
     let c = text.charCodeAt(pos);
@@ -105,7 +106,7 @@ class Parser {
     return c;
   }
 
-  private value(depth: number): JsonValue {
+  value(depth: number): JsonValue {
     let c = this.text.charCodeAt(this.pos);
     if (c <= 32) c = this.skipSpace();
     switch (c) {
@@ -127,7 +128,7 @@ class Parser {
     }
   }
 
-  private literal<T extends JsonValue>(word: string, value: T): T {
+  literal<T extends JsonValue>(word: string, value: T): T {
     if (!this.text.startsWith(word, this.pos)) {
       // point at the first character that differs
       let i = 0;
@@ -207,7 +208,7 @@ class Parser {
     }
   }
 
-  private string(): string {
+  string(): string {
     const text = this.text;
     const start = this.pos + 1;
     if (this.plain) {
@@ -297,7 +298,7 @@ class Parser {
     }
   }
 
-  private number(): number | JsonReal {
+  number(): number | JsonReal {
     const text = this.text;
     const start = this.pos;
     let i = start;
@@ -371,10 +372,18 @@ function hexDigit(c: number): number {
   return -1;
 }
 
+/**
+ * Whole texts decoded and encoded so far, with their lengths: lets a benchmark count how often
+ * one large text is read or written.
+ */
+export const jsonPasses = { reads: 0, charsRead: 0, writes: 0, charsWritten: 0 };
+
 /** Reads a JSON text (RFC 8259). Throws JsonError with the position and reason when it is malformed. */
 export function parseJson(text: string): JsonValue {
   if (typeof text !== 'string') throw new JsonError(`Expected a text, got ${typeof text}`);
-  return new Parser(text).parse();
+  jsonPasses.reads++;
+  jsonPasses.charsRead += text.length;
+  return new JsonScanner(text).parse();
 }
 
 function realText(value: number): string {
@@ -551,7 +560,10 @@ class Writer {
 export function stringifyJson(value: JsonValue): string {
   const w = new Writer();
   w.write(value, 0);
-  return w.result();
+  const text = w.result();
+  jsonPasses.writes++;
+  jsonPasses.charsWritten += text.length;
+  return text;
 }
 
 export function isJsonObject(value: JsonValue | undefined): value is JsonObject {

@@ -64,6 +64,39 @@ describe.each(adapters)('Persistence on %s files', (kind) => {
     expect(opsOf(f)).toBe('dwr');
   });
 
+  it('makes a handed-over text with its producer when the write starts, only the newest one', async () => {
+    const f = `${dir}/answer_3_17`;
+    const made: string[] = [];
+    let state = 'a';
+    const producer = (name: string) => () => {
+      made.push(name);
+      return `{"${name}":"${state}"}`;
+    };
+    writer.enqueueTask(f, producer('first'));
+    writer.enqueueTask(f, producer('second'));
+    state = 'b';
+    expect(made).toEqual([]);
+    await advance(WRITE_DELAY_MS);
+    expect(made).toEqual(['second']);
+    expect(await content(f)).toBe('{"second":"b"}');
+  });
+
+  it('keeps the file when a producer fails, reports it, and writes the next hand-over', async () => {
+    const f = `${dir}/surveys`;
+    writer.enqueueTask(f, 'old');
+    await advance(WRITE_DELAY_MS);
+    writer.enqueueTask(f, () => {
+      throw new Error('cannot encode');
+    });
+    await advance(WRITE_DELAY_MS);
+    expect(await content(f)).toBe('old');
+    expect(writer.isBusy(f)).toBe(false);
+    expect(p.errorReport.events.map((e) => String((e.exception as Error).message))).toEqual(['cannot encode']);
+    writer.enqueueTask(f, () => 'new');
+    await advance(WRITE_DELAY_MS);
+    expect(await content(f)).toBe('new');
+  });
+
   it('writes a text handed over during a write right after it, never beside it', async () => {
     const f = `${dir}/surveys`;
     const release = files.hold('write', 'surveys.bak');
@@ -209,6 +242,24 @@ describe.each(adapters)('Persistence on %s files', (kind) => {
     await first;
     expect(seen).toEqual(['first: two']);
     expect(writer.isBusy(f)).toBe(false);
+  });
+
+  it('does not tell a file whose producer failed as written', async () => {
+    const f = `${dir}/answer_4_3`;
+    writer.enqueueTask(f, () => {
+      throw new Error('cannot encode');
+    });
+    let told = false;
+    void writer.whenWritten(f).then(() => (told = true));
+    await advance(WRITE_DELAY_MS * 2);
+    expect(writer.isBusy(f)).toBe(false);
+    let askedLater = false;
+    void writer.whenWritten(f).then(() => (askedLater = true));
+    await advance(WRITE_DELAY_MS);
+    expect([told, askedLater]).toEqual([false, false]);
+    writer.enqueueTask(f, 'next');
+    await advance(WRITE_DELAY_MS);
+    expect([told, askedLater]).toEqual([true, true]);
   });
 
   it('does not tell a text given up as written', async () => {

@@ -14,6 +14,13 @@ export const MAX_WRITE_RETRIES = 3;
 const STATE_WRITING = 1;
 const STATE_IDLE = 3;
 
+/**
+ * The new text of a file, or what makes it: a producer runs when the write starts, so a caller
+ * saving on every tap does not encode a large file on the tap. It must answer the file as it
+ * stands then, which holds everything handed over before.
+ */
+export type FileContent = string | (() => string);
+
 interface FailedWrite {
   text: string;
   attempts: number;
@@ -42,7 +49,7 @@ export class Persistence {
   }
 
   /** Texts handed over and not yet written, oldest first; a path's list is never removed. */
-  private readonly _pendingContents = new Map<string, string[]>();
+  private readonly _pendingContents = new Map<string, FileContent[]>();
   /** No entry: never written; 1: writing; 3: the last write has ended. */
   private readonly _writeStates = new Map<string, number>();
   /** The text of a path whose last write failed, kept so a later timer can try it again. */
@@ -58,7 +65,7 @@ export class Persistence {
   private constructor() {}
 
   /** Hands over the complete new text of a file; written 500 ms later unless a newer text comes. */
-  enqueueTask(path: string, content: string): void {
+  enqueueTask(path: string, content: FileContent): void {
     Log.d(`enqueueTask: ${path}`, TAG);
     this._pending(path).push(content);
     this._after(WRITE_DELAY_MS, path);
@@ -76,7 +83,7 @@ export class Persistence {
    * Writes the text as soon as no write of the path runs, through the same side file, and
    * drops every older text still waiting for that path.
    */
-  enqueueNow(path: string, content: string): void {
+  enqueueNow(path: string, content: FileContent): void {
     Log.d(`enqueueNow: ${path}`, TAG);
     const list = this._pending(path);
     list.length = 0;
@@ -102,7 +109,7 @@ export class Persistence {
     });
   }
 
-  private _pending(path: string): string[] {
+  private _pending(path: string): FileContent[] {
     let list = this._pendingContents.get(path);
     if (!list) {
       list = [];
@@ -117,11 +124,22 @@ export class Persistence {
     if (this._writeStates.get(path) === STATE_WRITING) return;
     const list = this._pendingContents.get(path);
     if (!list || list.length === 0) return;
-    const text = list[list.length - 1];
+    const content = list[list.length - 1];
     list.length = 0;
     Log.d(`perform write: ${path}`, TAG);
     // Set before the first await: this is what keeps two writes of one path apart.
     this._writeStates.set(path, STATE_WRITING);
+    let text: string;
+    try {
+      text = typeof content === 'string' ? content : content();
+    } catch (e) {
+      // Nothing to write: the file keeps its text; a later hand-over makes a new one.
+      this._writeStates.set(path, STATE_IDLE);
+      this._givenUp.add(path);
+      void reportErrorQuietly(e);
+      this._schedule(path);
+      return;
+    }
     void this._write(path, text);
   }
 

@@ -3,13 +3,14 @@
 import { Log } from '../../common/utils/Log';
 import { FileUtils } from '../../common/utils/FileUtils';
 import { reportErrorQuietly } from '../../common/utils/errorReport';
-import { isJsonObject, parseJson, stringifyJson, type JsonValue } from '../../common/utils/json';
+import { isJsonObject, parseJson, type JsonValue } from '../../common/utils/json';
 import { Network } from '../../network/Network';
 import { Result, RESULT_NO_REPLY, RESULT_OK } from '../../network/Result';
 import { platform } from '../../platform/platform';
 import type { Questionnaire } from '../bean/Questionnaire';
 import type { Sample } from '../bean/Sample';
 import { SampleState, STATE_COMPLETED, STATE_SENT_BACK } from '../bean/SampleState';
+import { readSurveys, writeSurveys } from '../bean/recordCodec';
 import { Survey } from '../bean/Survey';
 import { AccountModel } from './AccountModel';
 import { Persistence } from './Persistence';
@@ -21,8 +22,11 @@ export const ERROR_SURVEYS_UNPROCESSABLE = 3;
 
 export const SURVEY_FILE_NAME = 'surveys';
 
+/** The samples of a survey list by survey id, then by sample id. */
+type SampleIndex = Map<number | null, Map<number | null, Sample>>;
+
 function surveysText(surveys: readonly Survey[]): string {
-  return stringifyJson(surveys.map((s) => s.toJson()));
+  return writeSurveys(surveys);
 }
 
 export class Repository {
@@ -47,7 +51,7 @@ export class Repository {
   private _fileUnreadable = false;
   private _queuedSave: Promise<string | null> | null = null;
   /** The list as it stood at a sign-out that came while a save was building its path. */
-  private _textAtSignOut: string | null = null;
+  private _listAtSignOut: Survey[] | null = null;
   /** Counts sign-outs: a server load that outlives one belongs to nobody signed in now. */
   private _signOuts = 0;
 
@@ -57,7 +61,7 @@ export class Repository {
       if (viewer) return;
       this._signOuts += 1;
       // That save writes into the leaving interviewer's file: it must hold their list, not none.
-      if (this._queuedSave) this._textAtSignOut = surveysText(this._surveys);
+      if (this._queuedSave) this._listAtSignOut = [...this._surveys];
       this._surveys.length = 0;
     });
   }
@@ -83,11 +87,7 @@ export class Repository {
       const files = platform().files;
       exists = await files.exists(path);
       if (!exists) return list;
-      const json = parseJson(await files.readText(path));
-      if (!Array.isArray(json)) throw new Error(`survey file: not a JSON array`);
-      for (const element of json) {
-        if (isJsonObject(element)) list.push(Survey.fromJson(element));
-      }
+      list.push(...readSurveys(await files.readText(path)));
       this._fileUnreadable = false;
     } catch (e) {
       void reportErrorQuietly(e);
@@ -110,8 +110,9 @@ export class Repository {
         return result;
       }
       const list = Repository._parseSurveys(result.data);
-      this._handleSampleState(list);
-      this._handleSampleGroup(list);
+      const known = this._sampleIndex();
+      this._handleSampleState(list, known);
+      this._handleSampleGroup(list, known);
       this._surveys.splice(0, this._surveys.length, ...list);
       this._fileUnreadable = false;
       await this._saveSurveysNow();
@@ -159,13 +160,15 @@ export class Repository {
       const path = await this.surveyFilePath();
       // From here on a change needs a save of its own.
       this._queuedSave = null;
-      const text = this._textAtSignOut ?? surveysText(this._surveys);
-      this._textAtSignOut = null;
-      Persistence.instance.enqueueTask(path, text);
+      // The list as it stands now, encoded when the writer writes: a change on a tap (a sample's
+      // state) must not encode the whole file on that tap; a later sign-out empties only `_surveys`.
+      const list = this._listAtSignOut ?? [...this._surveys];
+      this._listAtSignOut = null;
+      Persistence.instance.enqueueTask(path, () => surveysText(list));
       return path;
     } catch (e) {
       this._queuedSave = null;
-      this._textAtSignOut = null;
+      this._listAtSignOut = null;
       void reportErrorQuietly(e);
       return null;
     }
@@ -186,12 +189,12 @@ export class Repository {
   }
 
   /** The phone's view of a known sample's state wins over the server's. */
-  _handleSampleState(list: readonly Survey[]): void {
-    const samples = SampleRepository.instance;
+  _handleSampleState(list: readonly Survey[], known: SampleIndex = this._sampleIndex()): void {
     for (const survey of list) {
+      const old = known.get(survey.id);
       for (const sample of survey.samples ?? []) {
         if (!sample) continue;
-        const state = samples.getSampleState(survey.id, sample.id, { needDefault: false });
+        const state = effectiveState(old?.get(sample.id) ?? null, false);
         if (!state) continue;
         if (state.id === STATE_SENT_BACK) sample.isSendBack = true;
         sample.updateState(state);
@@ -200,16 +203,39 @@ export class Repository {
   }
 
   /** A sample the server sends without a group keeps the group given on the phone. */
-  _handleSampleGroup(list: readonly Survey[]): void {
-    const samples = SampleRepository.instance;
+  _handleSampleGroup(list: readonly Survey[], known: SampleIndex = this._sampleIndex()): void {
     for (const survey of list) {
+      const old = known.get(survey.id);
       for (const sample of survey.samples ?? []) {
         if (!sample) continue;
-        const old = samples.getSampleById(survey.id, sample.id);
-        if (old && (sample.groupName === null || sample.groupName === '')) sample.groupName = old.groupName;
+        const found = old?.get(sample.id);
+        if (found && (sample.groupName === null || sample.groupName === '')) sample.groupName = found.groupName;
       }
     }
   }
+
+  /**
+   * The current samples by survey id and sample id, first of each id winning as in the look-ups:
+   * a merge looks up every sample of the new list, so a search per sample would grow quadratically.
+   */
+  _sampleIndex(): SampleIndex {
+    const index: SampleIndex = new Map();
+    for (const survey of this._surveys) {
+      if (index.has(survey.id)) continue;
+      const byId = new Map<number | null, Sample>();
+      for (const sample of survey.samples ?? []) if (sample !== null && !byId.has(sample.id)) byId.set(sample.id, sample);
+      index.set(survey.id, byId);
+    }
+    return index;
+  }
+}
+
+/** The state a sample reports: sent back 5, finished by link 3, else its stored state, else 1 (or none). */
+function effectiveState(sample: Sample | null, needDefault: boolean): SampleState | null {
+  if (sample?.isSendBack === true) return SampleState.sendBack();
+  if (sample?.linkFinished === true) return new SampleState({ id: STATE_COMPLETED, desc: '问卷星完成' });
+  if (sample?.state) return sample.state;
+  return needDefault ? SampleState.defaultState() : null;
 }
 
 export class SampleRepository {
@@ -237,7 +263,7 @@ export class SampleRepository {
     return all;
   }
 
-  /** The state a sample reports: sent back 5, finished by link 3, else its stored state, else 1 (or none). */
+  /** The state a sample reports (see `effectiveState`). */
   getSampleState(
     surveyId: number | null | undefined,
     sampleId: number | null | undefined,
@@ -253,12 +279,7 @@ export class SampleRepository {
     sampleId: number | null | undefined,
     options: { needDefault?: boolean } = {},
   ): SampleState | null {
-    const needDefault = options.needDefault ?? true;
-    const sample = this.getSampleById(surveyId, sampleId);
-    if (sample?.isSendBack === true) return SampleState.sendBack();
-    if (sample?.linkFinished === true) return new SampleState({ id: STATE_COMPLETED, desc: '问卷星完成' });
-    if (sample?.state) return sample.state;
-    return needDefault ? SampleState.defaultState() : null;
+    return effectiveState(this.getSampleById(surveyId, sampleId), options.needDefault ?? true);
   }
 
   updateSampleState(

@@ -10,7 +10,7 @@ import { UpdateAnswerManager } from '../../../updateAnswer/UpdateAnswerManager';
 import { AccountModel } from '../AccountModel';
 import { AnswerRepository } from '../AnswerRepository';
 import { AnswerUploader } from '../AnswerUploader';
-import { Persistence } from '../Persistence';
+import { Persistence, type FileContent } from '../Persistence';
 import { Repository } from '../Repository';
 import { ObservedFiles } from './ObservedFiles';
 
@@ -56,7 +56,7 @@ export async function startStorageBed(files: 'memory' | 'node', options: Storage
   const handedOver = new Set<string>();
   for (const method of ['enqueueTask', 'enqueueNow'] as const) {
     const original = writer[method].bind(writer);
-    vi.spyOn(writer, method).mockImplementation((path: string, content: string) => {
+    vi.spyOn(writer, method).mockImplementation((path: string, content: FileContent) => {
       handedOver.add(path);
       original(path, content);
     });

@@ -1,0 +1,153 @@
+// The fast record readers and writers against the tree path (the records' own fromJson/toJson
+// over the codec's value tree): the same records and byte-equal texts, or the same error.
+import { describe, expect, it } from 'vitest';
+import { JsonReal, parseJson, stringifyJson, type JsonValue } from '../../common/utils/json';
+import { generateAnswerFile, generateSurveyFile } from '../../../bench/recordsGen';
+import { Answer } from './Answer';
+import { AskAnswer } from './AskAnswer';
+import { mutatedTexts } from './fuzzCorpus';
+import { ExtraItem } from './ExtraItem';
+import { Location } from './Location';
+import { LocationInfo } from './LocationInfo';
+import { QuestionAnswer } from './QuestionAnswer';
+import { Questionnaire } from './Questionnaire';
+import { readSampleAnswers, readSurveys, writeSavedAnswers, writeSurveys } from './recordCodec';
+import { Sample } from './Sample';
+import { SampleAnswer } from './SampleAnswer';
+import { Survey } from './Survey';
+import { fixtureText } from './testFixtures';
+
+const codec = { parse: parseJson, stringify: stringifyJson };
+
+function treeSurveys(text: string): Survey[] {
+  const json = parseJson(text);
+  if (!Array.isArray(json)) throw new Error('survey file: not a JSON array');
+  return json.filter((e) => e instanceof Map).map((e) => Survey.fromJson(e));
+}
+
+function treeAnswers(text: string): SampleAnswer[] | null {
+  const json = parseJson(text);
+  if (!Array.isArray(json)) return null;
+  return json.filter((e) => e instanceof Map).map((e) => SampleAnswer.fromJson(e));
+}
+
+const treeWriteSurveys = (list: Survey[]) => stringifyJson(list.map((s) => s.toJson()));
+const treeWriteAnswers = (list: SampleAnswer[]) =>
+  stringifyJson(list.map((a) => a.toJson().set('needPersistence', false)));
+
+function outcome<T>(run: () => T): { value: T } | { error: string } {
+  try {
+    return { value: run() };
+  } catch (e) {
+    return { error: `${(e as Error).name}: ${(e as Error).message}` };
+  }
+}
+
+/** Reads with both paths, then writes what each read with both paths. */
+function compare(kind: 'surveys' | 'answers', text: string): 'read' | 'refused' {
+  const fast = outcome(() => (kind === 'surveys' ? readSurveys(text) : readSampleAnswers(text)));
+  const tree = outcome(() => (kind === 'surveys' ? treeSurveys(text) : treeAnswers(text)));
+  expect(fast).toStrictEqual(tree);
+  if (!('value' in tree) || tree.value === null) return 'refused';
+  const records = (tree as { value: (Survey | SampleAnswer)[] }).value;
+  const written = outcome(() =>
+    kind === 'surveys' ? writeSurveys(records as Survey[]) : writeSavedAnswers(records as SampleAnswer[]),
+  );
+  const reference = outcome(() =>
+    kind === 'surveys' ? treeWriteSurveys(records as Survey[]) : treeWriteAnswers(records as SampleAnswer[]),
+  );
+  expect(written).toStrictEqual(reference);
+  return 'read';
+}
+
+const survey = fixtureText('fullSurvey.json');
+const answer = fixtureText('fullAnswer.json');
+
+describe('fast and tree paths agree', () => {
+  it.each([
+    ['surveys', `[${survey}]`],
+    ['answers', answer],
+    ['surveys', generateSurveyFile(60, 40)],
+    ['answers', generateAnswerFile(120)],
+    ['answers', generateAnswerFile(50, { ascending: true })],
+  ] as const)('on the %s file %#', (kind, text) => {
+    expect(compare(kind, text)).toBe('read');
+  });
+
+  it.each([
+    ['surveys', `[${survey}]`],
+    ['answers', answer],
+  ] as const)('on every text and tree mutation of the %s fixture', (kind, text) => {
+    const outcomes = new Set<string>();
+    for (const mutation of ['text', 'tree'] as const) {
+      for (const t of mutatedTexts(text, mutation, 1500, codec)) {
+        outcomes.add(compare(kind, kind === 'surveys' ? t : t));
+      }
+    }
+    expect(outcomes).toEqual(new Set(['read', 'refused']));
+  }, 120_000);
+
+  it.each([
+    ['not JSON', '[{"id":'],
+    ['not an array', '{"id":1}'],
+    ['null', 'null'],
+    ['elements that are not objects', '[1,null,"x",{"id":2},[]]'],
+    ['a duplicate member, the last one of the wrong type', '[{"id":1,"id":"x"}]'],
+    ['a duplicate member, the first one of the wrong type', '[{"id":"x","id":1}]'],
+    ['members in another order, unknown ones, spaces', ' [ { "name" : "n" , "zz" : [ {"a":1} ] , "id" : 3 } ] '],
+    ['escaped member names and texts', '[{"n\\u0061me":"a\\"b\\n\\u95ee","id":1}]'],
+    ['a real where an integer belongs', '[{"id":1.0}]'],
+    ['an integer beyond 2^53', '[{"createTime":123456789012345678901}]'],
+    ['trailing text', '[{"id":1}] x'],
+    ['reals and big numbers kept as written', '[{"questionnaire":{"dropdown":{"a":[1.0,1e3,-0.0,2.50,12345678901234567890]}}}]'],
+    ['raw names that natives reorder', '[{"questionnaire":{"dropdown":{"b":1,"2":2,"1":3,"__proto__":4,"-1":5}}}]'],
+    ['attribute names that natives reorder', '[{"samples":[{"extra":{"b":{"index":1},"2":null,"1":{"type":2}}}]}]'],
+    ['a duplicate attribute', '[{"samples":[{"extra":{"a":{"index":1},"a":null}}]}]'],
+    ['coordinates', '[{"samples":[{"locations":[{"longitude":116,"latitude":39.5},{"longitude":1e400}]}]}]'],
+    ['a text that looks like a marker', '[{"name":"\\u00010\\u0001","desc":"\\u0001"}]'],
+  ])('on a survey file with %s', (_, text) => {
+    compare('surveys', text);
+  });
+
+  it.each([
+    ['ids out of order, negative and not numbers', '[{"answers":{"7":{"entranceId":7},"3":null,"-2":[],"x":{"version":1}}}]'],
+    ['one id written twice', '[{"answers":{"1":{"version":1},"01":{"version":2},"1":{"version":3}}}]'],
+    ['texts of ask slots', '[{"answers":{"1":{"questionAnswers":{"5":{"askAnswers":{"2":{"blankContents":{"3":"c","0":"a","1":null}},"1":{}}}}}}}]'],
+    ['a slot that is no text', '[{"answers":{"1":{"questionAnswers":{"5":{"askAnswers":{"1":{"blankContents":{"0":1}}}}}}}}]'],
+    ['location numbers', '[{"answers":{"1":{"questionAnswers":{"5":{"locations":[{"accuracy":5,"latitude":39.0,"altitude":1e400,"longitude":-0.0}]}}}}}]'],
+    ['a raw device info', '[{"deviceInfo":{"model":"X","9":1,"sdk":34.0}}]'],
+    ['an empty text', ''],
+  ])('on an answer file with %s', (_, text) => {
+    compare('answers', text === '' ? '[]' : text);
+  });
+
+  it('writes records made on the phone alike, or fails alike', () => {
+    const qa = QuestionAnswer.empty(9, 1);
+    qa.askAnswers!.set(2, AskAnswer.empty(2, 0, 0)).set(1, AskAnswer.empty(1, 1, 3));
+    qa.askAnswers!.get(2)!.blankContent = '文字';
+    const a = SampleAnswer.empty(1, 2);
+    a.answers!.set(100, new Answer({ entranceId: 100, questionAnswers: new Map([[9, qa], [-1, null], [4, null]]) }));
+    const gps = new LocationInfo({ latitude: new JsonReal(39, '39.0'), longitude: 116, accuracy: new JsonReal(0.1) });
+    qa.locations!.push(gps, null);
+    a.deviceInfo = new Map<string, JsonValue>([['7', 1], ['a', new JsonReal(2)]]);
+    expect(writeSavedAnswers([a])).toBe(treeWriteAnswers([a]));
+
+    const s = new Survey({ id: 1, questionnaire: new Questionnaire({ dropdown: new Map([['x', [1, 2.5]]]) }) });
+    s.samples = [
+      new Sample({ id: 1, locations: [new Location({ longitude: 116, latitude: -0 }), null] }),
+      new Sample({ id: 2, extra: new Map([['1', new ExtraItem({ name: 'n' })], ['a', null]]) }),
+      null,
+    ];
+    expect(writeSurveys([s])).toBe(treeWriteSurveys([s]));
+
+    for (const bad of [Number.NaN, Infinity]) {
+      s.createTime = bad;
+      expect(outcome(() => writeSurveys([s]))).toStrictEqual(outcome(() => treeWriteSurveys([s])));
+      expect('error' in outcome(() => writeSurveys([s]))).toBe(true);
+    }
+    s.createTime = 1;
+    qa.timestamps!.push(Number.NaN);
+    expect(outcome(() => writeSavedAnswers([a]))).toStrictEqual(outcome(() => treeWriteAnswers([a])));
+    expect('error' in outcome(() => writeSavedAnswers([a]))).toBe(true);
+  });
+});
