@@ -114,6 +114,12 @@ export class AnswerRepository {
     }
   }
 
+  /** Resolves once the sample's answer file on disk holds what the cache holds now. */
+  async whenSaved(surveyId: number, sampleId: number): Promise<void> {
+    await this.persistence({ targetSampleId: sampleId, targetSurveyId: surveyId });
+    await Persistence.instance.whenWritten(await this._getFileName(surveyId, sampleId));
+  }
+
   /** The sample's answer file as its answers stand now; when they cannot be written, they stay unsaved. */
   private static _fileText(list: readonly SampleAnswer[]): string {
     try {
