@@ -166,7 +166,12 @@ export function generateSurveyFile(samples = 10_000, questions = 2_000): string 
  * by default the ids of the questions and of each question's asks come out of ascending order,
  * as a real answer's do, so member order is exercised; `ascending` gives them in id order.
  */
-export function generateAnswerFile(questions = 1_000, options: { ascending?: boolean } = {}): string {
+export function generateAnswerFile(
+  questions = 1_000,
+  options: { ascending?: boolean; surveyId?: number; sampleId?: number } = {},
+): string {
+  const surveyId = options.surveyId ?? 1;
+  const sampleId = options.sampleId ?? 1;
   const r = rng(7);
   const ascending = options.ascending ?? false;
   const questionAnswers = new Map<string, unknown>();
@@ -227,8 +232,8 @@ export function generateAnswerFile(questions = 1_000, options: { ascending?: boo
   }
   const answer = {
     branchId: 0,
-    surveyId: 1,
-    sampleId: 1,
+    surveyId,
+    sampleId,
     answers: {
       '100': {
         entranceId: 100,

@@ -139,8 +139,12 @@ export abstract class BaseAskState<P extends BaseAskProps = BaseAskProps, S = ob
     return this.context?.surveyId ?? null;
   }
 
-  /** Hands the working answer to the question. */
+  /**
+   * Hands the working answer to the question; not once the view is gone: the question takes a report
+   * into its current working answer, which may by then be another question's.
+   */
   protected _onUpdate(): void {
+    if (!this._mounted) return;
     this.context?.answerUpdateCallback(this.props.askId, this.answer);
   }
 

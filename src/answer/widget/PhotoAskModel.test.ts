@@ -1,15 +1,18 @@
-import { existsSync, mkdirSync, readdirSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SCREEN_CAMERA } from '../../camera/CameraPageViewModel';
 import { RecordingNavigation } from '../../common/navigation/RecordingNavigation';
 import { setAppNavigation } from '../../common/navigation/AppNavigation';
 import { FileUtils } from '../../common/utils/FileUtils';
+import { installPlatform } from '../../platform/platform';
 import { installTestPlatform, type TestPlatform } from '../../platform/testing';
 import { ASK_PHOTO } from '../../repository/bean/Ask';
 import { AskAnswer } from '../../repository/bean/AskAnswer';
 import { QuestionAnswer } from '../../repository/bean/QuestionAnswer';
 import { AccountModel, type ViewerLike } from '../../repository/model/AccountModel';
 import { AnswerRepository } from '../../repository/model/AnswerRepository';
+import { Persistence } from '../../repository/model/Persistence';
+import { ObservedFiles } from '../../repository/model/testing/ObservedFiles';
 import { PhotoAskModel } from './PhotoAskModel';
 
 function signIn(viewer: ViewerLike | null): void {
@@ -124,6 +127,26 @@ describe('replacing a photo', () => {
     store(['b.jpeg']);
     await gone(m);
     expect(pics()).toEqual(['b.jpeg']);
+  });
+
+  it('the old picture is deleted only after the answer file naming the new one is written', async () => {
+    Persistence.resetForTests();
+    const files = new ObservedFiles(p.files);
+    installPlatform({ ...p, files });
+    shoot('b.jpeg');
+    nav.answer(SCREEN_CAMERA, 'b.jpeg');
+    const m = new PhotoAskModel(answer, host);
+    await m.onPressed();
+    store(['b.jpeg']);
+    await gone(m);
+    expect(pics()).toEqual(['b.jpeg']);
+    // A crash between the two steps leaves a file that names a picture still on the phone.
+    const steps = files.calls
+      .filter((c) => (c.op === 'rename' && c.to?.startsWith(`${p.root}/7/answers/`)) || (c.op === 'delete' && c.path === `${picDir}/a.jpeg`))
+      .map((c) => c.op);
+    expect(steps).toEqual(['rename', 'delete']);
+    const onDisk = readdirSync(`${p.root}/7/answers`).map((f) => readFileSync(`${p.root}/7/answers/${f}`, 'utf8'));
+    expect(onDisk.some((t) => t.includes('b.jpeg') && !t.includes('a.jpeg'))).toBe(true);
   });
 
   it('a discarded working copy leaves the stored answer its picture', async () => {

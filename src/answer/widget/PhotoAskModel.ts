@@ -64,8 +64,9 @@ export class PhotoAskModel {
   dispose(): Promise<void> {
     if (!this.alive) return Promise.resolve();
     this.alive = false;
-    const names = [...this.replaced].filter((n) => !(this.answer.photos ?? []).includes(n));
+    const kept = (this.answer.photos ?? []).filter((n): n is string => typeof n === 'string');
+    const names = [...this.replaced].filter((n) => !kept.includes(n));
     if (names.length === 0) return Promise.resolve();
-    return new Promise((resolve) => setTimeout(() => void releaseReplacedPhotos(names).then(resolve), 0));
+    return new Promise((resolve) => setTimeout(() => void releaseReplacedPhotos(names, kept).then(resolve), 0));
   }
 }

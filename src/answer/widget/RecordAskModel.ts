@@ -65,9 +65,8 @@ export class RecordAskModel {
     return d > 0 ? `${recordSeconds(d)} 秒` : null;
   }
 
-  /** The button, once the microphone is granted. */
+  /** The button, once the microphone is granted (the view prints its line before asking). */
   onPressed(): void {
-    console.log('_onBtnPressed');
     if (this.isRecording) this.stopRecord();
     else if (!this.recordFile) void this.startRecord();
     else this.resetRecord();

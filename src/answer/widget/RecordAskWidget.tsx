@@ -20,6 +20,7 @@ export class RecordAskState extends BaseAskState {
   }
 
   private readonly onPressed = (): void => {
+    console.log('_onBtnPressed');
     void this.withPermission('microphone', () => this.model.onPressed());
   };
 

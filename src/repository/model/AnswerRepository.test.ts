@@ -186,6 +186,104 @@ describe.each(['memory', 'node'] as const)('answer repository on %s files', (kin
     expect(AnswerRepository.instance.getAllSampleAnswer()).toHaveLength(3);
   });
 
+  /** Survey and sample ids of the answer files, in the order the answers directory lists them. */
+  async function listedIds(): Promise<[number, number][]> {
+    return (await bed.platform.files.list(bed.answersDir))
+      .map((n) => /^answer_(\d+)_(\d+)$/.exec(n))
+      .filter((m) => m !== null)
+      .map((m) => [Number(m[1]), Number(m[2])]);
+  }
+
+  /** The cache order the listing gives: surveys by their first file, samples in listing order. */
+  function cacheOrderOf(ids: [number, number][]): [number, number][] {
+    const bySurvey = new Map<number, number[]>();
+    for (const [surveyId, sampleId] of ids) bySurvey.set(surveyId, [...(bySurvey.get(surveyId) ?? []), sampleId]);
+    return [...bySurvey].flatMap(([surveyId, samples]) => samples.map((s): [number, number] => [surveyId, s]));
+  }
+
+  function cachedIds(): [number, number][] {
+    const ids: [number, number][] = [];
+    repo().traversalAnswersSync((surveyId, sampleId) => ids.push([surveyId, sampleId]));
+    return ids;
+  }
+
+  it('caches the files in the order of the listing whatever order their reads finish in', async () => {
+    for (const [surveyId, sampleId] of [
+      [4, 2],
+      [3, 5],
+      [4, 1],
+      [3, 7],
+      [3, 6],
+    ])
+      await write(`answer_${surveyId}_${sampleId}`, answerFile(surveyId, sampleId, { sampleGroup: `g${sampleId}` }));
+    await write('answer_3_9', '[{"branchId":');
+    const listed = await listedIds();
+    expect(listed).toHaveLength(6);
+
+    // Every read waits until the test lets it go; they are let go last-asked first.
+    const waiting: { path: string; go: () => void }[] = [];
+    const finished: string[] = [];
+    const readText = bed.files.readText.bind(bed.files);
+    vi.spyOn(bed.files, 'readText').mockImplementation(async (p) => {
+      await new Promise<void>((go) => waiting.push({ path: p, go }));
+      try {
+        return await readText(p);
+      } finally {
+        finished.push(p);
+      }
+    });
+    const load = repo().initLocalAnswers();
+    // All six are asked for before the first one is handed on.
+    await vi.waitFor(() => expect(waiting).toHaveLength(6));
+    const asked = waiting.map((w) => w.path);
+    for (const w of [...waiting].reverse()) {
+      const before = finished.length;
+      w.go();
+      await vi.waitFor(() => expect(finished).toHaveLength(before + 1));
+    }
+    await load;
+
+    expect(finished).toEqual([...asked].reverse());
+    expect(asked).toEqual(listed.map(([surveyId, sampleId]) => path(surveyId, sampleId)));
+    // The unreadable one holds its place with an empty list.
+    expect(cachedIds()).toEqual(cacheOrderOf(listed));
+    expect(
+      repo()
+        .getAllSampleAnswer()
+        .map((a) => [a.surveyId, a.sampleId, a.sampleGroup]),
+    ).toEqual(
+      cacheOrderOf(listed)
+        .filter(([, sampleId]) => sampleId !== 9)
+        .map(([surveyId, sampleId]) => [surveyId, sampleId, `g${sampleId}`]),
+    );
+    expect(bed.reports()).toHaveLength(1);
+    expect(bed.reports()[0]).toContain('answer_3_9');
+  });
+
+  it('sets an unreadable file among many aside and loads all the others', async () => {
+    const count = 80;
+    for (let sampleId = 1; sampleId <= count; sampleId++) {
+      await write(
+        `answer_3_${sampleId}`,
+        sampleId === 57 ? '[{"branchId":"7"}]' : answerFile(3, sampleId, { sampleGroup: `g${sampleId}` }),
+      );
+    }
+    await repo().initLocalAnswers();
+    const listed = await listedIds();
+    expect(listed).toHaveLength(count - 1);
+    expect(listed.map(([, sampleId]) => sampleId)).not.toContain(57);
+    expect(
+      repo()
+        .getAllSampleAnswer()
+        .map((a) => a.sampleGroup),
+    ).toEqual(listed.map(([, sampleId]) => `g${sampleId}`));
+    expect(bed.reports()).toHaveLength(1);
+    expect(bed.reports()[0]).toContain('answer_3_57');
+    const names = await bed.platform.files.list(bed.answersDir);
+    expect(names.filter((n) => n.startsWith('answer_3_57.unreadable-'))).toHaveLength(1);
+    expect(repo().getSampleAnswer(3, 57, { defaultEmpty: false })).toBeNull();
+  });
+
   it('never writes over an unreadable answer file it could not move aside', async () => {
     await write('answer_3_17', '[{"branchId":');
     bed.files.fail('rename', { suffix: 'answer_3_17' });

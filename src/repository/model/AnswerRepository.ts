@@ -14,6 +14,17 @@ import { Persistence } from './Persistence';
 
 const TAG = 'AnswerRepository';
 
+/** Answer files read ahead of the one being handed on: the file system works on several at once. */
+export const LOAD_READ_AHEAD = 24;
+
+/** What the scan found at one entry of the answers directory. */
+type AnswerFileRead =
+  | { kind: 'skip' }
+  | { kind: 'loaded'; surveyId: number; sampleId: number; list: SampleAnswer[] }
+  | { kind: 'unreadable'; surveyId: number; sampleId: number; path: string; error: unknown }
+  /** The entry could not be looked at: ends the load, as a failed listing does. */
+  | { kind: 'failed'; error: unknown };
+
 export type AnswerVisitor = (surveyId: number, sampleId: number, list: SampleAnswer[]) => Promise<void> | void;
 
 /** Decimal digits with an optional sign, nothing else: the ids of an answer file name. */
@@ -101,6 +112,12 @@ export class AnswerRepository {
         Persistence.instance.enqueueTask(path, () => AnswerRepository._fileText(list));
       }
     }
+  }
+
+  /** Resolves once the sample's answer file on disk holds what the cache holds now. */
+  async whenSaved(surveyId: number, sampleId: number): Promise<void> {
+    await this.persistence({ targetSampleId: sampleId, targetSurveyId: surveyId });
+    await Persistence.instance.whenWritten(await this._getFileName(surveyId, sampleId));
   }
 
   /** The sample's answer file as its answers stand now; when they cannot be written, they stay unsaved. */
@@ -241,34 +258,70 @@ export class AnswerRepository {
 
   /**
    * Scans the answers directory. A file that cannot be read is reported and moved aside under a
-   * name the scan skips, and the scan goes on; it is never written over.
+   * name the scan skips, and the scan goes on; it is never written over. Files are read a few at a
+   * time but handed on in the order of the listing, so the cache order never depends on which read
+   * finishes first.
    */
   async _loadLocalAnswers(visitor: AnswerVisitor): Promise<void> {
-    const files = platform().files;
     const dir = await this._getAnswersDir();
-    for (const name of await files.list(dir)) {
-      const path = `${dir}/${name}`;
-      const stat = await files.stat(path);
-      if (!stat || stat.type !== 'file') continue;
-      const parts = name.split('_');
-      if (parts.length !== 3) continue;
-      const surveyId = fileId(parts[1]);
-      const sampleId = fileId(parts[2]);
-      if (surveyId === null || sampleId === null) continue;
-      this._ensureSample(surveyId, sampleId);
-      let list: SampleAnswer[];
-      try {
-        list = parseAnswerFile(await files.readText(path));
-      } catch (e) {
-        void reportErrorQuietly(
-          new Error(`answer file ${name} unreadable, kept aside: ${e instanceof Error ? e.message : String(e)}`, {
-            cause: e,
-          }),
-        );
-        await this._setAside(path);
-        continue;
+    const names = await platform().files.list(dir);
+    const reads: Promise<AnswerFileRead>[] = [];
+    const startRead = (i: number) => {
+      if (i < names.length) reads[i] = AnswerRepository._readAnswerFile(dir, names[i]);
+    };
+    for (let i = 0; i < LOAD_READ_AHEAD; i++) startRead(i);
+    let done = 0;
+    try {
+      for (; done < names.length; done++) {
+        const read = await reads[done];
+        startRead(done + LOAD_READ_AHEAD);
+        if (read.kind === 'skip') continue;
+        if (read.kind === 'failed') throw read.error;
+        this._ensureSample(read.surveyId, read.sampleId);
+        if (read.kind === 'unreadable') {
+          const e = read.error;
+          void reportErrorQuietly(
+            new Error(`answer file ${names[done]} unreadable, kept aside: ${e instanceof Error ? e.message : String(e)}`, {
+              cause: e,
+            }),
+          );
+          await this._setAside(read.path);
+          continue;
+        }
+        await visitor(read.surveyId, read.sampleId, read.list);
       }
-      await visitor(surveyId, sampleId, list);
+    } finally {
+      // A load that ends early leaves no read of its own running.
+      await Promise.allSettled(reads.slice(done + 1));
+    }
+  }
+
+  /** One entry of the answers directory; never rejects, so reads started ahead are never left unhandled. */
+  private static async _readAnswerFile(dir: string, name: string): Promise<AnswerFileRead> {
+    const parts = name.split('_');
+    if (parts.length !== 3) return { kind: 'skip' };
+    const surveyId = fileId(parts[1]);
+    const sampleId = fileId(parts[2]);
+    if (surveyId === null || sampleId === null) return { kind: 'skip' };
+    const files = platform().files;
+    const path = `${dir}/${name}`;
+    let text: string;
+    try {
+      text = await files.readText(path);
+    } catch (readError) {
+      // Only a failed read asks what the entry is: a folder, or a file gone since the listing, is no answer file.
+      try {
+        const stat = await files.stat(path);
+        if (!stat || stat.type !== 'file') return { kind: 'skip' };
+      } catch (error) {
+        return { kind: 'failed', error };
+      }
+      return { kind: 'unreadable', surveyId, sampleId, path, error: readError };
+    }
+    try {
+      return { kind: 'loaded', surveyId, sampleId, list: parseAnswerFile(text) };
+    } catch (error) {
+      return { kind: 'unreadable', surveyId, sampleId, path, error };
     }
   }
 

@@ -227,6 +227,60 @@ describe.each(adapters)('Persistence on %s files', (kind) => {
     expect(await content(f)).toBe('loaded');
   });
 
+  it('tells when the newest text of a path is on disk: at once when nothing waits, else after its write', async () => {
+    const f = `${dir}/answer_4_1`;
+    const seen: string[] = [];
+    await writer.whenWritten(f);
+    writer.enqueueTask(f, 'one');
+    const first = writer.whenWritten(f).then(async () => seen.push(`first: ${await content(f)}`));
+    await advance(WRITE_DELAY_MS - 1);
+    expect(seen).toEqual([]);
+    // A newer text handed over before the write: the wait covers it too.
+    writer.enqueueTask(f, 'two');
+    await advance(1);
+    await advance(WRITE_DELAY_MS);
+    await first;
+    expect(seen).toEqual(['first: two']);
+    expect(writer.isBusy(f)).toBe(false);
+  });
+
+  it('does not tell a file whose producer failed as written', async () => {
+    const f = `${dir}/answer_4_3`;
+    writer.enqueueTask(f, () => {
+      throw new Error('cannot encode');
+    });
+    let told = false;
+    void writer.whenWritten(f).then(() => (told = true));
+    await advance(WRITE_DELAY_MS * 2);
+    expect(writer.isBusy(f)).toBe(false);
+    let askedLater = false;
+    void writer.whenWritten(f).then(() => (askedLater = true));
+    await advance(WRITE_DELAY_MS);
+    expect([told, askedLater]).toEqual([false, false]);
+    writer.enqueueTask(f, 'next');
+    await advance(WRITE_DELAY_MS);
+    expect([told, askedLater]).toEqual([true, true]);
+  });
+
+  it('does not tell a text given up as written', async () => {
+    const f = `${dir}/answer_4_2`;
+    files.fail('write', { suffix: 'answer_4_2.bak', times: MAX_WRITE_RETRIES + 1 });
+    writer.enqueueTask(f, 'lost');
+    let told = false;
+    void writer.whenWritten(f).then(() => (told = true));
+    await advance(WRITE_DELAY_MS);
+    for (let i = 1; i <= MAX_WRITE_RETRIES; i += 1) await advance(WRITE_DELAY_MS * i);
+    expect(writer.isBusy(f)).toBe(false);
+    let askedLater = false;
+    void writer.whenWritten(f).then(() => (askedLater = true));
+    await advance(WRITE_DELAY_MS * 10);
+    expect([told, askedLater]).toEqual([false, false]);
+
+    writer.enqueueTask(f, 'next');
+    await advance(WRITE_DELAY_MS);
+    expect([told, askedLater]).toEqual([true, true]);
+  });
+
   it('writes a text given for writing now after a running write, not beside it', async () => {
     const f = `${dir}/surveys`;
     const release = files.hold('write', 'surveys.bak');

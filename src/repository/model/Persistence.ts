@@ -56,6 +56,10 @@ export class Persistence {
   private readonly _failed = new Map<string, FailedWrite>();
   /** Timers not yet fired, kept only so a test reset can cancel them. */
   private readonly _timers = new Set<ReturnType<typeof setTimeout>>();
+  /** Callers waiting until a path's newest text is on disk. */
+  private readonly _waiters = new Map<string, (() => void)[]>();
+  /** Paths whose last text was given up: what is on disk is older than what was handed over. */
+  private readonly _givenUp = new Set<string>();
   private _disposed = false;
 
   private constructor() {}
@@ -92,6 +96,19 @@ export class Persistence {
     return (this._pendingContents.get(path)?.length ?? 0) > 0 || this._writeStates.get(path) === STATE_WRITING;
   }
 
+  /**
+   * Resolves once the newest text handed over for the path is on disk (at once when nothing waits and the
+   * last write succeeded). A text given up is never told as written: the wait then ends with a later write.
+   */
+  whenWritten(path: string): Promise<void> {
+    if (!this.isBusy(path) && !this._givenUp.has(path)) return Promise.resolve();
+    return new Promise((resolve) => {
+      const list = this._waiters.get(path);
+      if (list) list.push(resolve);
+      else this._waiters.set(path, [resolve]);
+    });
+  }
+
   private _pending(path: string): FileContent[] {
     let list = this._pendingContents.get(path);
     if (!list) {
@@ -118,6 +135,7 @@ export class Persistence {
     } catch (e) {
       // Nothing to write: the file keeps its text; a later hand-over makes a new one.
       this._writeStates.set(path, STATE_IDLE);
+      this._givenUp.add(path);
       void reportErrorQuietly(e);
       this._schedule(path);
       return;
@@ -138,8 +156,14 @@ export class Persistence {
       return;
     }
     this._failed.delete(path);
+    this._givenUp.delete(path);
     this._writeStates.set(path, STATE_IDLE);
     this._schedule(path);
+    if (!this.isBusy(path)) {
+      const waiters = this._waiters.get(path) ?? [];
+      this._waiters.delete(path);
+      for (const resolve of waiters) resolve();
+    }
   }
 
   private _afterFailure(path: string, text: string, error: unknown): void {
@@ -157,6 +181,7 @@ export class Persistence {
       this._after(WRITE_DELAY_MS * failure.attempts, path);
     } else {
       this._failed.delete(path);
+      this._givenUp.add(path);
       Log.d(`write given up: ${path}`, TAG);
     }
     if (failure.attempts === 1) void reportErrorQuietly(error);

@@ -110,6 +110,10 @@ export class WebMapView {
       scrollWheelZoom: zoomGestures,
       doubleClickZoom: zoomGestures,
       boxZoom: false,
+      // A stand-in: markers sit where they end up at once, so a tap right after they are drawn finds them.
+      zoomAnimation: false,
+      fadeAnimation: false,
+      markerZoomAnimation: false,
     });
     element.style.background = BACKGROUND;
     if (bool(options, 'scaleControlsEnabled', false)) L.control.scale().addTo(map);
