@@ -295,7 +295,8 @@ export class Network {
   private static _parseToResult(text: string, endpoint: string, decodedData: boolean): Result {
     let value: JsonValue;
     try {
-      value = parseJson(text);
+      // a decoded reply handed on is kept (a survey list): its strings must not hold the reply text
+      value = parseJson(text, decodedData);
     } catch (e) {
       void reportErrorQuietly(
         new Error(`reply of ${endpoint} is not JSON: ${e instanceof Error ? e.message : String(e)}`),

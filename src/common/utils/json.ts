@@ -416,12 +416,15 @@ function hexDigit(c: number): number {
  */
 export const jsonPasses = { reads: 0, charsRead: 0, writes: 0, charsWritten: 0 };
 
-/** Reads a JSON text (RFC 8259). Throws JsonError with the position and reason when it is malformed. */
-export function parseJson(text: string): JsonValue {
+/**
+ * Reads a JSON text (RFC 8259). Throws JsonError with the position and reason when it is malformed.
+ * `ownStrings`: the strings are copies, so a value kept long does not keep a large text alive.
+ */
+export function parseJson(text: string, ownStrings = false): JsonValue {
   if (typeof text !== 'string') throw new JsonError(`Expected a text, got ${typeof text}`);
   jsonPasses.reads++;
   jsonPasses.charsRead += text.length;
-  return new JsonScanner(text).parse();
+  return new JsonScanner(text, ownStrings).parse();
 }
 
 function realText(value: number): string {
