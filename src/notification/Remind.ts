@@ -1,5 +1,5 @@
 import type { JsonObject, JsonValue } from '../common/utils/json';
-import { readBool, readInt, readRecordList, readText, recordListToJson, recordObject } from '../repository/bean/recordJson';
+import { assignFields, readBool, readInt, readRecordList, readText, recordListToJson, recordObject } from '../repository/bean/recordJson';
 import { RemindAction } from './RemindAction';
 
 /** One reminder, as the server sends it and the reminder file keeps it. */
@@ -18,7 +18,7 @@ export class Remind {
   acceptExpired: boolean | null = null;
 
   constructor(init: Partial<Omit<Remind, 'toJson'>> = {}) {
-    Object.assign(this, init);
+    assignFields(this, init);
   }
 
   static fromJson(json: JsonValue): Remind {

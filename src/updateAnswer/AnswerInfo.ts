@@ -1,7 +1,7 @@
 // One answer version (branch) of a sample as the server lists it, or the entry that stands for the
 // phone's own answer in the chooser.
 import type { JsonObject, JsonValue } from '../common/utils/json';
-import { readBool, readInt, recordObject } from '../repository/bean/recordJson';
+import { assignFields, readBool, readInt, recordObject } from '../repository/bean/recordJson';
 
 function pad(n: number, width = 2): string {
   return String(n).padStart(width, '0');
@@ -19,7 +19,7 @@ export class AnswerInfo {
   visited: boolean | null = null;
 
   constructor(init: Partial<Pick<AnswerInfo, 'sampleId' | 'branchId' | 'uploadTime' | 'lastQuestionId' | 'isLocal' | 'visited'>> = {}) {
-    Object.assign(this, init);
+    assignFields(this, init);
   }
 
   /** The chooser's entry for the phone's own answer. */
