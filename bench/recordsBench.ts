@@ -30,6 +30,8 @@ function race(sides: [string, () => unknown][], rounds: number, repeat: number):
   return new Map([...times].map(([n, xs]) => [n, median(xs)]));
 }
 
+const flat = (text: string) => text.charCodeAt(text.length >> 1);
+
 function bench<T extends { toJson(): JsonValue }>(
   name: string,
   text: string,
@@ -53,9 +55,10 @@ function bench<T extends { toJson(): JsonValue }>(
   );
   const writes = race(
     [
-      ['native JSON.stringify', () => JSON.stringify(native)],
-      ['records written', () => write(records)],
-      ['tree path written', () => stringifyJson(records.map((r) => r.toJson()))],
+      // each text read once: a text built by joining pieces is made flat here, as a file write would
+      ['native JSON.stringify', () => flat(JSON.stringify(native))],
+      ['records written', () => flat(write(records))],
+      ['tree path written', () => flat(stringifyJson(records.map((r) => r.toJson())))],
     ],
     ROUNDS,
     repeat,

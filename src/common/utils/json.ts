@@ -599,12 +599,17 @@ class Writer {
 
 /** Writes compact JSON: members in Map order, reals with a fraction or ".0". */
 export function stringifyJson(value: JsonValue): string {
-  const w = new Writer();
-  w.write(value, 0);
-  const text = w.result();
+  const text = stringifyJsonPart(value);
   jsonPasses.writes++;
   jsonPasses.charsWritten += text.length;
   return text;
+}
+
+/** `stringifyJson` of a part of a larger text: not counted as a pass of its own. */
+export function stringifyJsonPart(value: JsonValue): string {
+  const w = new Writer();
+  w.write(value, 0);
+  return w.result();
 }
 
 export function isJsonObject(value: JsonValue | undefined): value is JsonObject {

@@ -25,6 +25,11 @@ export class ColorText {
       .set('colors', plainListToJson(this.colorTexts));
   }
 
+  /** The native JSON form, as `toJson` gives it: lets the file writer hand a text to JSON.stringify as it is. */
+  toJSON(): { texts: (string | null)[] | null; colors: (string | null)[] | null } {
+    return { texts: this.texts, colors: this.colorTexts };
+  }
+
   /** The runs joined without separator; none without runs. */
   singleText(): string | null {
     if (this.texts === null) return null;

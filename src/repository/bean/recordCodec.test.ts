@@ -11,7 +11,7 @@ import { Location } from './Location';
 import { LocationInfo } from './LocationInfo';
 import { QuestionAnswer } from './QuestionAnswer';
 import { Questionnaire } from './Questionnaire';
-import { readSampleAnswers, readSurveys, writeSavedAnswers, writeSurveys } from './recordCodec';
+import { readSampleAnswers, readSurveys, treePathTakeovers, writeSavedAnswers, writeSurveys } from './recordCodec';
 import { Sample } from './Sample';
 import { SampleAnswer } from './SampleAnswer';
 import { Survey } from './Survey';
@@ -70,8 +70,10 @@ describe('fast and tree paths agree', () => {
     ['surveys', generateSurveyFile(60, 40)],
     ['answers', generateAnswerFile(120)],
     ['answers', generateAnswerFile(50, { ascending: true })],
-  ] as const)('on the %s file %#', (kind, text) => {
+  ] as const)('on the %s file %#, without handing it to the tree path', (kind, text) => {
+    const before = { ...treePathTakeovers };
     expect(compare(kind, text)).toBe('read');
+    expect(treePathTakeovers).toEqual(before);
   });
 
   it.each([
@@ -112,6 +114,10 @@ describe('fast and tree paths agree', () => {
     ['a duplicate attribute', '[{"samples":[{"extra":{"a":{"index":1},"a":null}}]}]'],
     ['coordinates', '[{"samples":[{"locations":[{"longitude":116,"latitude":39.5},{"longitude":1e400}]}]}]'],
     ['a text that looks like a marker', '[{"name":"\\u00010\\u0001","desc":"\\u0001"}]'],
+    [
+      'texts that look like a name prefix, beside names that natives reorder',
+      '[{"name":"\ue000","samples":[{"extra":{"1":{"name":"\ue000x"},"b":{"value":"a\\"\ue000"}},"groupName":"\\"\ue000"}]}]',
+    ],
     [
       'long, repeated and escaped texts',
       `[${Array.from({ length: 40 }, (_, i) => `{"id":${i},"name":"某某市某某区某某路${i % 7}号","desc":"某某市某某区某某路${i % 3}号\\n${'长'.repeat(i)}","samples":[{"originSampleId":"${'x'.repeat(i)}"}]}`).join(',')}]`,

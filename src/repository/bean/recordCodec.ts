@@ -11,6 +11,7 @@ import {
   MAX_DEPTH,
   parseJson,
   stringifyJson,
+  stringifyJsonPart,
   type JsonValue,
 } from '../../common/utils/json';
 import { Answer } from './Answer';
@@ -49,6 +50,9 @@ import { Survey } from './Survey';
 class Unsure {}
 const UNSURE = new Unsure();
 
+/** How often the tree path took over: a well-formed file that makes it do so has lost the fast path. */
+export const treePathTakeovers = { reads: 0, writes: 0 };
+
 const enum K {
   Int,
   Text,
@@ -74,6 +78,8 @@ interface Field {
   kind: K;
   /** '"name"', to recognise the expected member in place. */
   quoted: string;
+  /** What the text writer puts before the value: '{"name":' for the first field, else ',"name":'. */
+  lead: string;
   spec: Spec | null;
   /** Place in the writer's order. */
   index: number;
@@ -98,6 +104,7 @@ function spec(make: () => object, defs: FieldDef[]): Spec {
         prop: prop ?? name,
         kind,
         quoted: `"${name}"`,
+        lead: `${s.fields.length === 0 ? '{' : ','}"${name}":`,
         spec: sub ? sub() : null,
         index: s.fields.length,
       };
@@ -624,6 +631,7 @@ function readFile<T>(text: string, spec: Spec, tree: (element: JsonValue) => T):
     jsonPasses.charsRead += text.length;
     return list;
   } catch {
+    treePathTakeovers.reads++;
     // The tree path gives the reference result, or the reference error.
     const json = parseJson(text);
     if (!Array.isArray(json)) return notAnArray(json);
@@ -663,95 +671,141 @@ function readFileOrNone<T>(text: string, spec: Spec, tree: (element: JsonValue) 
 
 // ---- writing
 
-/** A marker in the native text; one per member whose text native JSON cannot make. */
-const MARK = '\u0001';
+/**
+ * Whether native JSON writes a record of this spec, and everything under it, as the file has it:
+ * its own members are the fields, in order and named as in the file, and none of them needs a
+ * conversion (a Map, a real, a raw tree). Such records are handed to JSON.stringify as they are.
+ */
+function writesNatively(s: Spec, seen = new Map<Spec, boolean>()): boolean {
+  const known = seen.get(s);
+  if (known !== undefined) return known;
+  seen.set(s, false);
+  const r = s.make() as { toJSON?: () => object };
+  // a record may give its native form itself (a field named apart from its member)
+  const keys = Object.keys(typeof r.toJSON === 'function' ? r.toJSON() : r);
+  const native =
+    keys.length === s.fields.length &&
+    s.fields.every(
+      (f, i) =>
+        keys[i] === f.name &&
+        (f.prop === f.name || typeof r.toJSON === 'function') &&
+        (f.kind === K.Int ||
+          f.kind === K.Text ||
+          f.kind === K.Bool ||
+          f.kind === K.IntList ||
+          f.kind === K.TextList ||
+          f.kind === K.BoolList ||
+          ((f.kind === K.Record || f.kind === K.RecordList) && writesNatively(f.spec!, seen))),
+    );
+  seen.set(s, native);
+  return native;
+}
+
+const nativeSpecs = new Set<Spec>();
+{
+  const all = new Set<Spec>();
+  const visit = (s: Spec) => {
+    if (all.has(s)) return;
+    all.add(s);
+    for (const f of s.fields) if (f.spec !== null) visit(f.spec);
+  };
+  visit(surveySpec);
+  visit(sampleAnswerSpec);
+  const seen = new Map<Spec, boolean>();
+  for (const s of all) if (writesNatively(s, seen)) nativeSpecs.add(s);
+}
+
+/** A marker in the native text, for a member whose text native JSON cannot make (such as 1.0). */
 const MARKED = /"\\u0001(\d+)\\u0001"/g;
+/**
+ * Put before every name of a map whose names native objects would reorder (integer-like ones
+ * first, ascending): no JSON escape is needed for it, and it is taken out of the text afterwards.
+ */
+const PREFIX = '\ue000';
+const PREFIXED = '"\ue000';
 
 class Writer {
   private readonly texts: string[] = [];
-  private seen = 0;
+  private prefixed = 0;
 
   private mark(text: string): string {
     this.texts.push(text);
-    return `${MARK}${this.texts.length - 1}${MARK}`;
+    return `\u0001${this.texts.length - 1}\u0001`;
   }
 
-  /** Native text of a plain value, its markers replaced. */
-  encode(plain: unknown): string {
-    const before = this.texts.length;
-    const text = JSON.stringify(plain);
-    if (this.texts.length === before && !text.includes('\\u0001')) return text;
-    return text.replace(MARKED, (_, i: string) => {
+  /** The native text with the markers and prefixes taken out; unsure when a record's own text looked like one. */
+  finish(native: string): string {
+    let text = native;
+    if (this.prefixed > 0) {
+      text = native.replaceAll(PREFIXED, '"');
+      if (native.length - text.length !== this.prefixed) throw UNSURE;
+    }
+    if (this.texts.length === 0) return text;
+    let seen = 0;
+    text = text.replace(MARKED, (_, i: string) => {
       const n = Number(i);
-      // A text that only looks like a marker: the tree path writes this one.
-      if (n < before || n >= this.texts.length) throw UNSURE;
-      this.seen++;
+      if (n >= this.texts.length) throw UNSURE;
+      seen++;
       return this.texts[n];
     });
+    if (seen !== this.texts.length) throw UNSURE;
+    return text;
   }
 
-  /** Every marker replaced exactly once: none of the records' own texts looked like one. */
-  check(): void {
-    if (this.seen !== this.texts.length) throw UNSURE;
-  }
-
+  /** A record as a plain object in member order; children native JSON writes as they are stay records. */
   record(r: Record<string, unknown>, spec: Spec): Record<string, unknown> {
     const o: Record<string, unknown> = {};
-    for (const f of spec.fields) {
+    const fields = spec.fields;
+    for (let i = 0; i < fields.length; i++) {
+      const f = fields[i];
       const v = r[f.prop];
-      o[f.name] = v === null ? null : this.field(f, v);
+      o[f.name] = v === null || v === undefined ? v : this.field(f, v);
     }
     return o;
+  }
+
+  private child(v: unknown, spec: Spec): unknown {
+    return v === null || v === undefined || nativeSpecs.has(spec) ? v : this.record(v as Record<string, unknown>, spec);
   }
 
   private field(f: Field, v: unknown): unknown {
     switch (f.kind) {
       case K.Int:
-        if (typeof v !== 'number' || !Number.isFinite(v)) throw UNSURE;
+        // NaN and the infinities: the records' writers refuse them
+        if (typeof v === 'number' && !Number.isFinite(v)) throw UNSURE;
         return v;
-      case K.Text:
-        if (typeof v !== 'string') throw UNSURE;
-        return v;
-      case K.Bool:
-        if (typeof v !== 'boolean') throw UNSURE;
+      case K.IntList:
+        if (!Array.isArray(v)) throw UNSURE;
+        for (let i = 0; i < v.length; i++) {
+          const e: unknown = v[i];
+          if (typeof e === 'number' && !Number.isFinite(e)) throw UNSURE;
+        }
         return v;
       case K.Real:
         if (typeof v !== 'number') throw UNSURE;
-        return this.real(new JsonReal(v));
+        // a fraction: native JSON writes the text the records' writer makes
+        return Number.isFinite(v) && !Number.isInteger(v) ? v : this.real(new JsonReal(v));
       case K.Number:
-        if (typeof v === 'number') {
-          if (!Number.isFinite(v)) throw UNSURE;
-          return v;
-        }
-        if (!(v instanceof JsonReal)) throw UNSURE;
-        return this.real(v);
+        if (typeof v === 'number' && !Number.isFinite(v)) throw UNSURE;
+        return v instanceof JsonReal ? this.real(v) : v;
       case K.Record:
-        if (typeof v !== 'object') throw UNSURE;
-        return this.record(v as Record<string, unknown>, f.spec!);
+        return this.child(v, f.spec!);
       case K.RecordList: {
         if (!Array.isArray(v)) throw UNSURE;
+        const spec = f.spec!;
+        if (nativeSpecs.has(spec)) return v;
         const out = new Array<unknown>(v.length);
-        for (let i = 0; i < v.length; i++) {
-          const e: unknown = v[i];
-          out[i] = e === null || e === undefined ? null : this.record(e as Record<string, unknown>, f.spec!);
-        }
+        for (let i = 0; i < v.length; i++) out[i] = this.child(v[i], spec);
         return out;
-      }
-      case K.IntList:
-      case K.TextList:
-      case K.BoolList: {
-        if (!Array.isArray(v)) throw UNSURE;
-        const type = f.kind === K.IntList ? 'number' : f.kind === K.TextList ? 'string' : 'boolean';
-        for (const e of v as unknown[]) {
-          if (e === null || e === undefined) continue;
-          if (typeof e !== type || (type === 'number' && !Number.isFinite(e))) throw UNSURE;
-        }
-        return v;
       }
       case K.Raw:
         return this.tree(v as JsonValue, 1);
-      default:
+      case K.IntRecordMap:
+      case K.IntTextMap:
+      case K.TextRecordMap:
         return this.map(f, v);
+      default:
+        return v;
     }
   }
 
@@ -767,44 +821,31 @@ class Writer {
   private map(f: Field, v: unknown): unknown {
     if (!(v instanceof Map)) throw UNSURE;
     const int = f.kind !== K.TextRecordMap;
-    const value = (e: unknown) =>
-      e === null || e === undefined
-        ? null
-        : f.kind === K.IntTextMap
-          ? typeof e === 'string'
-            ? e
-            : fail('')
-          : this.record(e as Record<string, unknown>, f.spec!);
-    // Native objects put integer-like names first, ascending: such maps are written member by member.
-    let plain = true;
+    // Native objects put integer-like names first, ascending: other maps get their names prefixed.
+    let inPlace = true;
     let last = -1;
     for (const k of v.keys()) {
-      if (
-        int ? !(Number.isInteger(k) && (k as number) > last && (k as number) < 0xffffffff) : !plainName(k as string)
-      ) {
-        plain = false;
+      if (int ? !(Number.isInteger(k) && (k as number) > last && (k as number) < 0xffffffff) : !plainName(k as string)) {
+        inPlace = false;
         break;
       }
       if (int) last = k as number;
     }
-    if (plain) {
-      const o: Record<string, unknown> = {};
-      for (const [k, e] of v) o[String(k)] = value(e);
-      return o;
+    if (!inPlace) this.prefixed += v.size;
+    const o: Record<string, unknown> = {};
+    const spec = f.spec;
+    // an absent value is written as null, as the records' own writers do
+    for (const [k, e] of v) {
+      const name = inPlace ? String(k) : int ? prefixedId(k as number) : PREFIX + (k as string);
+      o[name] = e === undefined ? null : spec === null ? e : this.child(e, spec);
     }
-    const parts: string[] = [];
-    for (const [k, e] of v) parts.push(`${JSON.stringify(String(k))}:${this.encode(value(e))}`);
-    return this.mark(`{${parts.join(',')}}`);
+    return o;
   }
 
   /** A raw value tree as plain values. */
   private tree(v: JsonValue, depth: number): unknown {
-    if (depth > MAX_DEPTH) throw UNSURE;
-    if (v === null || typeof v === 'string' || typeof v === 'boolean') return v;
-    if (typeof v === 'number') {
-      if (!Number.isFinite(v)) throw UNSURE;
-      return v;
-    }
+    if (depth > MAX_DEPTH || v === undefined) throw UNSURE;
+    if (v === null || typeof v !== 'object') return v;
     if (v instanceof JsonReal) return this.real(v);
     if (Array.isArray(v)) {
       const out = new Array<unknown>(v.length);
@@ -812,26 +853,140 @@ class Writer {
       return out;
     }
     if (!(v instanceof Map)) throw UNSURE;
-    let plain = true;
-    for (const k of v.keys()) if (typeof k !== 'string' || !plainName(k)) plain = false;
-    if (plain) {
-      const o: Record<string, unknown> = {};
-      for (const [k, e] of v) o[k] = this.tree(e, depth + 1);
-      return o;
-    }
-    const parts: string[] = [];
-    for (const [k, e] of v) {
-      if (typeof k !== 'string') throw UNSURE;
-      parts.push(`${JSON.stringify(k)}:${this.encode(this.tree(e, depth + 1))}`);
-    }
-    return this.mark(`{${parts.join(',')}}`);
+    let inPlace = true;
+    for (const k of v.keys()) if (typeof k !== 'string' || !plainName(k)) inPlace = false;
+    const prefix = inPlace ? '' : PREFIX;
+    if (!inPlace) this.prefixed += v.size;
+    const o: Record<string, unknown> = {};
+    for (const [k, e] of v) o[prefix + String(k)] = this.tree(e, depth + 1);
+    return o;
   }
+}
+
+/** Prefixed names of the small ids, made once: the same name objects give the objects one shape. */
+const prefixedIds: string[] = [];
+function prefixedId(k: number): string {
+  if (k >= 0 && k < 65536) return (prefixedIds[k] ??= PREFIX + String(k));
+  return PREFIX + String(k);
 }
 
 /** A member name a native object keeps in place: not integer-like, not the prototype. */
 function plainName(k: string): boolean {
   const c = k.charCodeAt(0);
   return !(c >= 48 && c <= 57) && k !== '__proto__';
+}
+
+// A string needs JSON escapes: a quote, a backslash, a control character or a surrogate (lone ones are escaped).
+// eslint-disable-next-line no-control-regex -- finding control characters is the point
+const NEEDS_ESCAPE = /["\\\u0000-\u001f\ud800-\udfff]/;
+
+function quote(s: string): string {
+  return NEEDS_ESCAPE.test(s) ? JSON.stringify(s) : `"${s}"`;
+}
+
+/**
+ * Records written piece by piece into one string: for answer files, whose maps mostly come out
+ * of id order, so native objects (which sort integer names) would need every name marked and the
+ * marks taken out again. Fine for texts of a few megabytes; the survey file goes through native JSON.
+ */
+class TextWriter {
+  record(r: Record<string, unknown>, spec: Spec, edit: Record<string, unknown> | null = null): string {
+    const fields = spec.fields;
+    if (fields.length === 0) return '{}';
+    let out = '';
+    for (let i = 0; i < fields.length; i++) {
+      const f = fields[i];
+      const v = edit !== null && f.name in edit ? edit[f.name] : r[f.prop];
+      out += f.lead;
+      out += v === null || v === undefined ? 'null' : this.field(f, v);
+    }
+    return `${out}}`;
+  }
+
+  private field(f: Field, v: unknown): string {
+    switch (f.kind) {
+      case K.Int:
+        return integer(v);
+      case K.Text:
+        if (typeof v !== 'string') throw UNSURE;
+        return quote(v);
+      case K.Bool:
+        return bool(v);
+      case K.Real:
+        if (typeof v !== 'number') throw UNSURE;
+        return new JsonReal(v).toString();
+      case K.Number:
+        if (v instanceof JsonReal) return v.toString();
+        return integer(v);
+      case K.Record:
+        if (typeof v !== 'object') throw UNSURE;
+        return this.record(v as Record<string, unknown>, f.spec!);
+      case K.Raw:
+        return stringifyJsonPart(v as JsonValue);
+      case K.IntRecordMap:
+      case K.IntTextMap:
+      case K.TextRecordMap:
+        return this.map(f, v);
+      default:
+        return this.list(f, v);
+    }
+  }
+
+  private list(f: Field, v: unknown): string {
+    if (!Array.isArray(v)) throw UNSURE;
+    let out = '[';
+    for (let i = 0; i < v.length; i++) {
+      if (i > 0) out += ',';
+      const e: unknown = v[i];
+      if (e === null || e === undefined) out += 'null';
+      else if (f.kind === K.RecordList) {
+        if (typeof e !== 'object') throw UNSURE;
+        out += this.record(e as Record<string, unknown>, f.spec!);
+      } else if (f.kind === K.TextList) {
+        if (typeof e !== 'string') throw UNSURE;
+        out += quote(e);
+      } else out += f.kind === K.IntList ? integer(e) : bool(e);
+    }
+    return `${out}]`;
+  }
+
+  private map(f: Field, v: unknown): string {
+    if (!(v instanceof Map)) throw UNSURE;
+    let out = '{';
+    let first = true;
+    for (const [k, e] of v) {
+      if (first) first = false;
+      else out += ',';
+      if (f.kind === K.TextRecordMap) {
+        if (typeof k !== 'string') throw UNSURE;
+        out += quote(k);
+      } else {
+        if (!Number.isSafeInteger(k)) throw UNSURE;
+        out += `"${k as number}"`;
+      }
+      out += ':';
+      if (e === null || e === undefined) out += 'null';
+      else if (f.kind === K.IntTextMap) {
+        if (typeof e !== 'string') throw UNSURE;
+        out += quote(e);
+      } else {
+        if (typeof e !== 'object') throw UNSURE;
+        out += this.record(e as Record<string, unknown>, f.spec!);
+      }
+    }
+    return `${out}}`;
+  }
+}
+
+function integer(v: unknown): string {
+  // NaN and the infinities: the records' writers refuse them
+  if (typeof v !== 'number' || !Number.isFinite(v)) throw UNSURE;
+  return String(v);
+}
+
+function bool(v: unknown): string {
+  if (typeof v !== 'boolean') throw UNSURE;
+  return v ? 'true' : 'false';
 }
 
 const SAVED = { needPersistence: false };
@@ -845,12 +1000,12 @@ function writeFile(list: readonly object[], spec: Spec, edit: object | null, tre
       if (edit !== null) Object.assign(o, edit);
       return o;
     });
-    const text = w.encode(plain);
-    w.check();
+    const text = w.finish(JSON.stringify(plain));
     jsonPasses.writes++;
     jsonPasses.charsWritten += text.length;
     return text;
   } catch {
+    treePathTakeovers.writes++;
     return tree();
   }
 }
@@ -862,7 +1017,20 @@ export function writeSurveys(list: readonly Survey[]): string {
 
 /** An answer file's text: the answers as the records' writers give them, each marked as saved. */
 export function writeSavedAnswers(list: readonly SampleAnswer[]): string {
-  return writeFile(list, sampleAnswerSpec, SAVED, () =>
-    stringifyJson(list.map((a) => a.toJson().set('needPersistence', false))),
-  );
+  let text: string;
+  try {
+    const w = new TextWriter();
+    text = '[';
+    for (let i = 0; i < list.length; i++) {
+      if (i > 0) text += ',';
+      text += w.record(list[i] as unknown as Record<string, unknown>, sampleAnswerSpec, SAVED);
+    }
+    text += ']';
+  } catch {
+    treePathTakeovers.writes++;
+    return stringifyJson(list.map((a) => a.toJson().set('needPersistence', false)));
+  }
+  jsonPasses.writes++;
+  jsonPasses.charsWritten += text.length;
+  return text;
 }
