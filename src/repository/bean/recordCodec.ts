@@ -1,9 +1,14 @@
 // Fast reading and writing of the survey and answer files. The records' own fromJson/toJson go
 // through the codec's value tree, which keeps member order in Maps and costs about twice native
-// JSON. Here a reader builds each record straight from the text, and a writer hands plain objects
-// in member order to native JSON.stringify. Both give exactly what the tree path gives: anything
-// they are not sure of (a wrong type, a duplicate id, an error of any kind) makes them do the
-// work again through the tree path, whose results and error texts are the reference.
+// JSON. Here a reader builds each record straight from the text. The survey file is written by
+// native JSON.stringify over the records themselves, plain objects made only for the records
+// native JSON would write otherwise; answer files, whose maps mostly come out of id order, are
+// written piece by piece. All give exactly what the tree path gives: anything they are not sure
+// of (a wrong type, a duplicate id, an error of any kind) makes them do the work again through
+// the tree path, whose results and error texts are the reference. One exception: the records
+// handed to native JSON as they are (the questionnaire's, a sample's attributes, remarks, states)
+// are not looked through, so a NaN or an undefined there is written as null or left out where
+// the tree writer would refuse the file.
 import {
   JsonReal,
   JsonScanner,
@@ -759,7 +764,8 @@ class Writer {
     for (let i = 0; i < fields.length; i++) {
       const f = fields[i];
       const v = r[f.prop];
-      o[f.name] = v === null || v === undefined ? v : this.field(f, v);
+      if (v === undefined) throw UNSURE;
+      o[f.name] = v === null ? null : this.field(f, v);
     }
     return o;
   }
@@ -991,46 +997,36 @@ function bool(v: unknown): string {
 
 const SAVED = { needPersistence: false };
 
-function writeFile(list: readonly object[], spec: Spec, edit: object | null, tree: () => string): string {
-  try {
-    const w = new Writer();
-    const plain = list.map((r) => {
-      const o = w.record(r as Record<string, unknown>, spec);
-      // a member set again keeps its place
-      if (edit !== null) Object.assign(o, edit);
-      return o;
-    });
-    const text = w.finish(JSON.stringify(plain));
-    jsonPasses.writes++;
-    jsonPasses.charsWritten += text.length;
-    return text;
-  } catch {
-    treePathTakeovers.writes++;
-    return tree();
-  }
+function counted(text: string): string {
+  jsonPasses.writes++;
+  jsonPasses.charsWritten += text.length;
+  return text;
 }
 
 /** The survey file's text of the list: exactly what the records' writers give. */
 export function writeSurveys(list: readonly Survey[]): string {
-  return writeFile(list, surveySpec, null, () => stringifyJson(list.map((s) => s.toJson())));
+  try {
+    const w = new Writer();
+    const plain = list.map((r) => w.record(r as unknown as Record<string, unknown>, surveySpec));
+    return counted(w.finish(JSON.stringify(plain)));
+  } catch {
+    treePathTakeovers.writes++;
+    return stringifyJson(list.map((s) => s.toJson()));
+  }
 }
 
 /** An answer file's text: the answers as the records' writers give them, each marked as saved. */
 export function writeSavedAnswers(list: readonly SampleAnswer[]): string {
-  let text: string;
   try {
     const w = new TextWriter();
-    text = '[';
+    let text = '[';
     for (let i = 0; i < list.length; i++) {
       if (i > 0) text += ',';
       text += w.record(list[i] as unknown as Record<string, unknown>, sampleAnswerSpec, SAVED);
     }
-    text += ']';
+    return counted(`${text}]`);
   } catch {
     treePathTakeovers.writes++;
     return stringifyJson(list.map((a) => a.toJson().set('needPersistence', false)));
   }
-  jsonPasses.writes++;
-  jsonPasses.charsWritten += text.length;
-  return text;
 }
