@@ -21,6 +21,7 @@ const SAMPLES = Number(process.argv[2] ?? 10_000);
 const ANSWER_FILES = Number(process.argv[3] ?? 2000);
 const ROUNDS = Math.max(5, Number(process.argv[4] ?? 7));
 const QUESTIONS = 200;
+const MERGES = 5;
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 const ms = (x: number) => `${x.toFixed(1)} ms`;
@@ -64,18 +65,24 @@ async function main(): Promise<void> {
         if (i % 7 === 0) s!.isSendBack = true;
         if (i % 3 === 0) s!.groupName = '甲组';
       });
-      const fresh = (parseJson(text) as Parameters<typeof Survey.fromJson>[0][]).map(Survey.fromJson);
+      // Several merges a round, each of its own fresh list: one young-generation collection (a few
+      // milliseconds with this heap) would otherwise decide which size a round's figure favours.
+      const fresh = Array.from({ length: MERGES }, () =>
+        (parseJson(text) as Parameters<typeof Survey.fromJson>[0][]).map(Survey.fromJson),
+      );
       // the garbage of the untimed load is not the merge's
       collectGarbage();
       const t0 = performance.now();
-      const known = repo._sampleIndex();
-      repo._handleSampleState(fresh, known);
-      repo._handleSampleGroup(fresh, known);
-      if (round >= 0) merge.get(n)!.push(performance.now() - t0);
+      for (const list of fresh) {
+        const known = repo._sampleIndex();
+        repo._handleSampleState(list, known);
+        repo._handleSampleGroup(list, known);
+      }
+      if (round >= 0) merge.get(n)!.push((performance.now() - t0) / MERGES);
     }
   }
   const [m1, m2] = sizes.map((n) => median(merge.get(n)!));
-  print(`\nmerge of a server load: ${sizes[0]} samples ${ms(m1)}, ${sizes[1]} samples ${ms(m2)}`);
+  print(`\nmerge of a server load (a round: the mean of ${MERGES}): ${sizes[0]} samples ${ms(m1)}, ${sizes[1]} samples ${ms(m2)}`);
   print(`  growth when the list doubles: x${(m2 / m1).toFixed(2)} (aim: at most 2.3, linear)`);
 
   // ---- the whole server load: reply decoded, merged and the file encoded, at both sizes
