@@ -55,7 +55,8 @@ function bench<T extends { toJson(): JsonValue }>(
   );
   const writes = race(
     [
-      // each text read once: a text built by joining pieces is made flat here, as a file write would
+      // Each text is read once, as the file write reads it: a text joined from pieces (native JSON's
+      // own long results are too) is made flat there, and that work belongs to the writing.
       ['native JSON.stringify', () => flat(JSON.stringify(native))],
       ['records written', () => flat(write(records))],
       ['tree path written', () => flat(stringifyJson(records.map((r) => r.toJson())))],
