@@ -24,6 +24,7 @@ import { Permission } from '../../common/utils/Permission';
 import type { PermissionGroup } from '../../platform/ports';
 import { ASK_FILL, type Ask } from '../../repository/bean/Ask';
 import { hasAskView } from '../AnswerPageViewModel';
+import type { AskLifetime } from './askLifetime';
 import type { AskAnswer } from '../../repository/bean/AskAnswer';
 import type { QuestionCheck } from '../../repository/bean/QuestionCheck';
 import type { RegularCheck } from '../../repository/bean/RegularCheck';
@@ -67,6 +68,8 @@ export abstract class BaseAskState<P extends BaseAskProps = BaseAskProps, S = ob
   answer: AskAnswer;
   private _defaulted: boolean;
   private _mounted = false;
+  /** Set by a view whose model must end once the view is gone for good. */
+  protected readonly lifetime: AskLifetime | null = null;
 
   constructor(props: P) {
     super(props);
@@ -82,6 +85,7 @@ export abstract class BaseAskState<P extends BaseAskProps = BaseAskProps, S = ob
 
   override componentDidMount(): void {
     this._mounted = true;
+    this.lifetime?.mounted();
     // Strict mode mounts twice on the same instance: the default goes in once.
     if (this._defaulted) {
       this._defaulted = false;
@@ -92,6 +96,7 @@ export abstract class BaseAskState<P extends BaseAskProps = BaseAskProps, S = ob
 
   override componentWillUnmount(): void {
     this._mounted = false;
+    this.lifetime?.unmounted();
   }
 
   /** Once, after the first mount. */

@@ -10,17 +10,7 @@ const value = { overflow: 'hidden', textOverflow: 'ellipsis' } as const;
 
 export class LocationAskState extends BaseAskState {
   private readonly model = new LocationAskModel(this.answer, { report: () => this._onUpdate(), rebuild: () => this.rebuild() });
-  private readonly lifetime = new AskLifetime(() => this.model.dispose());
-
-  override componentDidMount(): void {
-    super.componentDidMount();
-    this.lifetime.mounted();
-  }
-
-  override componentWillUnmount(): void {
-    super.componentWillUnmount();
-    this.lifetime.unmounted();
-  }
+  protected override readonly lifetime = new AskLifetime(() => this.model.dispose());
 
   private readonly onPressed = (): void => {
     void this.withPermission('location', () => void this.model.onPressed());

@@ -7,17 +7,7 @@ import { RecordAskModel } from './RecordAskModel';
 
 export class RecordAskState extends BaseAskState {
   private readonly model = new RecordAskModel(this.answer, { report: () => this._onUpdate(), rebuild: () => this.rebuild() });
-  private readonly lifetime = new AskLifetime(() => this.model.dispose());
-
-  override componentDidMount(): void {
-    super.componentDidMount();
-    this.lifetime.mounted();
-  }
-
-  override componentWillUnmount(): void {
-    super.componentWillUnmount();
-    this.lifetime.unmounted();
-  }
+  protected override readonly lifetime = new AskLifetime(() => this.model.dispose());
 
   private readonly onPressed = (): void => {
     console.log('_onBtnPressed');

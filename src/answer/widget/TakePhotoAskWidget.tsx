@@ -7,21 +7,15 @@ import { PhotoAskModel } from './PhotoAskModel';
 
 export class TakePhotoAskState extends BaseAskState {
   private readonly model = new PhotoAskModel(this.answer, { report: () => this._onUpdate(), rebuild: () => this.rebuild() });
-  private readonly lifetime = new AskLifetime(() => void this.model.dispose());
+  protected override readonly lifetime = new AskLifetime(() => void this.model.dispose());
   private loaded = false;
 
   override componentDidMount(): void {
     super.componentDidMount();
-    this.lifetime.mounted();
     if (!this.loaded) {
       this.loaded = true;
       void this.model.load();
     }
-  }
-
-  override componentWillUnmount(): void {
-    super.componentWillUnmount();
-    this.lifetime.unmounted();
   }
 
   private readonly onPressed = (): void => {
