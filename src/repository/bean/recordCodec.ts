@@ -681,7 +681,7 @@ function readFileOrNone<T>(text: string, spec: Spec, tree: (element: JsonValue) 
  * its own members are the fields, in order and named as in the file, and none of them needs a
  * conversion (a Map, a real, a raw tree). Such records are handed to JSON.stringify as they are.
  */
-function writesNatively(s: Spec, seen = new Map<Spec, boolean>()): boolean {
+function writesNatively(s: Spec, seen: Map<Spec, boolean>): boolean {
   const known = seen.get(s);
   if (known !== undefined) return known;
   seen.set(s, false);
@@ -714,8 +714,8 @@ const nativeSpecs = new Set<Spec>();
     all.add(s);
     for (const f of s.fields) if (f.spec !== null) visit(f.spec);
   };
+  // only the survey file is written through native JSON
   visit(surveySpec);
-  visit(sampleAnswerSpec);
   const seen = new Map<Spec, boolean>();
   for (const s of all) if (writesNatively(s, seen)) nativeSpecs.add(s);
 }
@@ -826,26 +826,33 @@ class Writer {
 
   private map(f: Field, v: unknown): unknown {
     if (!(v instanceof Map)) throw UNSURE;
-    const int = f.kind !== K.TextRecordMap;
-    // Native objects put integer-like names first, ascending: other maps get their names prefixed.
-    let inPlace = true;
-    let last = -1;
-    for (const k of v.keys()) {
-      if (int ? !(Number.isInteger(k) && (k as number) > last && (k as number) < 0xffffffff) : !plainName(k as string)) {
-        inPlace = false;
-        break;
-      }
-      if (int) last = k as number;
-    }
-    if (!inPlace) this.prefixed += v.size;
+    const prefix = this.prefix(v, f.kind !== K.TextRecordMap);
     const o: Record<string, unknown> = {};
     const spec = f.spec;
     // an absent value is written as null, as the records' own writers do
-    for (const [k, e] of v) {
-      const name = inPlace ? String(k) : int ? prefixedId(k as number) : PREFIX + (k as string);
-      o[name] = e === undefined ? null : spec === null ? e : this.child(e, spec);
-    }
+    for (const [k, e] of v) o[prefix + String(k)] = e === undefined ? null : spec === null ? e : this.child(e, spec);
     return o;
+  }
+
+  /**
+   * '' when a native object keeps the map's names in its order, else the prefix its names get:
+   * native objects put integer-like names first, ascending.
+   */
+  private prefix(v: Map<unknown, unknown>, int: boolean): string {
+    let last = -1;
+    for (const k of v.keys()) {
+      // a name that is no text: the records' writers refuse it
+      if (!int && typeof k !== 'string') throw UNSURE;
+      const inPlace = int
+        ? Number.isInteger(k) && (k as number) > last && (k as number) < 0xffffffff
+        : plainName(k as string);
+      if (!inPlace) {
+        this.prefixed += v.size;
+        return PREFIX;
+      }
+      if (int) last = k as number;
+    }
+    return '';
   }
 
   /** A raw value tree as plain values. */
@@ -859,21 +866,11 @@ class Writer {
       return out;
     }
     if (!(v instanceof Map)) throw UNSURE;
-    let inPlace = true;
-    for (const k of v.keys()) if (typeof k !== 'string' || !plainName(k)) inPlace = false;
-    const prefix = inPlace ? '' : PREFIX;
-    if (!inPlace) this.prefixed += v.size;
+    const prefix = this.prefix(v, false);
     const o: Record<string, unknown> = {};
     for (const [k, e] of v) o[prefix + String(k)] = this.tree(e, depth + 1);
     return o;
   }
-}
-
-/** Prefixed names of the small ids, made once: the same name objects give the objects one shape. */
-const prefixedIds: string[] = [];
-function prefixedId(k: number): string {
-  if (k >= 0 && k < 65536) return (prefixedIds[k] ??= PREFIX + String(k));
-  return PREFIX + String(k);
 }
 
 /** A member name a native object keeps in place: not integer-like, not the prototype. */
