@@ -21,7 +21,7 @@ import {
 import { accountState, SESSION_COOKIE } from '../server/routes/account';
 import type { SampleAnswer } from '../src/repository/bean/SampleAnswer';
 import { parseAnswerFile } from '../src/repository/model/AnswerRepository';
-import { DEMO_VIEWER, back, currentDialog, expect, expectScreen, expectToast, screenshot, startApp, storedFiles, test } from './helpers';
+import { DEMO_VIEWER, back, currentDialog, expect, expectScreen, expectToast, screenshot, startApp, storedAnswerOf, storedFiles, test } from './helpers';
 
 test.describe.configure({ mode: 'parallel' });
 
@@ -54,18 +54,8 @@ async function reopen(page: Page, { chooser = false, fromHome = false, tab = 'æœ
 }
 
 /** The sample's answers as the phone stored them, once the stored file satisfies `ready`. */
-async function storedAnswer(page: Page, ready: (a: SampleAnswer) => boolean): Promise<SampleAnswer> {
-  let found: SampleAnswer | null = null;
-  await expect
-    .poll(async () => {
-      const files = await storedFiles(page);
-      const file = [...files.values()].find((f) => f.path.endsWith(`/answer_${ANSWER_SURVEY_ID}_${ANSWER_SAMPLE_ID}`));
-      found = file?.text ? (parseAnswerFile(file.text)[0] ?? null) : null;
-      return found !== null && ready(found);
-    })
-    .toBe(true);
-  return found as unknown as SampleAnswer;
-}
+const storedAnswer = (page: Page, ready: (a: SampleAnswer) => boolean) =>
+  storedAnswerOf(page, ANSWER_SURVEY_ID, ANSWER_SAMPLE_ID, ready);
 
 const blank = (a: SampleAnswer, entrance: number, q: number, askId = 1) =>
   a.getAnswer(entrance, q)?.askAnswers?.get(askId)?.blankContent ?? null;

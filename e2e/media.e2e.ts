@@ -16,7 +16,6 @@ import {
 } from '../server/fixtures/answerSurveys';
 import { accountState, SESSION_COOKIE } from '../server/routes/account';
 import type { SampleAnswer } from '../src/repository/bean/SampleAnswer';
-import { parseAnswerFile } from '../src/repository/model/AnswerRepository';
 import {
   DEMO_VIEWER,
   currentDialog,
@@ -25,6 +24,7 @@ import {
   expectToast,
   screenshot,
   startApp,
+  storedAnswerOf,
   storedFiles,
   test,
 } from './helpers';
@@ -68,18 +68,9 @@ async function openAnswer(page: Page, server: StandInServer, groups: J[]): Promi
   await questionShown(page, '录音题');
 }
 
-async function storedAnswer(page: Page, ready: (a: SampleAnswer) => boolean): Promise<SampleAnswer> {
-  let found: SampleAnswer | null = null;
-  await expect
-    .poll(async () => {
-      const files = await storedFiles(page);
-      const file = [...files.values()].find((f) => f.path.endsWith(`/answer_${ANSWER_SURVEY_ID}_${ANSWER_SAMPLE_ID}`));
-      found = file?.text ? (parseAnswerFile(file.text)[0] ?? null) : null;
-      return found !== null && ready(found);
-    })
-    .toBe(true);
-  return found as unknown as SampleAnswer;
-}
+/** The sample's answers as the phone stored them, once the stored file satisfies `ready`. */
+const storedAnswer = (page: Page, ready: (a: SampleAnswer) => boolean) =>
+  storedAnswerOf(page, ANSWER_SURVEY_ID, ANSWER_SAMPLE_ID, ready);
 
 const askAnswer = (a: SampleAnswer, q: number) => a.getAnswer(1, q)?.askAnswers?.get(1) ?? null;
 

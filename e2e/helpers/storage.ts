@@ -1,5 +1,7 @@
 // What the app keeps on the phone, read out of the browser's storage.
-import type { Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
+import type { SampleAnswer } from '../../src/repository/bean/SampleAnswer';
+import { parseAnswerFile } from '../../src/repository/model/AnswerRepository';
 
 /** The app's preferences as stored (texts; numbers and booleans as their text), by key. */
 export async function storedPreferences(page: Page): Promise<Record<string, string>> {
@@ -50,4 +52,23 @@ export async function storedFiles(page: Page): Promise<Map<string, StoredFile>> 
     out.set(e.path, { path: e.path, type, text });
   }
   return out;
+}
+
+/** A sample's answers as the phone stored them, once the stored file satisfies `ready`. */
+export async function storedAnswerOf(
+  page: Page,
+  surveyId: number,
+  sampleId: number,
+  ready: (a: SampleAnswer) => boolean,
+): Promise<SampleAnswer> {
+  let found: SampleAnswer | null = null;
+  await expect
+    .poll(async () => {
+      const files = await storedFiles(page);
+      const file = [...files.values()].find((f) => f.path.endsWith(`/answer_${surveyId}_${sampleId}`));
+      found = file?.text ? (parseAnswerFile(file.text)[0] ?? null) : null;
+      return found !== null && ready(found);
+    })
+    .toBe(true);
+  return found as unknown as SampleAnswer;
 }
