@@ -86,7 +86,7 @@ export class AnswerPage extends BaseState<AnswerPageProps, AnswerPageViewModel> 
 
   // ---- IAnswerView
 
-  override statusUpdate(status: number, extra?: string): void {
+  protected override onStatus(status: number, extra?: string): void {
     if (!this.mounted) return;
     const answering = this.viewModel.screen.page === 'answering';
     switch (status) {

@@ -59,7 +59,7 @@ export class HomePage extends PageState<HomePageProps, HomePageViewModel, HomePa
     this.viewModel.didPopNext();
   }
 
-  override statusUpdate(status: number): void {
+  protected override onStatus(status: number): void {
     if (!this.mounted) return;
     const vm = this.viewModel;
     switch (status) {

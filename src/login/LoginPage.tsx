@@ -93,7 +93,7 @@ export class LoginPage extends BaseState<object, LoginPageViewModel> implements 
     super.dispose();
   }
 
-  override statusUpdate(status: number): void {
+  protected override onStatus(status: number): void {
     switch (status) {
       case STATUS_LOGGING_IN:
         this._showDialog(true);

@@ -25,7 +25,7 @@ export class RemindContainer extends PageState<object, RemindViewModel> {
     this.viewModel.didPop();
   }
 
-  override statusUpdate(status: number, extra?: string): void {
+  protected override onStatus(status: number, extra?: string): void {
     if (!this.mounted) return;
     switch (status) {
       case STATUS_LOADING:

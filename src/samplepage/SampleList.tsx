@@ -46,7 +46,7 @@ export class SampleListState extends PageState<SampleListProps, SamplePageViewMo
     super.dispose();
   }
 
-  override statusUpdate(status: number): void {
+  protected override onStatus(status: number): void {
     if (!this.mounted) return;
     if (status === TAB_STATUS_TOAST) Toast.show({ content: this.viewModel.toastText });
     else if (status === TAB_STATUS_SHOW_DIALOG) this._showDialog(true, this.viewModel.dialogText);

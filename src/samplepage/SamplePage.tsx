@@ -35,7 +35,7 @@ export class SamplePageState extends BaseState<SamplePageProps, SamplePageViewMo
     return new SamplePageViewModel(this, this.props.surveyId, this.props.ports);
   }
 
-  override statusUpdate(status: number): void {
+  protected override onStatus(status: number): void {
     if (status === PAGE_STATUS_EMPTY_QUESTIONNAIRE) {
       if (this.mounted) Toast.show({ content: '这是一个空问卷' });
     } else if (status === PAGE_STATUS_SIGNED_OUT) {

@@ -50,7 +50,7 @@ class OwnerState extends BaseState<object, ProbeViewModel> {
     log.push('dispose');
     super.dispose();
   }
-  override statusUpdate(status: number, extra?: string): void {
+  protected override onStatus(status: number, extra?: string): void {
     log.push(`status ${status} ${extra} count=${this.viewModel.count}`);
   }
   override render(): ReactNode {
@@ -65,7 +65,7 @@ class LateState extends BaseState<object, ProbeViewModel> {
     super.initState();
     this.viewModel = new ProbeViewModel(this);
   }
-  override statusUpdate(status: number, extra?: string): void {
+  protected override onStatus(status: number, extra?: string): void {
     log.push(`status ${status} ${extra} count=${this.viewModel.count}`);
   }
   override render(): ReactNode {
@@ -78,7 +78,7 @@ class TabState extends BaseState<{ vm: ProbeViewModel; name: string }, ProbeView
   protected override sharedViewModel(): ProbeViewModel {
     return this.props.vm;
   }
-  override statusUpdate(status: number, extra?: string): void {
+  protected override onStatus(status: number, extra?: string): void {
     log.push(`${this.props.name} status ${status} ${extra}`);
   }
   override render(): ReactNode {
@@ -159,6 +159,18 @@ describe('the view model of a screen', () => {
       vm.bump();
     }).not.toThrow();
     expect(log).toEqual([]);
+  });
+});
+
+describe('the status gate', () => {
+  it('a screen that overrides statusUpdate itself, bypassing the gate, is refused when made', () => {
+    class Bypass extends BaseState {
+      override statusUpdate(): void {}
+      override render(): ReactNode {
+        return null;
+      }
+    }
+    expect(() => new Bypass({})).toThrow(/Bypass: statusUpdate is the base's gate; override onStatus/);
   });
 });
 

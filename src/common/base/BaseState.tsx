@@ -6,7 +6,19 @@ import { Log } from '../utils/Log';
 import type { BaseViewModel } from './BaseViewModel';
 import type { IView } from './IView';
 
-type StatusFn = (status: number, extra?: string) => void;
+/**
+ * Where a screen is in its life. `new`: not mounted yet; `initializing`: mounted, its `initState`
+ * running; `mounted`; `unmounted`: out of the tree, gone for good unless React mounts it again at
+ * once (strict mode); `disposed`: gone, `dispose` has run.
+ */
+type ScreenPhase = 'new' | 'initializing' | 'mounted' | 'unmounted' | 'disposed';
+
+/**
+ * The screen's hold on its view model. `none`: none yet; `resolving`: being made or looked up;
+ * `owned` (the screen disposes it) or `shared` (owned elsewhere, the screen is one more view);
+ * `released`: let go with the screen.
+ */
+type ViewModelLink = 'none' | 'resolving' | 'owned' | 'shared' | 'released';
 
 /**
  * Base of the main screens' states. `initState` runs once when the screen first appears and
@@ -23,10 +35,11 @@ type StatusFn = (status: number, extra?: string) => void;
  * - `this.viewModel = new X(this)` in `initState` after `super.initState()`: owned as above;
  *   renders before it use `viewModelOrNull`.
  *
- * Statuses (`statusUpdate`) raised before the screen is mounted, during its `initState` or while
- * its view model is being made (a view model that calls its view from its constructor) wait and
- * reach the screen in order once it is mounted and set up; statuses and `stateUpdate`s after the screen is gone are dropped. Screens
- * override `statusUpdate` as a method; the base puts its gate in front of it.
+ * Statuses: the view model calls `statusUpdate`, which is the base's gate and is not overridden
+ * (the constructor refuses a screen that does). Statuses raised before the screen is mounted,
+ * during its `initState` or while its view model is being made (a view model that calls its view
+ * from its constructor) wait and reach the screen's `onStatus` in order once it is mounted and set
+ * up; statuses and `stateUpdate`s after the screen is gone are dropped.
  * The screen rebuilds on every `notifyChanged` of its view model.
  */
 export abstract class BaseState<P = object, VM extends BaseViewModel | null = BaseViewModel | null, S = object>
@@ -36,27 +49,28 @@ export abstract class BaseState<P = object, VM extends BaseViewModel | null = Ba
   static override contextType = RouteScope;
   declare context: RouteScopeValue | null;
 
+  private _phase: ScreenPhase = 'new';
+  private _link: ViewModelLink = 'none';
   private _viewModel: VM | null = null;
-  private _ownsViewModel = false;
-  private _resolving = false;
   private _detachView: (() => void) | null = null;
   private _unsubscribeViewModel: (() => void) | null = null;
-  private _released = false;
   private _pendingStatuses: [number, string | undefined][] = [];
+  // Re-entrancy guard: a status delivered while the queue is being emptied joins the queue.
   private _flushing = false;
+  // A rebuild asked for before the first mount, done once mounted.
   private _missedUpdate = false;
-  private _gate: { status: StatusFn; deliver: StatusFn } | null = null;
-
   private _unsubscribeLifecycle: (() => void) | null = null;
-  private _initialized = false;
-  private _inInitState = false;
-  private _mounted = false;
-  private _disposed = false;
-  private _pendingDispose = false;
 
-  /** True while the screen is in the screen tree. */
+  constructor(props: P) {
+    super(props);
+    if (this.statusUpdate !== BaseState.prototype.statusUpdate) {
+      throw new Error(`${this.constructor.name}: statusUpdate is the base's gate; override onStatus`);
+    }
+  }
+
+  /** True while the screen is in the screen tree (also while its `initState` runs). */
   get mounted(): boolean {
-    return this._mounted;
+    return this._phase === 'initializing' || this._phase === 'mounted';
   }
 
   /** The screen's own view model, made with `this` as its view; null: none (or made in `initState`). */
@@ -80,8 +94,9 @@ export abstract class BaseState<P = object, VM extends BaseViewModel | null = Ba
   set viewModel(vm: VM) {
     if (this._viewModel !== null && this._viewModel !== vm) throw new Error(`${this.constructor.name}: view model already set`);
     if (this._viewModel === vm) return;
-    this._adopt(vm, true);
-    if (this._mounted) {
+    this._viewModel = vm;
+    if (this._link === 'none') this._link = 'owned';
+    if (this.mounted) {
       this._followViewModel();
       this._rebuild();
     }
@@ -89,54 +104,47 @@ export abstract class BaseState<P = object, VM extends BaseViewModel | null = Ba
 
   /** The view model, or null while there is none; makes it on first use like `viewModel`. */
   get viewModelOrNull(): VM | null {
-    if (this._viewModel === null && !this._resolving && !this._released) {
-      this._installGate();
-      this._resolving = true;
-      try {
-        const shared = this.sharedViewModel();
-        if (shared !== null) this._adopt(shared, false);
-        else {
-          const own = this.createViewModel();
-          if (own !== null) this._adopt(own, true);
-        }
-      } finally {
-        this._resolving = false;
-      }
-      this._flushStatuses();
-    }
+    if (this._link === 'none') this._resolveViewModel();
     return this._viewModel;
   }
 
-  private _adopt(vm: VM, owned: boolean): void {
-    this._viewModel = vm;
-    this._ownsViewModel = owned;
+  private _resolveViewModel(): void {
+    this._link = 'resolving';
+    let shared = false;
+    try {
+      const other = this.sharedViewModel();
+      if (other !== null) {
+        this._viewModel = other;
+        shared = true;
+      } else {
+        const own = this.createViewModel();
+        if (own !== null) this._viewModel = own;
+      }
+    } finally {
+      if (this._link === 'resolving') this._link = this._viewModel === null ? 'none' : shared ? 'shared' : 'owned';
+    }
+    this._flushStatuses();
   }
 
-  // Instance property in front of the subclass's statusUpdate/stateUpdate (found on the
-  // prototype chain, or as a field once the subclass's fields are set).
-  private _installGate(): void {
-    if (this._gate && this.statusUpdate === this._gate.status) return;
-    const deliver = this.statusUpdate;
-    const status: StatusFn = (s, extra) => this._onStatus(s, extra);
-    this._gate = { status, deliver };
-    Object.defineProperty(this, 'statusUpdate', { value: status, writable: true, configurable: true });
-  }
-
-  private _onStatus(status: number, extra: string | undefined): void {
-    if (this._disposed) return;
+  /** The gate between the view model and the screen: queues the status and hands it on when it may. */
+  statusUpdate(status: number, extra?: string): void {
+    if (this._phase === 'disposed') return;
     this._pendingStatuses.push([status, extra]);
     this._flushStatuses();
   }
 
+  /** Screens override this for the status numbers they define; the rest are ignored. */
+  protected onStatus(_status: number, _extra?: string): void {}
+
   // Statuses wait while the screen is not mounted, while its initState runs and while its view
   // model is being made; then they go out in the order they came.
   private _flushStatuses(): void {
-    if (this._flushing || !this._gate || !this._mounted || this._inInitState || this._resolving) return;
+    if (this._flushing || this._phase !== 'mounted' || this._link === 'resolving') return;
     this._flushing = true;
     try {
-      while (this._pendingStatuses.length > 0 && this._mounted && !this._disposed) {
+      while (this._pendingStatuses.length > 0 && this._phase === 'mounted') {
         const [status, extra] = this._pendingStatuses.shift()!;
-        this._gate.deliver.call(this, status, extra);
+        this.onStatus(status, extra);
       }
     } finally {
       this._flushing = false;
@@ -145,46 +153,42 @@ export abstract class BaseState<P = object, VM extends BaseViewModel | null = Ba
 
   private _followViewModel(): void {
     const vm = this._viewModel;
-    if (!vm || this._released) return;
-    if (!this._ownsViewModel && !this._detachView) this._detachView = vm.attachView(this);
+    if (!vm || this._link === 'released') return;
+    if (this._link === 'shared' && !this._detachView) this._detachView = vm.attachView(this);
     if (!this._unsubscribeViewModel) this._unsubscribeViewModel = vm.subscribe(() => this._rebuild());
   }
 
   private _rebuild(): void {
-    if (this._mounted) this.forceUpdate();
-    else if (!this._disposed) this._missedUpdate = true;
+    if (this.mounted) this.forceUpdate();
+    else if (this._phase !== 'disposed') this._missedUpdate = true;
   }
 
   override componentDidMount(): void {
-    this._installGate();
     void this.viewModelOrNull;
-    this._mounted = true;
-    this._pendingDispose = false;
+    const first = this._phase === 'new';
+    if (this._phase !== 'disposed') this._phase = first ? 'initializing' : 'mounted';
     this._followViewModel();
     if (this._missedUpdate) {
       this._missedUpdate = false;
       this.forceUpdate();
     }
-    if (!this._initialized) {
-      this._initialized = true;
-      this._inInitState = true;
+    if (first) {
       try {
         this.initState();
       } finally {
-        this._inInitState = false;
+        if (this._phase === 'initializing') this._phase = 'mounted';
       }
     }
     this._flushStatuses();
   }
 
   override componentWillUnmount(): void {
-    this._mounted = false;
-    this._pendingDispose = true;
+    if (this._phase !== 'disposed') this._phase = 'unmounted';
     this._unsubscribeViewModel?.();
     this._unsubscribeViewModel = null;
     queueMicrotask(() => {
-      if (!this._pendingDispose || this._disposed) return;
-      this._disposed = true;
+      if (this._phase !== 'unmounted') return;
+      this._phase = 'disposed';
       this._pendingStatuses = [];
       try {
         this.dispose();
@@ -211,14 +215,15 @@ export abstract class BaseState<P = object, VM extends BaseViewModel | null = Ba
   }
 
   private _releaseViewModel(): void {
-    if (this._released) return;
-    this._released = true;
+    if (this._link === 'released') return;
+    const owned = this._link === 'owned';
+    this._link = 'released';
     this._unsubscribeViewModel?.();
     this._unsubscribeViewModel = null;
     this._detachView?.();
     this._detachView = null;
     const vm = this._viewModel;
-    if (vm && this._ownsViewModel && !vm.isDisposed) vm.dispose();
+    if (vm && owned && !vm.isDisposed) vm.dispose();
   }
 
   didChangeAppLifecycleState(state: AppLifecycleState): void {
@@ -249,9 +254,6 @@ export abstract class BaseState<P = object, VM extends BaseViewModel | null = Ba
   }
 
   didHaveMemoryPressure(): void {}
-
-  /** Screens override this for the numbers they define; the rest are ignored. */
-  statusUpdate(_status: number, _extra?: string): void {}
 
   /** Rebuilds while shown; before the first mount the rebuild waits for it; once gone it is ignored. */
   stateUpdate(): void {

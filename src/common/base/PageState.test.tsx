@@ -53,7 +53,7 @@ class CounterState extends PageState<{ label: string }, CounterViewModel> implem
     super.didPopNext();
     events.push(`${this.props.label}.didPopNext`);
   }
-  override statusUpdate(status: number, extra?: string): void {
+  protected override onStatus(status: number, extra?: string): void {
     if (status === 1) events.push(`${this.props.label}.status1:${extra}`);
   }
   override render() {

@@ -41,7 +41,7 @@ class NoteScreen extends PageState<object, NoteViewModel> {
   protected override createViewModel(): NoteViewModel {
     return new NoteViewModel(this);
   }
-  override statusUpdate(status: number, extra?: string): void {
+  protected override onStatus(status: number, extra?: string): void {
     if (status === STATUS_SAVED) Toast.show({ content: extra });
   }
   override render(): ReactNode {
