@@ -1,8 +1,8 @@
 // The remarks of one sample, newest first, with the button that adds one.
 import { Button, NavBar } from 'antd-mobile';
-import { Component, type ReactNode } from 'react';
+import { type ReactNode } from 'react';
+import { BaseState } from '../common/base/BaseState';
 import type { Route } from '../common/navigation/Route';
-import { RouteScope, type RouteScopeValue } from '../common/navigation/RouteScope';
 import { DateUtils } from '../common/utils/DateUtils';
 import { REMARK_DROPDOWN, REMARK_OPTION, REMARK_TEXT, type Remark } from '../repository/bean/Remark';
 import { AddRemarkDialog } from './AddRemarkDialog';
@@ -40,27 +40,9 @@ export interface RemarksPageProps {
   sampleId: number;
 }
 
-export class RemarksPage extends Component<RemarksPageProps> implements IRemarksView {
-  static override contextType = RouteScope;
-  declare context: RouteScopeValue | null;
-  private _mounted = false;
-  readonly viewModel: RemarksViewModel;
-
-  constructor(props: RemarksPageProps) {
-    super(props);
-    this.viewModel = new RemarksViewModel(props.surveyId, props.sampleId, this);
-  }
-
-  override componentDidMount(): void {
-    this._mounted = true;
-  }
-
-  override componentWillUnmount(): void {
-    this._mounted = false;
-  }
-
-  stateUpdate(): void {
-    if (this._mounted) this.forceUpdate();
+export class RemarksPage extends BaseState<RemarksPageProps, RemarksViewModel> implements IRemarksView {
+  protected override createViewModel(): RemarksViewModel {
+    return new RemarksViewModel(this.props.surveyId, this.props.sampleId, this);
   }
 
   onAddPressed(): void {

@@ -52,7 +52,7 @@ afterEach(async () => {
   await tb.close();
 });
 
-const model = (sampleId: number) => new RemarksViewModel(SURVEY, sampleId, { stateUpdate: () => void updates++ });
+const model = (sampleId: number) => new RemarksViewModel(SURVEY, sampleId, { statusUpdate: () => undefined, stateUpdate: () => void updates++ });
 
 describe('remarks of a sample', () => {
   it('server remarks then phone remarks, one per id (the phone one wins), newest first', () => {

@@ -1,25 +1,27 @@
 // The remarks of one sample: those the server delivered with the sample, then those made on the
 // phone (kept in the sample's answer); adding one saves the answer at once.
+import { BaseViewModel } from '../common/base/BaseViewModel';
+import type { IView } from '../common/base/IView';
 import { Remark } from '../repository/bean/Remark';
 import { AccountModel } from '../repository/model/AccountModel';
 import { AnswerRepository } from '../repository/model/AnswerRepository';
 import { SampleRepository } from '../repository/model/Repository';
 
-export interface IRemarksView {
-  stateUpdate(): void;
-}
+export type IRemarksView = IView;
 
 export const DEFAULT_DROP_DOWN = '默认选项';
 
 /** The business states an option remark chooses from, by index. */
 export const REMARK_OPTIONS: readonly string[] = ['正常经营', '暂停经营', '正在筹建', '从未打算经营', '已关闭', '已转让给他人'];
 
-export class RemarksViewModel {
+export class RemarksViewModel extends BaseViewModel<IRemarksView> {
   constructor(
     readonly surveyId: number,
     readonly sampleId: number,
-    readonly view: IRemarksView,
-  ) {}
+    view: IRemarksView,
+  ) {
+    super(view);
+  }
 
   /** Server remarks then phone remarks, one per id (the later wins), newest first. */
   getRemarks(): Remark[] {
