@@ -27,7 +27,7 @@ import { Sample } from '../src/repository/bean/Sample';
 import { SampleAnswer } from '../src/repository/bean/SampleAnswer';
 import { SampleCondition } from '../src/repository/bean/SampleCondition';
 import { SampleState } from '../src/repository/bean/SampleState';
-import { QuestionRouter } from '../src/answer/core/checker';
+import { QuestionRouter } from '../src/answer/core/QuestionRouter';
 import { extraValue, RefResolver } from '../src/answer/core/refResolver';
 
 const QUESTIONS = 2000;

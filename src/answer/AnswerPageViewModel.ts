@@ -20,7 +20,7 @@ import type { Questionnaire } from '../repository/bean/Questionnaire';
 import { QuestionAnswer } from '../repository/bean/QuestionAnswer';
 import type { Sample } from '../repository/bean/Sample';
 import { SampleState, STATE_COMPLETED, STATE_CONFIRMING, STATE_TERMINATED } from '../repository/bean/SampleState';
-import { JumpTargetInfo, QuestionRouter, CHECK_FAILED, SELECT_COUNT_FAILED } from './core/checker';
+import { JumpTargetInfo, QuestionRouter, CHECK_FAILED, SELECT_COUNT_FAILED } from './core/QuestionRouter';
 import { RefResolver } from './core/refResolver';
 import type { RuleNumber, RuleValue } from './core/ruleValue';
 import { AnswerModel, type AnswerStore } from './model/AnswerModel';

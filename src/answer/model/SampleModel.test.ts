@@ -3,7 +3,7 @@ import { parseJson } from '../../common/utils/json';
 import { Condition } from '../../repository/bean/Condition';
 import { Sample } from '../../repository/bean/Sample';
 import { SampleAnswer } from '../../repository/bean/SampleAnswer';
-import { QuestionRouter } from '../core/checker';
+import { QuestionRouter } from '../core/QuestionRouter';
 import { type ExtraSource, RefResolver, RefResolverHelper } from '../core/refResolver';
 import { askCond, choice, questionAnswer, sampleCond } from '../core/ruleFixtures';
 import { real } from '../core/ruleValue';

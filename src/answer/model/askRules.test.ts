@@ -7,7 +7,7 @@ import { ColorText } from '../../repository/bean/ColorText';
 import { DefaultAnswer } from '../../repository/bean/DefaultAnswer';
 import { QuestionCheck } from '../../repository/bean/QuestionCheck';
 import { RegularCheck } from '../../repository/bean/RegularCheck';
-import { QuestionRouter } from '../core/checker';
+import { QuestionRouter } from '../core/QuestionRouter';
 import { parseNumber } from '../core/ruleValue';
 import { askCond, range, text } from './testing/walkerKit';
 import {

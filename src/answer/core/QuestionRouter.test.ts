@@ -10,7 +10,7 @@ import { QuestionCheck } from '../../repository/bean/QuestionCheck';
 import { QuestionJump } from '../../repository/bean/QuestionJump';
 import { RegularCheck } from '../../repository/bean/RegularCheck';
 import { SampleState, STATE_COMPLETED, STATE_TERMINATED } from '../../repository/bean/SampleState';
-import { CHECK_FAILED, CHECK_PASSED, JumpTargetInfo, QuestionRouter, SELECT_COUNT_FAILED } from './checker';
+import { CHECK_FAILED, CHECK_PASSED, JumpTargetInfo, QuestionRouter, SELECT_COUNT_FAILED } from './QuestionRouter';
 import type { RefResolver } from './refResolver';
 import { real, type RuleNumber, type RuleValue } from './ruleValue';
 import {
