@@ -15,7 +15,7 @@ for (const [k, v] of Object.entries(loadEnv('development', process.cwd(), 'VITE_
 
 const VIEWER = { id: 12, account: 'demo', name: '演示访员', gender: 1, contact: '13800000000', address: '北京市海淀区' };
 
-/** Answers the shown fill-in and taps "下一题" inside the page; answers the ms until the next title shows. */
+/** Answers the shown fill-in and taps "下一题" inside the page; returns the ms until the next title shows. */
 async function tapNext(page: Page): Promise<number> {
   return page.evaluate(
     () =>

@@ -20,7 +20,7 @@ afterEach(() => {
   npm = null;
 });
 
-/** Starts `npm start` (serving the last build) on a free port; answers the address it prints. */
+/** Starts `npm start` (serving the last build) on a free port; returns the address it prints. */
 async function start(): Promise<{ child: ChildProcess; url: string; port: number }> {
   // Its own process group, so a Ctrl-C can be sent to the whole group as a terminal does.
   const child = spawn('npm', ['start', '--', '--no-build'], {

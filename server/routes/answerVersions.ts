@@ -20,7 +20,7 @@ export interface SeededVersion {
   viewerId?: number;
 }
 
-/** Puts a version in place as if it had been uploaded; answers its branch id. */
+/** Puts a version in place as if it had been uploaded; returns its branch id. */
 export function seedAnswerVersion(state: ServerState, v: SeededVersion): number {
   const st = answersState(state);
   const branchId = v.branchId ?? st.nextBranchId++;

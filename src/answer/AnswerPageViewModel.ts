@@ -2,7 +2,7 @@
 // answer, storing, rebuilding the entrance's path through the answers that still pass, jumps,
 // entrance and sample states, the per-question recording and contact records.
 //
-// The screen constructs it, attaches, then calls `open()`. Every move answers what it led to
+// The screen constructs it, attaches, then calls `open()`. Every move returns what it led to
 // (`MoveResult`); the screen draws from `screen`, a read-only model rebuilt after each change
 // (subscribe, or `stateUpdate` on the view), and edits the working answer only through
 // `updateAskAnswer` and `updateRemarks`.
@@ -383,7 +383,7 @@ export class AnswerPageViewModel extends BaseViewModel<IAnswerView> {
 
   /**
    * Opens the questionnaire at the entrance: the first time, its startup question is stored and
-   * put on the path. Runs once; later calls answer the first result.
+   * put on the path. Runs once; later calls return the first result.
    */
   open(): OpenResult {
     if (this.isDisposed) return IGNORED;

@@ -43,7 +43,7 @@ export class CameraPageViewModel extends BaseViewModel {
   private pictureDir: string | null = null;
   private started: Promise<number> | null = null;
 
-  /** Lists and opens the first camera, once (a second call answers the first one's result). */
+  /** Lists and opens the first camera, once (a second call returns the first one's result). */
   initCamera(): Promise<number> {
     this.started ??= this.runInit();
     return this.started;

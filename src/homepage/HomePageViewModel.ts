@@ -161,7 +161,7 @@ export class HomePageViewModel extends BaseViewModel<IHomePageView> {
     }
   }
 
-  /** The server load; answers the load result. Throws SignedOut when the interviewer left meanwhile. */
+  /** The server load; returns the load result. Throws SignedOut when the interviewer left meanwhile. */
   private async _loadNetworkData(viewer: Viewer | null): Promise<number> {
     try {
       if (!(await this.ports.networkAvailable())) return LOAD_NO_NETWORK;

@@ -84,7 +84,7 @@ PickerSheet.build = function build(args: Readonly<Record<string, unknown>>, rout
   );
 };
 
-/** The region picker's route: opens at the default province; answers a `RegionPick`. */
+/** The region picker's route: opens at the default province; returns a `RegionPick`. */
 PickerSheet.buildRegion = function buildRegion(_args: Readonly<Record<string, unknown>>, route: Route): ReactNode {
   return (
     <OwnSheet

@@ -1,5 +1,5 @@
 // One opening of the wheel sheet: the columns for the choices so far, the choice per column and
-// whether "确定" may answer it. Nothing is kept between two openings.
+// whether "确定" may return it. Nothing is kept between two openings.
 import { BaseViewModel } from '../common/base/BaseViewModel';
 import { Log } from '../common/utils/Log';
 import type { JsonValue } from '../common/utils/json';
@@ -44,7 +44,7 @@ export class PickerViewModel extends BaseViewModel {
     }
   }
 
-  /** What "确定" answers: a text per column; none while it may not answer. */
+  /** What "确定" returns: a text per column; none while it may not return one. */
   confirmedValues(): string[] | null {
     return this.canConfirm ? (this._selection.values as string[]).slice() : null;
   }

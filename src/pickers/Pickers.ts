@@ -29,7 +29,7 @@ export class Pickers {
     return pickerDepth(Pickers.dropdown(surveyId), pickerKey);
   }
 
-  /** Opens the sheet; answers the chosen text of every column, or none when it was closed without "确定". */
+  /** Opens the sheet; returns the chosen text of every column, or none when it was closed without "确定". */
   static async showPicker(pickerKey: string, surveyId: number | null): Promise<string[] | null> {
     const result = await appNavigation().showDialog<string[]>(DIALOG_PICKER, { pickerKey, surveyId }, { dismissible: true, position: 'bottom' });
     return Array.isArray(result) ? result : null;

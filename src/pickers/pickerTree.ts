@@ -97,7 +97,7 @@ export function selectItem(tree: JsonValue | undefined, depth: number, current: 
   return { indexes, values, columns };
 }
 
-/** "确定" answers only a choice in every column: never one with an empty column, never one of no columns. */
+/** "确定" returns only a choice in every column: never one with an empty column, never one of no columns. */
 export function canConfirm(selection: PickerSelection): boolean {
   return selection.values.length > 0 && selection.values.every((v) => v !== null);
 }

@@ -265,7 +265,7 @@ export interface AudioFormat {
 export interface AudioRecorder {
   /** True from a successful start until its stop. */
   readonly isRecording: boolean;
-  /** Starts recording into `path`; answers the path written, or null when the platform gave none. */
+  /** Starts recording into `path`; returns the path written, or null when the platform gave none. */
   start(path: string, format: AudioFormat): Promise<string | null>;
   /**
    * Progress of the running recording: elapsed milliseconds as a real, or null for an event without a state.
@@ -322,7 +322,7 @@ export interface ImageCompressOptions {
 /** Re-compresses a picture to JPEG: upright pixels, no metadata (orientation, place, device) kept. */
 export interface ImageCompressorPort {
   /**
-   * Reads `source`, writes the JPEG to `target` (which must be another path), and answers `target`, or null
+   * Reads `source`, writes the JPEG to `target` (which must be another path), and returns `target`, or null
    * when it produced nothing (a picture it cannot read).
    */
   compressAndGetFile(source: string, target: string, options: ImageCompressOptions): Promise<string | null>;
@@ -332,7 +332,7 @@ export interface ImageCompressorPort {
 export interface LinkOpenerPort {
   /** Whether the system has something that opens this link. */
   canOpen(url: string): Promise<boolean>;
-  /** Opens the link outside the app; answers whether it was opened. */
+  /** Opens the link outside the app; returns whether it was opened. */
   open(url: string): Promise<boolean>;
 }
 

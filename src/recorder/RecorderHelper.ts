@@ -39,7 +39,7 @@ export class RecorderHelper {
     return this.recorder?.isRecording ?? false;
   }
 
-  /** Starts a new recording and answers its file name, or null when the platform gave no path. */
+  /** Starts a new recording and returns its file name, or null when the platform gave no path. */
   async startRecorder(onProgress?: (positionMs: number) => void): Promise<string | null> {
     console.log(`startRecorder ${this.isRecording}`);
     // A start still on its way counts as running: it would otherwise record on with nobody holding its name.
@@ -81,8 +81,8 @@ export class RecorderHelper {
   }
 
   /**
-   * Stops the recording unless `targetFile` names another file than the current one, and answers the name
-   * that was current (then clears it). A stop naming another file answers null and changes nothing.
+   * Stops the recording unless `targetFile` names another file than the current one, and returns the name
+   * that was current (then clears it). A stop naming another file returns null and changes nothing.
    */
   async stopRecorder({ targetFile }: { targetFile?: string | null } = {}): Promise<string | null> {
     if (targetFile != null && targetFile !== this.currentFile) return null;

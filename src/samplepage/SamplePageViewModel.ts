@@ -126,7 +126,7 @@ export class SamplePageViewModel extends BaseViewModel<IView> {
 
   // ---- tab lists
 
-  /** Registers a tab list under its state type (a later one replaces the earlier); answers its removal. */
+  /** Registers a tab list under its state type (a later one replaces the earlier); returns its removal. */
   setup(stateType: number, view: ISampleView): () => void {
     const type = stateTypeOf(stateType);
     if (this.sampleViews.get(type) !== view) this.detachers.get(type)?.();

@@ -79,7 +79,7 @@ export class UpdateHelper {
     return IOS_INSTALL_PREFIX + encodeURIComponent(`${base}/app/plist/${info.appKey}`);
   }
 
-  /** Opens the install link outside the app when the system can open it; answers whether it was opened. */
+  /** Opens the install link outside the app when the system can open it; returns whether it was opened. */
   static async doUpdate(info: VersionInfo): Promise<boolean> {
     try {
       const link = UpdateHelper.installLink(info);

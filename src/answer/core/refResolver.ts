@@ -33,7 +33,7 @@ export type PathSource = (questionId: number) => boolean;
 export type ChoiceTextSource = (questionId: number, askId: number, index: number) => string | null | undefined;
 
 
-/** The target type under which an attribute answers its value list. */
+/** The target type under which an attribute returns its value list. */
 export const VALUE_LIST_TYPE = TARGET_VALUE_LIST;
 
 /**

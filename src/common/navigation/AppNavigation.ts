@@ -8,9 +8,9 @@ export interface DialogRequestOptions {
 }
 
 export interface AppNavigation {
-  /** Opens the answer screen; answers the screen's route result. */
+  /** Opens the answer screen; returns the screen's route result. */
   openAnswer(surveyId: number, sampleId: number, entranceId: number): Promise<unknown>;
-  /** Opens a survey's sample list; answers its route result (1: the sign-in is no longer valid). */
+  /** Opens a survey's sample list; returns its route result (1: the sign-in is no longer valid). */
   openSampleList(surveyId: number): Promise<unknown>;
   /** Opens any other registered screen by name. */
   openScreen<R = unknown>(name: string, args?: Readonly<Record<string, unknown>>): Promise<R | undefined>;
@@ -18,7 +18,7 @@ export interface AppNavigation {
   replaceWithHome(): void;
   /** Everything is removed; the login screen is the only screen (after a sign-out). */
   replaceAllWithLogin(): void;
-  /** Shows a registered dialog and answers its result (undefined when dismissed). */
+  /** Shows a registered dialog and returns its result (undefined when dismissed). */
   showDialog<R = unknown>(
     name: string,
     args?: Readonly<Record<string, unknown>>,

@@ -1,4 +1,4 @@
-// Test double of the navigation port: records every request and answers what the test scripted.
+// Test double of the navigation port: records every request and returns what the test scripted.
 import type { AppNavigation, DialogRequestOptions } from './AppNavigation';
 
 export type NavigationRequest =

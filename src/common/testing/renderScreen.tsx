@@ -62,7 +62,7 @@ export interface ScreenHarness {
   tap(name: Matcher): Promise<void>;
   /** Replaces the text of the one field with this label, placeholder or accessible name. */
   type(field: Matcher, text: string): Promise<void>;
-  /** Waits until exactly one shown element has this text and answers it. */
+  /** Waits until exactly one shown element has this text and returns it. */
   waitForText(text: Matcher): Promise<HTMLElement>;
   /** Whether an element with this text is shown now (no waiting): for "is gone" checks. */
   isShown(text: Matcher): boolean;

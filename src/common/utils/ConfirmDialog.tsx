@@ -31,7 +31,7 @@ export function ConfirmDialog({ texts, onChoice }: { texts: ConfirmTexts; onChoi
 }
 
 /**
- * Asks and answers the choice: true when OK was pressed; false on cancel, on a tap outside, and
+ * Asks and returns the choice: true when OK was pressed; false on cancel, on a tap outside, and
  * when the dialog leaves with its screen (a sign-out). The dialog closes by its own route.
  */
 ConfirmDialog.show = function show(navigator: Navigator, texts: ConfirmTexts, options: ConfirmOptions = {}): Promise<boolean> {

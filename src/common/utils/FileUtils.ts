@@ -106,7 +106,7 @@ export class FileUtils {
   }
 
   /**
-   * Writes a new file named by the local time into `dir` and answers its name.
+   * Writes a new file named by the local time into `dir` and returns its name.
    * Names made in one millisecond collide, so an existing file is never replaced:
    * the name moves on by a millisecond until it is free.
    */

@@ -137,7 +137,7 @@ export class JsonScanner {
     this.fail(`Unexpected character '${shown}'`);
   }
 
-  /** Skips white space and answers the code of the character after it (NaN at the end). */
+  /** Skips white space and returns the code of the character after it (NaN at the end). */
   skipSpace(): number {
     const text = this.text;
     let pos = this.pos;

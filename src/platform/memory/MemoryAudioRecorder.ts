@@ -8,7 +8,7 @@ export class MemoryAudioRecorderPort implements AudioRecorderPort {
   readonly made: MemoryAudioRecorder[] = [];
   /** Bytes a stop writes. */
   content: Uint8Array = new Uint8Array([0x52, 0x45, 0x43]);
-  /** Starts answer no path. */
+  /** Starts return no path. */
   answerNoPath = false;
   /** The next start fails with this error. */
   failNextStart: Error | null = null;

@@ -1,6 +1,6 @@
 import type { PreferencesPort, PrefValue } from '../ports';
 
-/** A preference store in memory; `failWrites` makes every write answer false. */
+/** A preference store in memory; `failWrites` makes every write return false. */
 export class MemoryPreferences implements PreferencesPort {
   readonly values = new Map<string, PrefValue>();
   failWrites = false;

@@ -3,7 +3,7 @@ import type { FilesPort, ImageCompressOptions, ImageCompressorPort } from '../po
 /** Re-compression for tests: copies the source to the target unchanged and records each call. */
 export class RecordedImageCompressor implements ImageCompressorPort {
   readonly calls: { source: string; target: string; options: ImageCompressOptions }[] = [];
-  /** Calls answer null and write nothing. */
+  /** Calls return null and write nothing. */
   answerNothing = false;
   /** The next call fails with this error. */
   failNext: Error | null = null;

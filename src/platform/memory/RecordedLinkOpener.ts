@@ -4,7 +4,7 @@ import type { LinkOpenerPort } from '../ports';
 export class RecordedLinkOpener implements LinkOpenerPort {
   /** Default: web addresses and installer links. */
   openable: (url: string) => boolean = (url) => /^(https?|itms-services):\/\//i.test(url);
-  /** What `open` answers for an openable link. */
+  /** What `open` returns for an openable link. */
   openResult = true;
   /** Makes both calls fail, as a plugin error would. */
   error: Error | null = null;

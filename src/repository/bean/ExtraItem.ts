@@ -12,7 +12,7 @@ import {
   recordObject,
 } from './recordJson';
 
-/** `exactValue` target that answers the value list whatever the type. */
+/** `exactValue` target that returns the value list whatever the type. */
 export const TARGET_VALUE_LIST = 0xffff01;
 export const EXTRA_INTEGER = 2;
 export const EXTRA_REAL = 3;

@@ -244,7 +244,7 @@ export class SampleAnswer {
     this.state = state;
   }
 
-  /** Sets the entrance's version and answers the one it had; none without entrance answer. */
+  /** Sets the entrance's version and returns the one it had; none without entrance answer. */
   tryUpgradeVersion(entranceId: number | null | undefined, version: number | null): number | null {
     const answer = this.entrance(entranceId);
     if (answer === null) return null;

@@ -45,7 +45,7 @@ export class AMapLocation {
   }
 
   /**
-   * Sends the options and answers the stream of fixes; listening to it is what starts the flow. The start
+   * Sends the options and returns the stream of fixes; listening to it is what starts the flow. The start
    * call is not awaited: its outcome is only printed.
    */
   startLocate(options: LocationClientOptions): Stream<Location> {

@@ -30,7 +30,7 @@ export class ScriptedNativeSide implements ChannelPort {
   /** Every listen and cancel, in order, as "listen <channel>" / "cancel <channel>". */
   readonly subscriptions: string[] = [];
 
-  /** Calls without a scripted answer answer null, as if the native side had nothing to say. */
+  /** Calls without a scripted answer return null, as if the native side had nothing to say. */
   answer(channel: string, method: string, value: ChannelValue): this {
     this.answers.set(`${channel} ${method}`, { value });
     return this;
