@@ -141,7 +141,8 @@ export class AnswerPageViewModel extends BaseViewModel<IAnswerView> {
   private _recordTurn = 0;
   /** The message of the last failed validation of the shown question. */
   private _refusal: string | null = null;
-  private _actionDepth = 0;
+  /** Nested user steps under way: the screen hears of their changes once, when the outermost ends. */
+  private _notifyHoldDepth = 0;
   private _changed = false;
   private _screen: AnswerScreenModel | null = null;
   private _screenVersion = -1;
@@ -367,7 +368,7 @@ export class AnswerPageViewModel extends BaseViewModel<IAnswerView> {
     if (!working || this.isDisposed) return;
     (working.askAnswers ??= new Map()).set(askId, AskAnswer.copy(askAnswer));
     this._markChanged();
-    this._flush();
+    this._notifyIfChanged();
   }
 
   /** The remarks input changed. */
@@ -376,7 +377,7 @@ export class AnswerPageViewModel extends BaseViewModel<IAnswerView> {
     if (!working || this.isDisposed) return;
     working.remarks = text;
     this._markChanged();
-    this._flush();
+    this._notifyIfChanged();
   }
 
   // ---- opening
@@ -675,7 +676,7 @@ export class AnswerPageViewModel extends BaseViewModel<IAnswerView> {
       else settle?.(result);
     };
     // The screen shows what stands under the dialog before it opens.
-    this._flush();
+    this._notifyIfChanged();
     open(reply);
     inCall = false;
     if (early.result) return early.result;
@@ -694,12 +695,12 @@ export class AnswerPageViewModel extends BaseViewModel<IAnswerView> {
 
   /** Runs one user step: its stores are saved together and the screen hears of it once. */
   private _act<T>(step: () => T): T {
-    this._actionDepth++;
+    this._notifyHoldDepth++;
     try {
       return this.answerModel.batch(step);
     } finally {
-      this._actionDepth--;
-      if (this._actionDepth === 0) this._flush();
+      this._notifyHoldDepth--;
+      if (this._notifyHoldDepth === 0) this._notifyIfChanged();
     }
   }
 
@@ -707,7 +708,8 @@ export class AnswerPageViewModel extends BaseViewModel<IAnswerView> {
     this._changed = true;
   }
 
-  private _flush(): void {
+  /** Tells the screen of changes made since it last heard, if any. */
+  private _notifyIfChanged(): void {
     if (!this._changed) return;
     this._changed = false;
     this.notifyChanged();
@@ -827,7 +829,7 @@ export class AnswerPageViewModel extends BaseViewModel<IAnswerView> {
         this.answerModel.addRecordFile(this._working, name);
         this._scheduleStopRecord(name);
         this._markChanged();
-        this._flush();
+        this._notifyIfChanged();
       },
       (error: unknown) => this.ports.reportError(error),
     );

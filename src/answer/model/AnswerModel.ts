@@ -30,7 +30,8 @@ export class AnswerModel {
   version: number | null = null;
   micGranted = true;
   private _entranceId: number;
-  private _batchDepth = 0;
+  /** Nested batches under way: saves wait for the outermost to end. */
+  private _saveHoldDepth = 0;
   private _savePending = false;
 
   constructor(
@@ -200,7 +201,7 @@ export class AnswerModel {
 
   /** Asks the answer repository to write this sample's file (once at the end of a batch). */
   save(): void {
-    if (this._batchDepth > 0) {
+    if (this._saveHoldDepth > 0) {
       this._savePending = true;
       return;
     }
@@ -212,12 +213,12 @@ export class AnswerModel {
    * answer, so an action that stores several times is written once, with its final state.
    */
   batch<T>(action: () => T): T {
-    this._batchDepth++;
+    this._saveHoldDepth++;
     try {
       return action();
     } finally {
-      this._batchDepth--;
-      if (this._batchDepth === 0 && this._savePending) {
+      this._saveHoldDepth--;
+      if (this._saveHoldDepth === 0 && this._savePending) {
         this._savePending = false;
         this.save();
       }
