@@ -6,16 +6,21 @@ import { Permission } from '../../common/utils/Permission';
 import type { JsonValue } from '../../common/utils/json';
 import { repositoryEntranceSources } from '../../multiEntrances/EntranceHelper';
 import { RecorderHelper } from '../../recorder/RecorderHelper';
-import { SampleAnswer } from '../../repository/bean/SampleAnswer';
 import { AnswerRepository } from '../../repository/model/AnswerRepository';
 import { QuestionnaireRepository, SampleRepository } from '../../repository/model/Repository';
 import type { AnswerPagePorts } from '../AnswerPageViewModel';
 import type { AnswerStore } from './AnswerModel';
 
-/** The answer repository; its look-up makes an empty answer on first use. */
+/**
+ * The answer repository; its look-up makes an empty answer on first use. An answer made anywhere
+ * else would never be saved, so a look-up that gives none is an error.
+ */
 export const repositoryAnswerStore: AnswerStore = {
-  getSampleAnswer: (surveyId, sampleId) =>
-    AnswerRepository.instance.getSampleAnswer(surveyId, sampleId) ?? SampleAnswer.empty(surveyId, sampleId),
+  getSampleAnswer: (surveyId, sampleId) => {
+    const answer = AnswerRepository.instance.getSampleAnswer(surveyId, sampleId);
+    if (answer === null) throw new Error(`the answer repository gave no answer for survey ${surveyId}, sample ${sampleId}`);
+    return answer;
+  },
   persistence: (target) => AnswerRepository.instance.persistence(target),
 };
 
