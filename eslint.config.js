@@ -28,6 +28,7 @@ const CORE = [
   'src/developer/**/*.ts',
   'src/platform/**/*.ts',
   'src/startupChain.ts',
+  'src/services.ts',
 ];
 const VIEW_MODELS = ['**/*ViewModel.ts'];
 /** Helpers of the screen side that live in a core folder. */

@@ -1,13 +1,10 @@
 // Test-only: the server client wired to a fresh stand-in server on loopback, over real files and sockets.
 import { StandInServer } from '../../server/app';
-import { FileUtils } from '../common/utils/FileUtils';
-import { ProxyManager } from '../developer/ProxyManager';
-import { AccountModel } from '../repository/model/AccountModel';
 import { installPlatform, platform } from '../platform/platform';
 import { HttpTransportError, type HttpPort, type HttpRequest } from '../platform/ports';
 import { installTestPlatform, type TestPlatform, type TestPlatformOptions } from '../platform/testing';
+import { resetServicesForTests, startServicesForTests } from '../services';
 import { Network } from './Network';
-import { NetworkUtils } from './NetworkUtils';
 
 export interface Testbed {
   platform: TestPlatform;
@@ -29,7 +26,7 @@ export interface TestbedOptions extends TestPlatformOptions {
 
 export async function startTestbed(options: TestbedOptions = {}): Promise<Testbed> {
   const platform = installTestPlatform({ files: 'node', ...options });
-  await FileUtils.init(AccountModel.instance);
+  await startServicesForTests('FileUtils.init');
   const server = options.server ?? new StandInServer();
   const url = options.server ? server.url : await server.listen();
   Network.configureForTests({
@@ -52,11 +49,7 @@ export async function startTestbed(options: TestbedOptions = {}): Promise<Testbe
 
 /** Forgets the client, the connectivity monitor, the proxy, the file paths and the account, as a restart would. */
 export function resetServerClientForTests(): void {
-  Network.resetForTests();
-  NetworkUtils.resetForTests();
-  ProxyManager.resetForTests();
-  FileUtils.resetForTests();
-  AccountModel.resetForTests();
+  resetServicesForTests(['Network', 'NetworkUtils', 'ProxyManager', 'FileUtils', 'AccountModel']);
 }
 
 /**

@@ -34,13 +34,9 @@ import type { AnswerStore } from '../AnswerModel';
 import { defaultAnswerPagePorts } from '../answerPagePorts';
 import { Survey } from '../../../repository/bean/Survey';
 import { Repository } from '../../../repository/model/Repository';
-import { AnswerRepository } from '../../../repository/model/AnswerRepository';
-import { Persistence } from '../../../repository/model/Persistence';
+import { resetServicesForTests, startServicesForTests } from '../../../services';
 import { platform } from '../../../platform/platform';
 import { installTestPlatform, type TestPlatform, type TestPlatformOptions } from '../../../platform/testing';
-import { AccountModel } from '../../../repository/model/AccountModel';
-import { FileUtils } from '../../../common/utils/FileUtils';
-import { RecorderHelper } from '../../../recorder/RecorderHelper';
 
 // ---- questionnaire building
 
@@ -354,9 +350,7 @@ export function entranceSources(surveys: SurveyLookup): EntranceSources {
 
 /** Fresh repositories holding one survey with the given questionnaire and sample, read from its file. */
 export async function loadSurvey(q: Questionnaire, sample: Sample): Promise<void> {
-  Repository.resetForTests();
-  AnswerRepository.resetForTests();
-  Persistence.resetForTests();
+  resetServicesForTests(['Repository', 'AnswerRepository', 'Persistence']);
   const survey = new Survey({ id: SURVEY, name: 'survey', questionnaire: q, samples: [sample] });
   await platform().files.writeText(await Repository.instance.surveyFilePath(), stringifyJson([survey.toJson()]));
   await Repository.instance.loadLocalData();
@@ -403,14 +397,11 @@ export async function world(q: Questionnaire, recorder: AnswerRecorder, sample?:
  * directories exist.
  */
 export async function signedInPlatform(options: TestPlatformOptions = {}): Promise<TestPlatform> {
-  AccountModel.resetForTests();
-  FileUtils.resetForTests();
-  RecorderHelper.resetForTests();
+  resetServicesForTests(['AccountModel', 'FileUtils', 'RecorderHelper']);
   const p = installTestPlatform({
     ...options,
     preferences: { ...options.preferences, viewer: { type: 'text', value: '{"id":7,"name":"访员"}' } },
   });
-  await FileUtils.init(AccountModel.instance);
-  await AccountModel.init();
+  await startServicesForTests('FileUtils.init', 'AccountModel.init');
   return p;
 }
