@@ -8,6 +8,7 @@ import { PREF_SETTINGS, Settings } from '../common/Settings';
 import { AccountModel, PREF_VIEWER } from '../repository/model/AccountModel';
 import { LocationHelper, isValidFix } from './LocationHelper';
 import { locationFromError, locationFromPosition } from '../../packages/orvane/web';
+import { resetServicesForTests } from '../services';
 
 let p: TestPlatform;
 let helper: LocationHelper;
@@ -53,8 +54,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  Settings.resetForTests();
-  AccountModel.resetForTests();
+  resetServicesForTests(['Settings', 'AccountModel']);
   vi.useRealTimers();
   vi.restoreAllMocks();
   p.cleanup();

@@ -1,6 +1,5 @@
 import { existsSync, readdirSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FileUtils } from '../common/utils/FileUtils';
 import { installTestPlatform, type TestPlatform } from '../platform/testing';
 import { AccountModel, type ViewerLike } from '../repository/model/AccountModel';
 import {
@@ -11,6 +10,7 @@ import {
   PHOTO_COMPRESSION,
   shotNames,
 } from './CameraPageViewModel';
+import { resetServicesForTests, startServicesForTests } from '../services';
 
 function signIn(viewer: ViewerLike | null): void {
   (AccountModel.instance as unknown as { _notify(v: ViewerLike | null): void })._notify(viewer);
@@ -26,10 +26,9 @@ beforeEach(async () => {
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(T0);
   vi.spyOn(console, 'log').mockImplementation(() => {});
-  FileUtils.resetForTests();
-  AccountModel.resetForTests();
+  resetServicesForTests(['FileUtils', 'AccountModel']);
   p = installTestPlatform({ files: 'node' });
-  await FileUtils.init(AccountModel.instance);
+  await startServicesForTests('FileUtils.init');
   signIn({ id: 7 });
   picDir = `${p.root}/7/pic`;
   vm = new CameraPageViewModel();

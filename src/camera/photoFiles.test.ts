@@ -1,9 +1,9 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { FileUtils } from '../common/utils/FileUtils';
 import { installTestPlatform, type TestPlatform } from '../platform/testing';
 import { AccountModel, type ViewerLike } from '../repository/model/AccountModel';
 import { existingPhotoPath, photoPath, publicPhotoUrl } from './photoFiles';
+import { resetServicesForTests, startServicesForTests } from '../services';
 
 function signIn(viewer: ViewerLike | null): void {
   (AccountModel.instance as unknown as { _notify(v: ViewerLike | null): void })._notify(viewer);
@@ -12,10 +12,9 @@ function signIn(viewer: ViewerLike | null): void {
 let p: TestPlatform;
 
 beforeEach(async () => {
-  FileUtils.resetForTests();
-  AccountModel.resetForTests();
+  resetServicesForTests(['FileUtils', 'AccountModel']);
   p = installTestPlatform({ files: 'node' });
-  await FileUtils.init(AccountModel.instance);
+  await startServicesForTests('FileUtils.init');
   signIn({ id: 7 });
 });
 

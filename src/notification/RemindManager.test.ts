@@ -11,7 +11,6 @@ import { startTestbed, type Testbed } from '../network/testbed';
 import { Remark } from '../repository/bean/Remark';
 import { AccountModel } from '../repository/model/AccountModel';
 import { AnswerRepository } from '../repository/model/AnswerRepository';
-import { Persistence } from '../repository/model/Persistence';
 import { setAppUpdatePortForTests } from './appUpdatePort';
 import { Remind } from './Remind';
 import { RemindAction } from './RemindAction';
@@ -23,6 +22,7 @@ import {
   RemindManager,
   UNREADABLE_SUFFIX,
 } from './RemindManager';
+import { resetServicesForTests, startServicesForTests } from '../services';
 
 const T0 = new Date('2026-03-02T10:00:00+08:00').getTime();
 const MIN = 60_000;
@@ -66,18 +66,12 @@ const due = (id: number, extra: Record<string, unknown> = {}) => ({ id, title: `
 
 beforeEach(async () => {
   tb = await startTestbed();
-  Settings.init();
-  RemindManager.init();
-  void AnswerRepository.instance;
+  await startServicesForTests('sign-in listeners');
 });
 
 afterEach(async () => {
   vi.useRealTimers();
-  RemindManager.resetForTests();
-  Settings.resetForTests();
-  Persistence.resetForTests();
-  AnswerRepository.resetForTests();
-  setAppUpdatePortForTests(null);
+  resetServicesForTests(['RemindManager', 'Settings', 'Persistence', 'AnswerRepository', 'Repository', 'appUpdatePort']);
   await tb.close();
 });
 

@@ -5,6 +5,7 @@ import { AccountModel, type ViewerLike } from '../repository/model/AccountModel'
 import { FileUtils } from '../common/utils/FileUtils';
 import { RecorderHelper, RECORD_FORMAT } from './RecorderHelper';
 import type { MemoryAudioRecorder } from '../platform/memory/MemoryAudioRecorder';
+import { resetServicesForTests, startServicesForTests } from '../services';
 
 function signIn(viewer: ViewerLike | null): void {
   (AccountModel.instance as unknown as { _notify(v: ViewerLike | null): void })._notify(viewer);
@@ -25,11 +26,9 @@ beforeEach(async () => {
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(clock);
   vi.spyOn(console, 'log').mockImplementation(() => {});
-  FileUtils.resetForTests();
-  AccountModel.resetForTests();
-  RecorderHelper.resetForTests();
+  resetServicesForTests(['FileUtils', 'AccountModel', 'RecorderHelper']);
   p = installTestPlatform({ files: 'node' });
-  await FileUtils.init(AccountModel.instance);
+  await startServicesForTests('FileUtils.init');
   signIn({ id: 7 });
   recordDir = `${p.root}/7/record`;
   helper = RecorderHelper.instance;

@@ -3,11 +3,10 @@ import { describe, expect, it } from 'vitest';
 import { demoSurveys } from '../../server/fixtures/demoSurvey';
 import { SCREEN_REMARKS } from '../common/navigation/screenNames';
 import { renderScreen, withinTopRoute } from '../common/testing/renderScreen';
-import { FileUtils } from '../common/utils/FileUtils';
 import type { TestPlatform } from '../platform/testing';
-import { AccountModel } from '../repository/model/AccountModel';
 import { AnswerRepository } from '../repository/model/AnswerRepository';
 import { Repository } from '../repository/model/Repository';
+import { startServicesForTests } from '../services';
 
 const SURVEY = 7;
 const SAMPLE = 1001;
@@ -15,8 +14,7 @@ const SAMPLE = 1001;
 /** The demo interviewer restored with the demo survey on the phone; sample 1001 has a server remark and no answer. */
 async function setup(p: TestPlatform): Promise<void> {
   await p.preferences.set('viewer', { type: 'text', value: '{"id":12,"account":"demo","name":"演示访员"}' });
-  await FileUtils.init(AccountModel.instance);
-  await AccountModel.init();
+  await startServicesForTests('FileUtils.init', 'AccountModel.init');
   void AnswerRepository.instance;
   const surveys = demoSurveys() as { samples: Record<string, unknown>[] }[];
   surveys[0].samples[1].remarks = [

@@ -9,6 +9,7 @@ import { AskAnswer } from '../../repository/bean/AskAnswer';
 import { LocationInfo } from '../../repository/bean/LocationInfo';
 import { AccountModel, PREF_VIEWER } from '../../repository/model/AccountModel';
 import { coordinateText, LOCATION_IDLE_TEXT, LocationAskModel } from './LocationAskModel';
+import { resetServicesForTests } from '../../services';
 
 let p: TestPlatform;
 let answer: AskAnswer;
@@ -32,8 +33,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  Settings.resetForTests();
-  AccountModel.resetForTests();
+  resetServicesForTests(['Settings', 'AccountModel']);
   vi.useRealTimers();
   vi.restoreAllMocks();
   p.cleanup();

@@ -3,7 +3,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SCREEN_CAMERA } from '../../camera/CameraPageViewModel';
 import { RecordingNavigation } from '../../common/navigation/RecordingNavigation';
 import { setAppNavigation } from '../../common/navigation/AppNavigation';
-import { FileUtils } from '../../common/utils/FileUtils';
 import { installPlatform } from '../../platform/platform';
 import { installTestPlatform, type TestPlatform } from '../../platform/testing';
 import { ASK_PHOTO } from '../../repository/bean/Ask';
@@ -14,6 +13,7 @@ import { AnswerRepository } from '../../repository/model/AnswerRepository';
 import { Persistence } from '../../repository/model/Persistence';
 import { ObservedFiles } from '../../repository/model/testing/ObservedFiles';
 import { PhotoAskModel } from './PhotoAskModel';
+import { resetServicesForTests, startServicesForTests } from '../../services';
 
 function signIn(viewer: ViewerLike | null): void {
   (AccountModel.instance as unknown as { _notify(v: ViewerLike | null): void })._notify(viewer);
@@ -28,11 +28,9 @@ const host = { report: () => reports.push([...(answer.photos ?? [])] as string[]
 
 beforeEach(async () => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
-  FileUtils.resetForTests();
-  AccountModel.resetForTests();
-  AnswerRepository.resetForTests();
+  resetServicesForTests(['FileUtils', 'AccountModel', 'AnswerRepository']);
   p = installTestPlatform({ files: 'node' });
-  await FileUtils.init(AccountModel.instance);
+  await startServicesForTests('FileUtils.init');
   signIn({ id: 7 });
   picDir = `${p.root}/7/pic`;
   mkdirSync(picDir, { recursive: true });

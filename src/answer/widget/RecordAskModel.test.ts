@@ -1,6 +1,5 @@
 import { existsSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FileUtils } from '../../common/utils/FileUtils';
 import type { MemoryAudioRecorder } from '../../platform/memory/MemoryAudioRecorder';
 import { installTestPlatform, type TestPlatform } from '../../platform/testing';
 import { RecorderHelper } from '../../recorder/RecorderHelper';
@@ -8,6 +7,7 @@ import { ASK_RECORD } from '../../repository/bean/Ask';
 import { AskAnswer } from '../../repository/bean/AskAnswer';
 import { AccountModel, type ViewerLike } from '../../repository/model/AccountModel';
 import { RECORD_HELD_TEXT, RECORD_IDLE_TEXT, RecordAskModel, recordSeconds } from './RecordAskModel';
+import { resetServicesForTests, startServicesForTests } from '../../services';
 
 function signIn(viewer: ViewerLike | null): void {
   (AccountModel.instance as unknown as { _notify(v: ViewerLike | null): void })._notify(viewer);
@@ -22,11 +22,9 @@ beforeEach(async () => {
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(T0);
   vi.spyOn(console, 'log').mockImplementation(() => {});
-  FileUtils.resetForTests();
-  AccountModel.resetForTests();
-  RecorderHelper.resetForTests();
+  resetServicesForTests(['FileUtils', 'AccountModel', 'RecorderHelper']);
   p = installTestPlatform({ files: 'node' });
-  await FileUtils.init(AccountModel.instance);
+  await startServicesForTests('FileUtils.init');
   signIn({ id: 7 });
   RecorderHelper.instance.prepare();
   answer = AskAnswer.empty(3, ASK_RECORD, null);

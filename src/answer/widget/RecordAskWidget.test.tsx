@@ -1,10 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { renderScreen } from '../../common/testing/renderScreen';
-import { FileUtils } from '../../common/utils/FileUtils';
 import { RecorderHelper } from '../../recorder/RecorderHelper';
 import { Ask, ASK_RECORD } from '../../repository/bean/Ask';
 import { AccountModel, type ViewerLike } from '../../repository/model/AccountModel';
 import { RecordAskState } from './RecordAskWidget';
+import { startServicesForTests } from '../../services';
 
 describe('the record ask button', () => {
   afterEach(() => vi.restoreAllMocks());
@@ -16,7 +16,7 @@ describe('the record ask button', () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     const s = await renderScreen(() => <RecordAskState ask={new Ask({ id: 1, type: ASK_RECORD })} askId={1} answer={null} questionId={5} regularCheck={null} checks={null} />, {
       setup: async () => {
-        await FileUtils.init(AccountModel.instance);
+        await startServicesForTests('FileUtils.init');
         (AccountModel.instance as unknown as { _notify(v: ViewerLike): void })._notify({ id: 7 });
         RecorderHelper.instance.prepare();
       },

@@ -1,6 +1,5 @@
 import { render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
-import { FileUtils } from '../../common/utils/FileUtils';
 import { installTestPlatform, type TestPlatform } from '../../platform/testing';
 import { Ask, ASK_FILL, ASK_PHOTO } from '../../repository/bean/Ask';
 import { AskAnswer } from '../../repository/bean/AskAnswer';
@@ -8,14 +7,14 @@ import { Question } from '../../repository/bean/Question';
 import { QuestionAnswer } from '../../repository/bean/QuestionAnswer';
 import { AccountModel, type ViewerLike } from '../../repository/model/AccountModel';
 import { ReviewAnswerDialogBody } from './ReviewAnswerDialogView';
+import { resetServicesForTests, startServicesForTests } from '../../services';
 
 let p: TestPlatform;
 
 beforeEach(async () => {
-  FileUtils.resetForTests();
-  AccountModel.resetForTests();
+  resetServicesForTests(['FileUtils', 'AccountModel']);
   p = installTestPlatform();
-  await FileUtils.init(AccountModel.instance);
+  await startServicesForTests('FileUtils.init');
   (AccountModel.instance as unknown as { _notify(v: ViewerLike | null): void })._notify({ id: 7 });
 });
 

@@ -6,7 +6,6 @@ import { describe, expect, it, vi } from 'vitest';
 import { LOCATION_EVENT_CHANNEL } from '../../../packages/orvane';
 import { LocationHelper } from '../../amap/LocationHelper';
 import { renderScreen } from '../../common/testing/renderScreen';
-import { FileUtils } from '../../common/utils/FileUtils';
 import { RecorderHelper } from '../../recorder/RecorderHelper';
 import { Ask, ASK_LOCATION, ASK_RECORD } from '../../repository/bean/Ask';
 import { AccountModel, type ViewerLike } from '../../repository/model/AccountModel';
@@ -14,6 +13,7 @@ import type { AskAnswer } from '../../repository/bean/AskAnswer';
 import { LocationAskState } from './LocationAskWidget';
 import { RecordAskState } from './RecordAskWidget';
 import { QuestionSharedDataContext, type QuestionSharedData } from './QuestionSharedData';
+import { startServicesForTests } from '../../services';
 
 let hide: () => void = () => {};
 
@@ -70,7 +70,7 @@ describe('a late result', () => {
     const reports: (AskAnswer | null)[] = [];
     const s = await renderScreen(() => <Holder shared={sharedData(reports)} kind={ASK_RECORD} />, {
       setup: async () => {
-        await FileUtils.init(AccountModel.instance);
+        await startServicesForTests('FileUtils.init');
         (AccountModel.instance as unknown as { _notify(v: ViewerLike): void })._notify({ id: 7 });
         RecorderHelper.instance.prepare();
       },
