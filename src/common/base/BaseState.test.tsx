@@ -172,6 +172,28 @@ describe('the status gate', () => {
     }
     expect(() => new Bypass({})).toThrow(/Bypass: statusUpdate is the base's gate; override onStatus/);
   });
+
+  it('a status raised in the middle of initState reaches the screen only once initState is over', async () => {
+    class HoldState extends BaseState<object, ProbeViewModel> {
+      protected override createViewModel(): ProbeViewModel {
+        return new ProbeViewModel(this, false);
+      }
+      override initState(): void {
+        super.initState();
+        this.viewModel.say('early');
+        log.push('initState end');
+      }
+      protected override onStatus(status: number, extra?: string): void {
+        log.push(`status ${status} ${extra}`);
+      }
+      override render(): ReactNode {
+        return null;
+      }
+    }
+    render(<HoldState />);
+    await settle();
+    expect(log).toEqual(['initState end', 'status 3 early']);
+  });
 });
 
 describe('several views of one view model', () => {
