@@ -915,6 +915,21 @@ export class AnswerPageViewModel extends BaseViewModel<IAnswerView> {
     this.answerModel.doFinalPersistence();
   }
 
+  /**
+   * Going to the background, where the app may be killed without another word: the working copy is stored
+   * as leaving stores it. Its time on the question so far is counted now, so a later store counts only the
+   * time after this one. The screen stays as it is.
+   */
+  storeForBackground(): void {
+    if (!this._opened || this.isDisposed) return;
+    const answer = this._working;
+    if (answer && this.answerModel.needsStore(answer)) {
+      this._storeWorkingCopy(answer);
+      if (answer.questionId === this._shownQuestionId) this._shownAt = this.ports.now();
+    }
+    this.answerModel.doFinalPersistence();
+  }
+
   override dispose(): void {
     if (this.isDisposed) return;
     this._recordTurn++;
