@@ -68,4 +68,9 @@ export class WebApp implements AppPort {
   exit(): void {
     if (this.native) void this.plugin.exitApp();
   }
+
+  restart(): void {
+    // The shells' web view reloads the app's page the same way.
+    location.reload();
+  }
 }

@@ -33,6 +33,10 @@ export class AccountModel {
   private readonly _observers: AccountListener[] = [];
   private _notifying = false;
   protected _viewer: Viewer | null = null;
+  private _replacedElsewhere = false;
+  private readonly _replacedListeners = new Set<() => void>();
+  /** Between this instance's own sign-in or sign-out and its store catching up. */
+  private _saving = false;
 
   private constructor() {}
 
@@ -62,6 +66,55 @@ export class AccountModel {
     model._viewer = viewer;
     model._notify(viewer);
     return viewer !== null;
+  }
+
+  /**
+   * Another instance of the app (another browser tab) has signed in someone else, or signed out: this one's
+   * interviewer is no longer the stored one, so nothing more of it may go to the server.
+   */
+  get replacedElsewhere(): boolean {
+    return this._replacedElsewhere;
+  }
+
+  /** Told once, when the stored interviewer is found to be another than this instance's. */
+  observeReplacedElsewhere(listener: () => void): () => void {
+    this._replacedListeners.add(listener);
+    return () => this._replacedListeners.delete(listener);
+  }
+
+  /** Follows the stored interviewer as other instances of the app over the same store change it. */
+  watchOtherInstances(): () => void {
+    const prefs = platform().preferences;
+    if (!prefs.onChangedElsewhere) return () => undefined;
+    return prefs.onChangedElsewhere((key) => {
+      if (key === null || key === PREF_VIEWER) void this.stillCurrent();
+    });
+  }
+
+  /**
+   * True while the stored interviewer is this instance's (both none counts too). Asked before anything is sent
+   * to the server under the shared session: a browser's tabs share one cookie store.
+   */
+  async stillCurrent(): Promise<boolean> {
+    if (this._replacedElsewhere) return false;
+    const stored = await platform().preferences.get(PREF_VIEWER);
+    const storedId = stored?.type === 'text' ? AccountModel._storedId(stored.value) : null;
+    if (storedId === (this._viewer?.id ?? null) || this._saving) return true;
+    if (!this._replacedElsewhere) {
+      this._replacedElsewhere = true;
+      for (const l of [...this._replacedListeners]) l();
+    }
+    return false;
+  }
+
+  private static _storedId(text: string): number | null {
+    try {
+      const json = parseJson(text);
+      const id = isJsonObject(json) ? json.get('id') : undefined;
+      return typeof id === 'number' ? id : null;
+    } catch {
+      return null;
+    }
   }
 
   /** Listeners are never removed and are called in registration order. */
@@ -94,8 +147,14 @@ export class AccountModel {
     if (!isJsonObject(member)) throw new Error('sign-in reply: "viewer" is not an object');
     const viewer = Viewer.fromJson(member);
     if (!viewer) return false;
-    this._viewer = viewer;
-    const saved = await this.save();
+    let saved: boolean;
+    this._saving = true;
+    try {
+      this._viewer = viewer;
+      saved = await this.save();
+    } finally {
+      this._saving = false;
+    }
     this._notify(viewer);
     return saved;
   }
@@ -105,13 +164,18 @@ export class AccountModel {
    * so this interviewer's server session never rides along with the next interviewer's requests.
    */
   async tryLogout(): Promise<boolean> {
-    if (this._viewer && !(await this.clear())) return false;
+    this._saving = true;
     try {
-      await Network.clearServerCookies();
-    } catch (e) {
-      void reportErrorQuietly(e);
+      if (this._viewer && !(await this.clear())) return false;
+      try {
+        await Network.clearServerCookies();
+      } catch (e) {
+        void reportErrorQuietly(e);
+      }
+      this._viewer = null;
+    } finally {
+      this._saving = false;
     }
-    this._viewer = null;
     this._notify(null);
     return true;
   }

@@ -88,6 +88,8 @@ export class Persistence {
   /** In the background every text is written at once: the app may be killed before any timer fires. */
   private _background = false;
   private _unobserve: (() => void) | null = null;
+  /** `flush` callers, told after each write ends. */
+  private _settleWaiters: (() => void)[] = [];
   private _disposed = false;
 
   private constructor() {}
@@ -117,6 +119,19 @@ export class Persistence {
   enterForeground(): void {
     this._background = false;
     this._retryFailed();
+  }
+
+  /**
+   * Writes every waiting text now and resolves once no write is waiting or running (a failed text stays
+   * kept, and is not waited for: it may not land while the storage refuses it).
+   */
+  async flush(): Promise<void> {
+    this.enterBackground();
+    const busy = () =>
+      [...this._writeStates.keys(), ...this._pendingContents.keys()].some(
+        (p) => p !== '' && ((this._pendingContents.get(p)?.length ?? 0) > 0 || this._writeStates.get(p) === STATE_WRITING),
+      );
+    while (busy() && !this._disposed) await new Promise<void>((r) => this._settleWaiters.push(r));
   }
 
   /** Hands over the complete new text of a file; written 500 ms later unless a newer text comes. */
@@ -214,6 +229,16 @@ export class Persistence {
   }
 
   private async _write(path: string, text: string): Promise<void> {
+    try {
+      await this._writeOnce(path, text);
+    } finally {
+      const settled = this._settleWaiters;
+      this._settleWaiters = [];
+      for (const r of settled) r();
+    }
+  }
+
+  private async _writeOnce(path: string, text: string): Promise<void> {
     const side = `${path}.bak`;
     try {
       const files = platform().files;
