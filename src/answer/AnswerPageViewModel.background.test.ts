@@ -1,5 +1,8 @@
-// The walker when the app goes to the background: what is on screen is stored as leaving stores it.
-import { afterEach, beforeEach, expect, it } from 'vitest';
+// The walker when the app goes to the background (what is on screen is stored as leaving stores it), and the
+// pictures it lets go of when it leaves a question.
+import { afterEach, beforeEach, expect, it, vi } from 'vitest';
+import { rememberPhotoLeftovers } from '../camera/photoFiles';
+import { FileUtils } from '../common/utils/FileUtils';
 import type { TestPlatform } from '../platform/testing';
 import { RecorderHelper } from '../recorder/RecorderHelper';
 import { AnswerRepository } from '../repository/model/AnswerRepository';
@@ -62,4 +65,15 @@ it('puts the working copy on disk at once when the writer is in the background t
   await writer.whenWritten(file);
   const text = await platform.files.readText(file);
   expect(text).toContain('typed');
+});
+
+it('moving to another question lets go of the pictures only the left working copy named', async () => {
+  const { vm } = await opened();
+  const shot = `${await FileUtils.getPicPath()}/left.jpeg`;
+  await platform.files.mkdir(await FileUtils.getPicPath());
+  await platform.files.writeText(shot, 'jpeg');
+  await rememberPhotoLeftovers(['left.jpeg']);
+  enter(vm, 1, 'x');
+  expect(vm.tryGoNext()).toEqual({ kind: 'moved', questionId: 2 });
+  await vi.waitFor(async () => expect(await platform.files.exists(shot)).toBe(false));
 });

@@ -6,6 +6,7 @@
 // (`MoveResult`); the screen draws from `screen`, a read-only model rebuilt after each change
 // (subscribe, or `stateUpdate` on the view), and edits the working answer only through
 // `updateAskAnswer` and `updateRemarks`.
+import { sweepPhotoLeftovers } from '../camera/photoFiles';
 import { BaseViewModel } from '../common/base/BaseViewModel';
 import { DEFAULT_AUTO_RECORD_DURATION } from '../common/Settings';
 import { ASK_CHOICE, ASK_FILL, ASK_RECORD, ASK_SKIP, ASK_TABLE_TEXT, type Ask } from '../repository/bean/Ask';
@@ -432,6 +433,8 @@ export class AnswerPageViewModel extends BaseViewModel<IAnswerView> {
   }
 
   private _switchTo(id: number, { startRecord = true }: { startRecord?: boolean } = {}): MoveResult {
+    // The left question's working copy is stored or dropped: pictures only it named may go.
+    if (this._working) void sweepPhotoLeftovers();
     this._shownAt = this.ports.now();
     this._shownQuestionId = id;
     this._currQuestionId = id;
@@ -947,6 +950,7 @@ export class AnswerPageViewModel extends BaseViewModel<IAnswerView> {
     } catch {
       // Nothing to stop.
     }
+    void sweepPhotoLeftovers();
     super.dispose();
   }
 }
