@@ -115,7 +115,9 @@ export function resetPhotoLeftoversForTests(): void {
   leftovers.clear();
 }
 
-/** The public file host's address of a picture: the base address, "/public/" and the name, percent-encoded. */
-export function publicPhotoUrl(name: string, base: string = config.publicFileHost): string {
+/** The public file host's address of a picture: the base address, "/public/" and the name, percent-encoded; none for "." and "..". */
+export function publicPhotoUrl(name: string, base: string = config.publicFileHost): string | null {
+  // Percent-encoding leaves "." and ".." as they are, and an address resolves them to the host's folders.
+  if (name === '' || name === '.' || name === '..') return null;
   return `${base.replace(/\/+$/, '')}/public/${encodeURIComponent(name)}`;
 }

@@ -190,6 +190,11 @@ export class FileUploader {
     fileName: string,
   ): Promise<UploadResult> {
     const done = (value: unknown) => new UploadResult(UPLOAD_DONE, type, entranceId, questionId, askId, index, value);
+    if (/\p{Cc}/u.test(fileName)) {
+      // Neither a file the phone can send nor a server file id: the answer is not sent with it.
+      void reportErrorQuietly(new Error(`attachment name with a control character, not sent: ${JSON.stringify(fileName)}`));
+      return new UploadResult(UPLOAD_STOPPED, type, entranceId, questionId, askId, index, new Result(RESULT_ERROR_STATUS));
+    }
     if (!isPlainFileName(fileName)) {
       // A name from an answer becomes a path only when it is a plain name: nothing else is read.
       Log.d(`not a plain file name, not read: ${JSON.stringify(fileName)}`, TAG);
