@@ -15,6 +15,11 @@ export interface ViewerLike {
   id: number | null;
 }
 
+/** An interviewer's id names its data folder: only a positive integer does. */
+export function hasDataFolderId(viewer: ViewerLike): boolean {
+  return typeof viewer.id === 'number' && Number.isSafeInteger(viewer.id) && viewer.id > 0;
+}
+
 export type AccountListener = (viewer: Viewer | null) => void;
 
 export class AccountModel {
@@ -59,6 +64,10 @@ export class AccountModel {
       const json = parseJson(stored.value);
       if (!isJsonObject(json)) throw new Error('stored interviewer is not a JSON object');
       viewer = Viewer.fromJson(json);
+      if (viewer && !hasDataFolderId(viewer)) {
+        viewer = null;
+        throw new Error('stored interviewer id is not a positive integer');
+      }
     } catch (e) {
       // The message names the position and the reason, never the stored text.
       void reportErrorQuietly(new Error(`stored interviewer unreadable, signed out: ${e instanceof Error ? e.message : String(e)}`));
@@ -147,6 +156,11 @@ export class AccountModel {
     if (!isJsonObject(member)) throw new Error('sign-in reply: "viewer" is not an object');
     const viewer = Viewer.fromJson(member);
     if (!viewer) return false;
+    if (!hasDataFolderId(viewer)) {
+      // Its id would name the data folder: 0 or a negative id is no interviewer.
+      void reportErrorQuietly(new Error(`sign-in reply: interviewer id ${viewer.id} is not a positive integer`));
+      return false;
+    }
     let saved: boolean;
     this._saving = true;
     try {
