@@ -46,6 +46,8 @@ it.each([0, -1])('a stored interviewer %i restores nobody at start-up and is rep
   await expect(FileUtils.getDataPath()).rejects.toThrow('no interviewer signed in');
   expect(folders()).not.toContain(String(id));
   expect(bed.platform.errorReport.events).toHaveLength(1);
+  // The store still holds that text: this tab is not told that someone else signed in, so it does not restart.
+  expect(await AccountModel.instance.stillCurrent()).toBe(true);
 });
 
 it('the directory listener leaves no folder for an id below 1, also after an earlier interviewer', async () => {

@@ -42,6 +42,8 @@ export class AccountModel {
   private readonly _replacedListeners = new Set<() => void>();
   /** Between this instance's own sign-in or sign-out and its store catching up. */
   private _saving = false;
+  /** The stored interviewer's id as this instance last read or wrote it; undefined before start-up read it. */
+  private _knownStoredId: number | null | undefined = undefined;
 
   private constructor() {}
 
@@ -56,6 +58,7 @@ export class AccountModel {
    */
   static async init(): Promise<boolean> {
     const model = AccountModel.instance;
+    model._knownStoredId = await AccountModel._readStoredId();
     const stored = await platform().preferences.get(PREF_VIEWER);
     if (!stored) return false;
     let viewer: Viewer | null = null;
@@ -106,9 +109,9 @@ export class AccountModel {
    */
   async stillCurrent(): Promise<boolean> {
     if (this._replacedElsewhere) return false;
-    const stored = await platform().preferences.get(PREF_VIEWER);
-    const storedId = stored?.type === 'text' ? AccountModel._storedId(stored.value) : null;
-    if (storedId === (this._viewer?.id ?? null) || this._saving) return true;
+    const storedId = await AccountModel._readStoredId();
+    // Before start-up has read the store there is nothing to compare with.
+    if (this._knownStoredId === undefined || storedId === this._knownStoredId || this._saving) return true;
     if (!this._replacedElsewhere) {
       this._replacedElsewhere = true;
       for (const l of [...this._replacedListeners]) l();
@@ -116,9 +119,12 @@ export class AccountModel {
     return false;
   }
 
-  private static _storedId(text: string): number | null {
+  /** The id in the stored interviewer's text (whatever this instance made of it), or null. */
+  private static async _readStoredId(): Promise<number | null> {
+    const stored = await platform().preferences.get(PREF_VIEWER);
+    if (stored?.type !== 'text') return null;
     try {
-      const json = parseJson(text);
+      const json = parseJson(stored.value);
       const id = isJsonObject(json) ? json.get('id') : undefined;
       return typeof id === 'number' ? id : null;
     } catch {
@@ -166,6 +172,7 @@ export class AccountModel {
     try {
       this._viewer = viewer;
       saved = await this.save();
+      this._knownStoredId = await AccountModel._readStoredId();
     } finally {
       this._saving = false;
     }
@@ -187,6 +194,7 @@ export class AccountModel {
         void reportErrorQuietly(e);
       }
       this._viewer = null;
+      this._knownStoredId = await AccountModel._readStoredId();
     } finally {
       this._saving = false;
     }
