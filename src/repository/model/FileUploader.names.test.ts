@@ -1,5 +1,5 @@
-// An attachment name with a control character names no file the phone can send and no server file id: the
-// answer is not sent, and stays marked for upload.
+// One of the app's own attachment names with a control character in it names no file the phone can send and
+// no server file id: the answer is not sent, and stays marked for upload.
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { answersState } from '../../../server/routes/answers';
 import { ASK_PHOTO, ASK_RECORD } from '../bean/Ask';
@@ -24,7 +24,7 @@ afterEach(async () => {
 it.each([
   ['a photo ending in LF', { photos: [`${PHOTO}\n`] }],
   ['a photo with CR', { photos: [`2026-12-21T10_00_00\r_000.jpeg`] }],
-  ['a recording with a bell character', { records: ['\u0007.caf'] }],
+  ['a recording with a bell character', { records: ['2026-12-21T10_00_00_000\u0007.caf'] }],
   ['a photo with DEL', { photos: [`${PHOTO}\u007f`] }],
 ])('%s: not sent, the upload fails and the answer stays marked', async (_, files: { photos?: string[]; records?: string[] }) => {
   const a = AnswerRepository.instance.getSampleAnswer(3, 17)!;

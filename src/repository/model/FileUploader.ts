@@ -190,8 +190,9 @@ export class FileUploader {
     fileName: string,
   ): Promise<UploadResult> {
     const done = (value: unknown) => new UploadResult(UPLOAD_DONE, type, entranceId, questionId, askId, index, value);
-    if (/\p{Cc}/u.test(fileName)) {
-      // Neither a file the phone can send nor a server file id: the answer is not sent with it.
+    if (/\p{Cc}/u.test(fileName) && isLocalFileName(fileName.replace(/\p{Cc}/gu, ''))) {
+      // One of the app's own names with a control character in it: no file the phone can send, and no server
+      // file id (those pass below, whatever they hold). The answer is not sent without it.
       void reportErrorQuietly(new Error(`attachment name with a control character, not sent: ${JSON.stringify(fileName)}`));
       return new UploadResult(UPLOAD_STOPPED, type, entranceId, questionId, askId, index, new Result(RESULT_ERROR_STATUS));
     }
