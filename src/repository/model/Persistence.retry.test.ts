@@ -5,50 +5,13 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installPlatform } from '../../platform/platform';
-import type { FilesPort, WriteOptions } from '../../platform/ports';
 import { NodeFiles } from '../../platform/node/NodeFiles';
 import { installTestPlatform, type TestPlatform } from '../../platform/testing';
 import { Persistence, RETRY_FIRST_MS, RETRY_MAX_MS, WRITE_DELAY_MS, type WriteTrouble } from './Persistence';
 import { ObservedFiles } from './testing/ObservedFiles';
+import { FULL_DISK, READ_ONLY, TroubledFiles } from './testing/troubledFiles';
 
-function systemError(code: string, message: string): Error {
-  return Object.assign(new Error(`${code}: ${message}`), { code });
-}
-
-const TROUBLES = {
-  'a full disk': () => systemError('ENOSPC', 'no space left on device, write'),
-  'a read-only folder': () => systemError('EROFS', 'read-only file system, open'),
-} as const;
-
-/** Real files whose changes fail with the given error while `trouble` is set, as the kernel would refuse them. */
-class TroubledFiles implements FilesPort {
-  trouble: (() => Error) | null = null;
-  constructor(private readonly inner: FilesPort) {}
-  private check(): void {
-    if (this.trouble) throw this.trouble();
-  }
-  storageRoot = () => this.inner.storageRoot();
-  mkdir = (p: string) => this.inner.mkdir(p);
-  exists = (p: string) => this.inner.exists(p);
-  stat = (p: string) => this.inner.stat(p);
-  readText = (p: string) => this.inner.readText(p);
-  readBytes = (p: string) => this.inner.readBytes(p);
-  list = (p: string) => this.inner.list(p);
-  deleteDir = (p: string) => this.inner.deleteDir(p);
-  delete = (p: string) => this.inner.delete(p);
-  async writeText(p: string, text: string, options?: WriteOptions): Promise<void> {
-    this.check();
-    return this.inner.writeText(p, text, options);
-  }
-  async writeBytes(p: string, data: Uint8Array, options?: WriteOptions): Promise<void> {
-    this.check();
-    return this.inner.writeBytes(p, data, options);
-  }
-  async rename(from: string, to: string): Promise<void> {
-    this.check();
-    return this.inner.rename(from, to);
-  }
-}
+const TROUBLES = { 'a full disk': FULL_DISK, 'a read-only folder': READ_ONLY } as const;
 
 let p: TestPlatform;
 let troubled: TroubledFiles;
