@@ -11,6 +11,7 @@ import { registerAppScreens } from './screens';
 import { platform } from './platform/platform';
 import { SplashPage } from './SplashPage';
 import type { StartupStep } from './startupChain';
+import { useStorageTroubleNotice } from './common/storageNotice';
 
 let appNavigator: Navigator | null = null;
 
@@ -87,5 +88,6 @@ export function VORQApp({ steps }: { steps?: readonly StartupStep[] }) {
     document.title = 'LUMAR';
   }, []);
   useSystemDarkMode();
+  useStorageTroubleNotice();
   return <AppRoot first={first} />;
 }

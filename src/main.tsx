@@ -5,6 +5,8 @@ import { installAntdRender } from './common/antdRender';
 import { config } from './common/config';
 import { installProcessErrorHandlers, uiErrorHook } from './common/utils/errorHooks';
 import { installWebPlatform } from './platform/web';
+import { platform } from './platform/platform';
+import { Persistence } from './repository/model/Persistence';
 import { VORQApp } from './VORQApp';
 
 // Error hooks first, so nothing after them goes unreported.
@@ -12,6 +14,8 @@ installProcessErrorHandlers(window);
 const hook = uiErrorHook(config.isRelease);
 installAntdRender();
 installWebPlatform();
+// Before any screen: going to the background writes what waits, whatever screen is shown.
+Persistence.instance.observeLifecycle(platform().app);
 
 const el = document.getElementById('root');
 if (el) {

@@ -97,6 +97,7 @@ describe('the app steps', () => {
       'DeviceInfoUtil.init',
       'FileUtils.init',
       'AccountModel.init',
+      'followSignInElsewhere',
       'ProxyManager.init',
       'Network.init',
       'CommonSharedPreference.init',

@@ -13,6 +13,7 @@ import { RemindManager } from './notification/RemindManager';
 import { AccountModel } from './repository/model/AccountModel';
 import { AnswerRepository } from './repository/model/AnswerRepository';
 import { Repository } from './repository/model/Repository';
+import { followSignInElsewhere } from './repository/model/signInElsewhere';
 
 export interface StartupStep {
   name: string;
@@ -27,6 +28,8 @@ export function startupSteps(): StartupStep[] {
     // The account model tells the directories of each sign-in: its first listener.
     { name: 'FileUtils.init', run: () => FileUtils.init(AccountModel.instance) },
     { name: 'AccountModel.init', run: () => AccountModel.init() },
+    // Another browser tab signing someone else in restarts this one before it sends anything more.
+    { name: 'followSignInElsewhere', run: () => void followSignInElsewhere() },
     { name: 'ProxyManager.init', run: () => ProxyManager.init() },
     { name: 'Network.init', run: () => Network.init() },
     { name: 'CommonSharedPreference.init', run: () => CommonSharedPreference.init() },

@@ -2,6 +2,7 @@
 // answers its calls (snacks, confirmations, the entrance chooser, closing).
 import { Button, NavBar, ProgressBar, TextArea, Toast } from 'antd-mobile';
 import type { ReactNode } from 'react';
+import type { AppLifecycleState } from '../platform/ports';
 import { BaseState } from '../common/base/BaseState';
 import type { Navigator } from '../common/navigation/Navigator';
 import { ConfirmDialog } from '../common/utils/ConfirmDialog';
@@ -74,6 +75,12 @@ export class AnswerPage extends BaseState<AnswerPageProps, AnswerPageViewModel> 
     const route = this.context?.route;
     if (route && route.onBack) route.onBack = null;
     super.dispose();
+  }
+
+  override didChangeAppLifecycleState(state: AppLifecycleState): void {
+    super.didChangeAppLifecycleState(state);
+    // Also when another screen (the camera) is on top: this screen's working copy is what would be lost.
+    if (state === 'paused') this.viewModel.storeForBackground();
   }
 
   private get navigator(): Navigator | null {

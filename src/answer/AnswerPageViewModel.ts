@@ -6,6 +6,7 @@
 // (`MoveResult`); the screen draws from `screen`, a read-only model rebuilt after each change
 // (subscribe, or `stateUpdate` on the view), and edits the working answer only through
 // `updateAskAnswer` and `updateRemarks`.
+import { sweepPhotoLeftovers } from '../camera/photoFiles';
 import { BaseViewModel } from '../common/base/BaseViewModel';
 import { DEFAULT_AUTO_RECORD_DURATION } from '../common/Settings';
 import { ASK_CHOICE, ASK_FILL, ASK_RECORD, ASK_SKIP, ASK_TABLE_TEXT, type Ask } from '../repository/bean/Ask';
@@ -433,6 +434,8 @@ export class AnswerPageViewModel extends BaseViewModel<IAnswerView> {
   }
 
   private _switchTo(id: number, { startRecord = true }: { startRecord?: boolean } = {}): MoveResult {
+    // The left question's working copy is stored or dropped: pictures only it named may go.
+    if (this._working) void sweepPhotoLeftovers();
     this._shownAt = this.ports.now();
     this._shownQuestionId = id;
     this._currQuestionId = id;
@@ -917,6 +920,21 @@ export class AnswerPageViewModel extends BaseViewModel<IAnswerView> {
     this.answerModel.doFinalPersistence();
   }
 
+  /**
+   * Going to the background, where the app may be killed without another word: the working copy is stored
+   * as leaving stores it. Its time on the question so far is counted now, so a later store counts only the
+   * time after this one. The screen stays as it is.
+   */
+  storeForBackground(): void {
+    if (!this._opened || this.isDisposed) return;
+    const answer = this._working;
+    if (answer && this.answerModel.needsStore(answer)) {
+      this._storeWorkingCopy(answer);
+      if (answer.questionId === this._shownQuestionId) this._shownAt = this.ports.now();
+    }
+    this.answerModel.doFinalPersistence();
+  }
+
   override dispose(): void {
     if (this.isDisposed) return;
     this._recordTurn++;
@@ -934,6 +952,7 @@ export class AnswerPageViewModel extends BaseViewModel<IAnswerView> {
     } catch {
       // Nothing to stop.
     }
+    void sweepPhotoLeftovers();
     super.dispose();
   }
 }

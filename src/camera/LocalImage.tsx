@@ -10,12 +10,15 @@ export function LocalImage({
   alt,
   style,
   fallback = null,
+  failed,
 }: {
   path: string;
   alt: string;
   style?: CSSProperties;
-  /** Shown while the file is read and when it cannot be. */
+  /** Shown while the file is read, and when it cannot be unless `failed` is given. */
   fallback?: ReactNode;
+  /** Shown when the file cannot be read or is no picture. */
+  failed?: ReactNode;
 }) {
   const [load, setLoad] = useState<Load>({ path, url: null, failed: false });
   useEffect(() => {
@@ -36,6 +39,7 @@ export function LocalImage({
       if (url) URL.revokeObjectURL(url);
     };
   }, [path]);
+  if (load.path === path && load.failed && failed !== undefined) return <>{failed}</>;
   if (load.path !== path || load.url === null) return <>{fallback}</>;
-  return <img src={load.url} alt={alt} style={style} />;
+  return <img src={load.url} alt={alt} style={style} onError={() => setLoad({ path, url: null, failed: true })} />;
 }

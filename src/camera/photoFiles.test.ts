@@ -54,6 +54,10 @@ it.each([
   ['', 'a.jpeg', '/public/a.jpeg'],
   ['https://h', '../x?y#z', 'https://h/public/..%2Fx%3Fy%23z'],
   ['https://h', '照片 1.jpeg', 'https://h/public/%E7%85%A7%E7%89%87%201.jpeg'],
+  // Left as they are by percent-encoding, they would name the host's folders.
+  ['https://h', '.', null],
+  ['https://h', '..', null],
+  ['https://h', '...', 'https://h/public/...'],
 ])('the public address on %j of %j is %s', (base, name, url) => {
   expect(publicPhotoUrl(name, base)).toBe(url);
 });

@@ -72,7 +72,52 @@ export async function releaseReplacedPhotos(names: readonly string[], kept: read
   }
 }
 
-/** The public file host's address of a picture: the base address, "/public/" and the name, percent-encoded. */
-export function publicPhotoUrl(name: string, base: string = config.publicFileHost): string {
+/** Pictures a photo ask took or replaced, by name, with the file each was when it was taken or replaced. */
+const leftovers = new Map<string, string>();
+
+/** Remembers pictures a photo ask took or replaced: each goes at a later sweep once no stored answer names it. */
+export async function rememberPhotoLeftovers(names: readonly (string | null | undefined)[]): Promise<void> {
+  for (const name of names) {
+    const path = await photoPath(name).catch(() => null);
+    if (path !== null && name) leftovers.set(name, path);
+  }
+}
+
+/**
+ * Deletes the remembered pictures that no stored answer names, except `live` (named by a working copy still
+ * on screen), once the answer files are written: a picture replaced in a table cell's dialog, whose view went
+ * before the answer was stored, and a shot whose working copy was discarded. A picture of another sign-in is
+ * forgotten, not deleted.
+ */
+export async function sweepPhotoLeftovers(live: readonly string[] = []): Promise<void> {
+  const names: string[] = [];
+  for (const [name, path] of [...leftovers]) {
+    if (live.includes(name) || isNamedByStoredAnswer(name)) continue;
+    leftovers.delete(name);
+    if ((await photoPath(name).catch(() => null)) === path) names.push(name);
+  }
+  if (names.length === 0) return;
+  try {
+    // The file of whichever sample named a picture must no longer name it on disk.
+    for (const sample of AnswerRepository.instance.getAllSampleAnswer()) {
+      const { surveyId, sampleId } = sample;
+      if (surveyId !== null && sampleId !== null) await AnswerRepository.instance.whenSaved(surveyId, sampleId);
+    }
+  } catch (e) {
+    void reportErrorQuietly(e);
+    return;
+  }
+  await releaseReplacedPhotos(names);
+}
+
+/** Test-only: forgets every remembered picture. */
+export function resetPhotoLeftoversForTests(): void {
+  leftovers.clear();
+}
+
+/** The public file host's address of a picture: the base address, "/public/" and the name, percent-encoded; none for "." and "..". */
+export function publicPhotoUrl(name: string, base: string = config.publicFileHost): string | null {
+  // Percent-encoding leaves "." and ".." as they are, and an address resolves them to the host's folders.
+  if (name === '' || name === '.' || name === '..') return null;
   return `${base.replace(/\/+$/, '')}/public/${encodeURIComponent(name)}`;
 }

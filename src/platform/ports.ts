@@ -77,6 +77,11 @@ export interface PreferencesPort {
   set(key: string, value: PrefValue): Promise<boolean>;
   remove(key: string): Promise<boolean>;
   clear(): Promise<boolean>;
+  /**
+   * Changes made by another instance of the app over the same store (another browser tab); the key changed,
+   * or null when the store was cleared. Absent where no other instance can share the store (the shells).
+   */
+  onChangedElsewhere?(listener: (key: string | null) => void): () => void;
 }
 
 export interface DeviceInfo {
@@ -149,6 +154,8 @@ export interface AppPort {
   onBackButton(listener: () => void): () => void;
   /** Leaves the app (Android back on the first screen). */
   exit(): void;
+  /** Starts the app again from what it stored (a browser page is reloaded). */
+  restart(): void;
 }
 
 export interface HttpFilePart {

@@ -59,6 +59,21 @@ export const REPLACE_UNSENT_CONFIRM = {
   okText: '覆盖本地答案',
 } as const;
 
+/**
+ * Whether replacing the local answer would lose anything not on the server: an answer a look-up made empty
+ * (nothing answered, no remark, no contact record) is marked for upload but holds no work.
+ */
+export function hasUnsentWork(answer: SampleAnswer | null): boolean {
+  if (answer?.needUpload !== true) return false;
+  if ((answer.sampleRemarks ?? []).some((r) => r !== null)) return true;
+  for (const entrance of answer.answers?.values() ?? []) {
+    if (!entrance) continue;
+    if ((entrance.contactRecords ?? []).some((r) => r !== null)) return true;
+    for (const qa of entrance.questionAnswers?.values() ?? []) if (qa) return true;
+  }
+  return false;
+}
+
 function isSignInInvalid(r: Result): boolean {
   return r.result === RESULT_ERROR_STATUS && r.errorCode === ERROR_SIGN_IN_INVALID;
 }
@@ -279,7 +294,7 @@ export class UpdateAnswerManager {
     const chosen = list[index];
     let confirmed: SampleAnswer | null = null;
     const localAnswer = this._localAnswer(sampleId);
-    if (chosen.isLocal !== true && localAnswer?.needUpload === true) {
+    if (chosen.isLocal !== true && hasUnsentWork(localAnswer)) {
       if (!(await askConfirm(navigation, REPLACE_UNSENT_CONFIRM))) return;
       confirmed = localAnswer;
     }
@@ -320,7 +335,7 @@ export class UpdateAnswerManager {
       const result = await AnswerRepository.instance.downloadSingleAnswer(sampleId, branchId, surveyId);
       if (result.result === RESULT_OK && result.data instanceof SampleAnswer) {
         const current = this._localAnswer(sampleId);
-        if (current !== null && current !== confirmed && current.needUpload === true) {
+        if (current !== null && current !== confirmed && hasUnsentWork(current)) {
           // Made or changed while the version was on its way: not the answer anyone agreed to replace.
           void reportInfo(`STATUS_UPDATE_FAIL: sample ${sampleId} has unsent local changes`);
           return UPDATE_FAILED;

@@ -2,7 +2,7 @@
 // when the pictures it replaced may be deleted.
 import { appNavigation } from '../../common/navigation/AppNavigation';
 import { SCREEN_CAMERA } from '../../camera/CameraPageViewModel';
-import { existingPhotoPath, photoPath, releaseReplacedPhotos } from '../../camera/photoFiles';
+import { existingPhotoPath, photoPath, rememberPhotoLeftovers, sweepPhotoLeftovers } from '../../camera/photoFiles';
 import { reportErrorQuietly } from '../../common/utils/errorReport';
 import type { AskAnswer } from '../../repository/bean/AskAnswer';
 import { isPlainFileName } from '../../repository/model/FileUploader';
@@ -46,9 +46,12 @@ export class PhotoAskModel {
     if (!this.alive || typeof name !== 'string' || !isPlainFileName(name)) return;
     const path = await photoPath(name);
     if (path === null || (await existingPhotoPath(name)) === null || !this.alive) return;
-    // The old pictures stay until the answer naming the new one is stored (see dispose).
+    // The old pictures stay until the answer naming the new one is stored (see dispose); the new one goes
+    // too when its working copy is discarded.
     for (const old of this.answer.photos ?? []) if (isPlainFileName(old) && old !== name) this.replaced.add(old);
     this.replaced.delete(name);
+    await rememberPhotoLeftovers([...this.replaced, name]);
+    if (!this.alive) return;
     this.answer.clearPhotos();
     this.answer.addPhoto(name);
     this.host.report();
@@ -67,6 +70,8 @@ export class PhotoAskModel {
     const kept = (this.answer.photos ?? []).filter((n): n is string => typeof n === 'string');
     const names = [...this.replaced].filter((n) => !kept.includes(n));
     if (names.length === 0) return Promise.resolve();
-    return new Promise((resolve) => setTimeout(() => void releaseReplacedPhotos(names, kept).then(resolve), 0));
+    // Its own answer may live on (a table cell's dialog): the shown picture stays; what a later store frees
+    // goes at the walker's next sweep.
+    return new Promise((resolve) => setTimeout(() => void sweepPhotoLeftovers(kept).then(resolve), 0));
   }
 }

@@ -48,9 +48,19 @@ export function ReviewPhotoAnswerWidget({ answer }: { answer: AskAnswer | null }
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
   let content: ReactNode;
+  const url = typeof photoName === 'string' ? publicPhotoUrl(photoName) : null;
   if (!local.checked) content = <div style={note}>{REVIEW_LOADING}</div>;
-  else if (local.path !== null) content = <LocalImage path={local.path} alt="照片" style={imageStyle} fallback={<div style={note}>{REVIEW_LOADING}</div>} />;
-  else if (typeof photoName === 'string' && photoName !== '') content = <NetworkImage url={publicPhotoUrl(photoName)} />;
+  else if (local.path !== null)
+    content = (
+      <LocalImage
+        path={local.path}
+        alt="照片"
+        style={imageStyle}
+        fallback={<div style={note}>{REVIEW_LOADING}</div>}
+        failed={<div style={note}>{REVIEW_NO_PHOTO}</div>}
+      />
+    );
+  else if (url !== null) content = <NetworkImage url={url} />;
   else content = <div style={note}>{REVIEW_NO_PHOTO}</div>;
   return (
     <div className="vorq-review-photo" style={frame}>

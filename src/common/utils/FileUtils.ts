@@ -37,9 +37,13 @@ export class FileUtils {
     if (typeof root !== 'string' || !root.startsWith('/')) throw new Error('storage root not found: the platform gave no absolute path');
     FileUtils._originDataPath = root.replace(/\/+$/, '');
     signIns.observeAccount((viewer) => {
-      // Sign-out keeps the last path until the next interviewer signs in.
-      if (viewer && typeof viewer.id === 'number' && Number.isSafeInteger(viewer.id)) {
+      // Sign-out keeps the last path until the next interviewer signs in. Only a positive id names a folder:
+      // 0 or a negative one would be a folder no interviewer owns, so it leaves none.
+      if (!viewer) return;
+      if (typeof viewer.id === 'number' && Number.isSafeInteger(viewer.id) && viewer.id > 0) {
         FileUtils._dataPath = `${FileUtils._originDataPath}/${viewer.id}`;
+      } else {
+        FileUtils._dataPath = null;
       }
     });
   }

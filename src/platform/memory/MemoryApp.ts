@@ -5,6 +5,7 @@ export class MemoryApp implements AppPort {
   private readonly lifecycle = new Set<(s: AppLifecycleState) => void>();
   private readonly back = new Set<() => void>();
   exits = 0;
+  restarts = 0;
 
   onLifecycle(listener: (state: AppLifecycleState) => void): () => void {
     this.lifecycle.add(listener);
@@ -18,6 +19,10 @@ export class MemoryApp implements AppPort {
 
   exit(): void {
     this.exits += 1;
+  }
+
+  restart(): void {
+    this.restarts += 1;
   }
 
   emitLifecycle(state: AppLifecycleState): void {

@@ -4,6 +4,7 @@ import type { PreferencesPort, PrefValue } from '../ports';
 export class MemoryPreferences implements PreferencesPort {
   readonly values = new Map<string, PrefValue>();
   failWrites = false;
+  private readonly elsewhere = new Set<(key: string | null) => void>();
 
   constructor(initial: Record<string, PrefValue> = {}) {
     for (const [k, v] of Object.entries(initial)) this.values.set(k, v);
@@ -30,5 +31,17 @@ export class MemoryPreferences implements PreferencesPort {
     if (this.failWrites) return false;
     this.values.clear();
     return true;
+  }
+
+  onChangedElsewhere(listener: (key: string | null) => void): () => void {
+    this.elsewhere.add(listener);
+    return () => this.elsewhere.delete(listener);
+  }
+
+  /** Another instance of the app over this store sets (or with undefined removes) a key. */
+  changeElsewhere(key: string, value: PrefValue | undefined): void {
+    if (value) this.values.set(key, { ...value });
+    else this.values.delete(key);
+    for (const l of [...this.elsewhere]) l(key);
   }
 }

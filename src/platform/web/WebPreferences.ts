@@ -4,6 +4,8 @@ import { Preferences } from '@capacitor/preferences';
 import type { PreferencesPort, PrefValue } from '../ports';
 
 const TYPE_PREFIX = '__type__.';
+/** Capacitor's prefix of its keys in localStorage (its default group). */
+const STORE_PREFIX = 'CapacitorStorage.';
 
 export class WebPreferences implements PreferencesPort {
   async get(key: string): Promise<PrefValue | undefined> {
@@ -51,5 +53,18 @@ export class WebPreferences implements PreferencesPort {
     } catch {
       return false;
     }
+  }
+
+  // Capacitor keeps the preferences in localStorage under this prefix: another tab's change comes as a storage event.
+  onChangedElsewhere(listener: (key: string | null) => void): () => void {
+    const onStorage = (e: StorageEvent) => {
+      if (e.storageArea !== localStorage) return;
+      if (e.key === null) return listener(null);
+      if (!e.key.startsWith(STORE_PREFIX)) return;
+      const key = e.key.slice(STORE_PREFIX.length);
+      listener(key.startsWith(TYPE_PREFIX) ? key.slice(TYPE_PREFIX.length) : key);
+    };
+    window.addEventListener('storage', onStorage);
+    return () => window.removeEventListener('storage', onStorage);
   }
 }

@@ -15,6 +15,11 @@ export interface ViewerLike {
   id: number | null;
 }
 
+/** An interviewer's id names its data folder: only a positive integer does. */
+export function hasDataFolderId(viewer: ViewerLike): boolean {
+  return typeof viewer.id === 'number' && Number.isSafeInteger(viewer.id) && viewer.id > 0;
+}
+
 export type AccountListener = (viewer: Viewer | null) => void;
 
 export class AccountModel {
@@ -33,6 +38,12 @@ export class AccountModel {
   private readonly _observers: AccountListener[] = [];
   private _notifying = false;
   protected _viewer: Viewer | null = null;
+  private _replacedElsewhere = false;
+  private readonly _replacedListeners = new Set<() => void>();
+  /** Between this instance's own sign-in or sign-out and its store catching up. */
+  private _saving = false;
+  /** The stored interviewer's id as this instance last read or wrote it; undefined before start-up read it. */
+  private _knownStoredId: number | null | undefined = undefined;
 
   private constructor() {}
 
@@ -47,6 +58,7 @@ export class AccountModel {
    */
   static async init(): Promise<boolean> {
     const model = AccountModel.instance;
+    model._knownStoredId = await AccountModel._readStoredId();
     const stored = await platform().preferences.get(PREF_VIEWER);
     if (!stored) return false;
     let viewer: Viewer | null = null;
@@ -55,6 +67,10 @@ export class AccountModel {
       const json = parseJson(stored.value);
       if (!isJsonObject(json)) throw new Error('stored interviewer is not a JSON object');
       viewer = Viewer.fromJson(json);
+      if (viewer && !hasDataFolderId(viewer)) {
+        viewer = null;
+        throw new Error('stored interviewer id is not a positive integer');
+      }
     } catch (e) {
       // The message names the position and the reason, never the stored text.
       void reportErrorQuietly(new Error(`stored interviewer unreadable, signed out: ${e instanceof Error ? e.message : String(e)}`));
@@ -62,6 +78,58 @@ export class AccountModel {
     model._viewer = viewer;
     model._notify(viewer);
     return viewer !== null;
+  }
+
+  /**
+   * Another instance of the app (another browser tab) has signed in someone else, or signed out: this one's
+   * interviewer is no longer the stored one, so nothing more of it may go to the server.
+   */
+  get replacedElsewhere(): boolean {
+    return this._replacedElsewhere;
+  }
+
+  /** Told once, when the stored interviewer is found to be another than this instance's. */
+  observeReplacedElsewhere(listener: () => void): () => void {
+    this._replacedListeners.add(listener);
+    return () => this._replacedListeners.delete(listener);
+  }
+
+  /** Follows the stored interviewer as other instances of the app over the same store change it. */
+  watchOtherInstances(): () => void {
+    const prefs = platform().preferences;
+    if (!prefs.onChangedElsewhere) return () => undefined;
+    return prefs.onChangedElsewhere((key) => {
+      if (key === null || key === PREF_VIEWER) void this.stillCurrent();
+    });
+  }
+
+  /**
+   * True while the stored interviewer is this instance's (both none counts too). Asked before anything is sent
+   * to the server under the shared session: a browser's tabs share one cookie store.
+   */
+  async stillCurrent(): Promise<boolean> {
+    if (this._replacedElsewhere) return false;
+    const storedId = await AccountModel._readStoredId();
+    // Before start-up has read the store there is nothing to compare with.
+    if (this._knownStoredId === undefined || storedId === this._knownStoredId || this._saving) return true;
+    if (!this._replacedElsewhere) {
+      this._replacedElsewhere = true;
+      for (const l of [...this._replacedListeners]) l();
+    }
+    return false;
+  }
+
+  /** The id in the stored interviewer's text (whatever this instance made of it), or null. */
+  private static async _readStoredId(): Promise<number | null> {
+    const stored = await platform().preferences.get(PREF_VIEWER);
+    if (stored?.type !== 'text') return null;
+    try {
+      const json = parseJson(stored.value);
+      const id = isJsonObject(json) ? json.get('id') : undefined;
+      return typeof id === 'number' ? id : null;
+    } catch {
+      return null;
+    }
   }
 
   /** Listeners are never removed and are called in registration order. */
@@ -94,8 +162,20 @@ export class AccountModel {
     if (!isJsonObject(member)) throw new Error('sign-in reply: "viewer" is not an object');
     const viewer = Viewer.fromJson(member);
     if (!viewer) return false;
-    this._viewer = viewer;
-    const saved = await this.save();
+    if (!hasDataFolderId(viewer)) {
+      // Its id would name the data folder: 0 or a negative id is no interviewer.
+      void reportErrorQuietly(new Error(`sign-in reply: interviewer id ${viewer.id} is not a positive integer`));
+      return false;
+    }
+    let saved: boolean;
+    this._saving = true;
+    try {
+      this._viewer = viewer;
+      saved = await this.save();
+      this._knownStoredId = await AccountModel._readStoredId();
+    } finally {
+      this._saving = false;
+    }
     this._notify(viewer);
     return saved;
   }
@@ -105,13 +185,19 @@ export class AccountModel {
    * so this interviewer's server session never rides along with the next interviewer's requests.
    */
   async tryLogout(): Promise<boolean> {
-    if (this._viewer && !(await this.clear())) return false;
+    this._saving = true;
     try {
-      await Network.clearServerCookies();
-    } catch (e) {
-      void reportErrorQuietly(e);
+      if (this._viewer && !(await this.clear())) return false;
+      try {
+        await Network.clearServerCookies();
+      } catch (e) {
+        void reportErrorQuietly(e);
+      }
+      this._viewer = null;
+      this._knownStoredId = await AccountModel._readStoredId();
+    } finally {
+      this._saving = false;
     }
-    this._viewer = null;
     this._notify(null);
     return true;
   }

@@ -7,6 +7,7 @@ import { Network } from '../../network/Network';
 import { ERROR_SIGN_IN_INVALID, Result, RESULT_ERROR_STATUS, RESULT_NO_REPLY, RESULT_OK } from '../../network/Result';
 import type { SampleAnswer } from '../bean/SampleAnswer';
 import { UpdateAnswerManager } from '../../updateAnswer/UpdateAnswerManager';
+import { AccountModel } from './AccountModel';
 import { AnswerRepository, type AnswerTarget } from './AnswerRepository';
 import { FileUploader } from './FileUploader';
 
@@ -82,7 +83,13 @@ export class AnswerUploader {
           if (runResult.result !== RESULT_OK) return;
           if (answer.needUpload !== true) continue;
           try {
+            // The session is shared with other tabs: another interviewer's must never carry this one's answers.
+            if (!(await AccountModel.instance.stillCurrent())) {
+              runResult = new Result(RESULT_NO_REPLY);
+              return;
+            }
             let r = await FileUploader.uploadAttachments(answer);
+            if (r.result === RESULT_OK && !(await AccountModel.instance.stillCurrent())) r = new Result(RESULT_NO_REPLY);
             if (r.result === RESULT_OK) r = await AnswerUploader._doUploadFinal(surveyId, sampleId, answer);
             if (r.result === RESULT_OK) {
               answer.markUpload(start);

@@ -190,6 +190,12 @@ export class FileUploader {
     fileName: string,
   ): Promise<UploadResult> {
     const done = (value: unknown) => new UploadResult(UPLOAD_DONE, type, entranceId, questionId, askId, index, value);
+    if (/\p{Cc}/u.test(fileName) && isLocalFileName(fileName.replace(/\p{Cc}/gu, ''))) {
+      // One of the app's own names with a control character in it: no file the phone can send, and no server
+      // file id (those pass below, whatever they hold). The answer is not sent without it.
+      void reportErrorQuietly(new Error(`attachment name with a control character, not sent: ${JSON.stringify(fileName)}`));
+      return new UploadResult(UPLOAD_STOPPED, type, entranceId, questionId, askId, index, new Result(RESULT_ERROR_STATUS));
+    }
     if (!isPlainFileName(fileName)) {
       // A name from an answer becomes a path only when it is a plain name: nothing else is read.
       Log.d(`not a plain file name, not read: ${JSON.stringify(fileName)}`, TAG);

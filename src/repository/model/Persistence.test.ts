@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installPlatform } from '../../platform/platform';
 import { installTestPlatform, type TestPlatform } from '../../platform/testing';
-import { MAX_WRITE_RETRIES, Persistence, WRITE_DELAY_MS } from './Persistence';
+import { Persistence, RETRY_FIRST_MS, WRITE_DELAY_MS } from './Persistence';
 import { ObservedFiles } from './testing/ObservedFiles';
 
 const adapters = ['memory', 'node'] as const;
@@ -169,30 +169,11 @@ describe.each(adapters)('Persistence on %s files', (kind) => {
     expect(p.errorReport.events).toHaveLength(1);
     expect(String((p.errorReport.events[0].exception as Error).message)).toContain(`${op} failed`);
     expect(writer.isBusy(f)).toBe(true);
-    await advance(WRITE_DELAY_MS);
+    await advance(RETRY_FIRST_MS);
     expect(await content(f)).toBe('new');
     expect(await p.files.exists(`${f}.bak`)).toBe(false);
     expect(p.errorReport.events).toHaveLength(1);
     expect(writer.isBusy(f)).toBe(false);
-  });
-
-  it('gives a text up after a few failed tries, reported once, and writes the next text normally', async () => {
-    const f = `${dir}/answer_2_6`;
-    await p.files.writeText(f, 'old');
-    files.fail('write', { suffix: 'answer_2_6.bak', times: MAX_WRITE_RETRIES + 1 });
-    writer.enqueueTask(f, 'lost');
-    await advance(WRITE_DELAY_MS);
-    for (let i = 1; i <= MAX_WRITE_RETRIES; i += 1) await advance(WRITE_DELAY_MS * i);
-    expect(files.writesOf(`${f}.bak`)).toEqual(Array(MAX_WRITE_RETRIES + 1).fill('lost'));
-    await advance(WRITE_DELAY_MS * 10);
-    expect(files.writesOf(`${f}.bak`)).toHaveLength(MAX_WRITE_RETRIES + 1);
-    expect(await content(f)).toBe('old');
-    expect(p.errorReport.events).toHaveLength(1);
-    expect(writer.isBusy(f)).toBe(false);
-
-    writer.enqueueTask(f, 'next');
-    await advance(WRITE_DELAY_MS);
-    expect(await content(f)).toBe('next');
   });
 
   it('lets a newer text supersede one whose write failed', async () => {
@@ -257,25 +238,6 @@ describe.each(adapters)('Persistence on %s files', (kind) => {
     void writer.whenWritten(f).then(() => (askedLater = true));
     await advance(WRITE_DELAY_MS);
     expect([told, askedLater]).toEqual([false, false]);
-    writer.enqueueTask(f, 'next');
-    await advance(WRITE_DELAY_MS);
-    expect([told, askedLater]).toEqual([true, true]);
-  });
-
-  it('does not tell a text given up as written', async () => {
-    const f = `${dir}/answer_4_2`;
-    files.fail('write', { suffix: 'answer_4_2.bak', times: MAX_WRITE_RETRIES + 1 });
-    writer.enqueueTask(f, 'lost');
-    let told = false;
-    void writer.whenWritten(f).then(() => (told = true));
-    await advance(WRITE_DELAY_MS);
-    for (let i = 1; i <= MAX_WRITE_RETRIES; i += 1) await advance(WRITE_DELAY_MS * i);
-    expect(writer.isBusy(f)).toBe(false);
-    let askedLater = false;
-    void writer.whenWritten(f).then(() => (askedLater = true));
-    await advance(WRITE_DELAY_MS * 10);
-    expect([told, askedLater]).toEqual([false, false]);
-
     writer.enqueueTask(f, 'next');
     await advance(WRITE_DELAY_MS);
     expect([told, askedLater]).toEqual([true, true]);

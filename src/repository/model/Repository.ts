@@ -103,9 +103,11 @@ export class Repository {
   async loadNetworkData(): Promise<Result> {
     const signOuts = this._signOuts;
     try {
+      // Another tab's sign-in shares the session: its surveys must not land in this interviewer's file.
+      if (!(await AccountModel.instance.stillCurrent())) return new Result(RESULT_NO_REPLY);
       const result = await Network.get('/surveys', { decodedData: true });
       if (result.result !== RESULT_OK) return result;
-      if (this._signOuts !== signOuts) {
+      if (this._signOuts !== signOuts || !(await AccountModel.instance.stillCurrent())) {
         Log.d('survey load ended after a sign-out: dropped', TAG);
         return result;
       }
