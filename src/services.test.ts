@@ -20,6 +20,7 @@ const NOT_SERVICES = new Set(['SplashPage', 'resetServerClientForTests', 'resetA
 const RESET_NAMES: Record<string, string> = {
   resetErrorReportForTests: 'errorReport',
   setAppUpdatePortForTests: 'appUpdatePort',
+  resetPhotoLeftoversForTests: 'photoLeftovers',
 };
 
 describe('the list of stateful services', () => {

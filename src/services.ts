@@ -4,6 +4,7 @@
 // service that has a reset of its own. A new stateful service adds its line here.
 import { LocationHelper } from './amap/LocationHelper';
 import { Settings } from './common/Settings';
+import { resetPhotoLeftoversForTests } from './camera/photoFiles';
 import { setAppNavigation } from './common/navigation/AppNavigation';
 import { CommonSharedPreference } from './common/utils/CommonSharedPreference';
 import { DeviceInfoUtil } from './common/utils/DeviceInfoUtil';
@@ -51,6 +52,7 @@ export const STATEFUL_SERVICES = [
   { name: 'UpdateAnswerManager', step: null, reset: () => UpdateAnswerManager.resetForTests() },
   { name: 'UpdateHelper', step: null, reset: () => UpdateHelper.resetForTests() },
   { name: 'RecorderHelper', step: null, reset: () => RecorderHelper.resetForTests() },
+  { name: 'photoLeftovers', step: null, reset: () => resetPhotoLeftoversForTests() },
   { name: 'errorReport', step: null, reset: () => resetErrorReportForTests() },
   { name: 'appUpdatePort', step: null, reset: () => setAppUpdatePortForTests(null) },
   { name: 'appNavigation', step: null, reset: () => setAppNavigation(null) },
