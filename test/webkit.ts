@@ -25,7 +25,12 @@ export function webkitCapabilities(): WebdriverIO.Capabilities {
     'wdio:enforceWebDriverClassic': true,
     'webkitgtk:browserOptions': {
       binary: findMiniBrowser(),
-      args: ['--automation', '--enable-media-stream=true', '--enable-mock-capture-devices=true', '--time-zone=Asia/Shanghai'],
+      args: [
+        '--automation',
+        '--enable-media-stream=true',
+        '--enable-mock-capture-devices=true',
+        '--time-zone=Asia/Shanghai',
+      ],
     },
   } as WebdriverIO.Capabilities;
 }

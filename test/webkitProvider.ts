@@ -33,10 +33,14 @@ class WebKitProvider extends WebdriverBrowserProvider {
 }
 
 // The base class builds its capabilities privately from the project's browser name; WebKit's come whole.
-(WebKitProvider.prototype as unknown as { buildCapabilities: () => WebdriverIO.Capabilities }).buildCapabilities = webkitCapabilities;
+(WebKitProvider.prototype as unknown as { buildCapabilities: () => WebdriverIO.Capabilities }).buildCapabilities =
+  webkitCapabilities;
 
 /** The provider option for a `browser.instances` entry named "safari" (the name the base class knows for WebKit). */
 export function webkitgtk(): BrowserProviderOption {
   const base = webdriverio({ logLevel: 'silent' });
-  return { ...base, providerFactory: (project: TestProject) => new WebKitProvider(project, { ...base.options }) } as unknown as BrowserProviderOption;
+  return {
+    ...base,
+    providerFactory: (project: TestProject) => new WebKitProvider(project, { ...base.options }),
+  } as unknown as BrowserProviderOption;
 }

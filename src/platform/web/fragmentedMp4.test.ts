@@ -10,12 +10,20 @@ const box = (type: string, ...content: number[][]): number[] => {
 };
 const full = (version: number, flags: number) => [version, (flags >>> 16) & 255, (flags >>> 8) & 255, flags & 255];
 
-const ftyp = box('ftyp', [...'mp42'].map((c) => c.charCodeAt(0)), u32(0));
+const ftyp = box(
+  'ftyp',
+  [...'mp42'].map((c) => c.charCodeAt(0)),
+  u32(0),
+);
 const mvhd = (version: number, scale: number) =>
-  version === 1 ? box('mvhd', full(1, 0), u64(0), u64(0), u32(scale), u64(0), Array(80).fill(0)) : box('mvhd', full(0, 0), u32(0), u32(0), u32(scale), u32(0), Array(80).fill(0));
+  version === 1
+    ? box('mvhd', full(1, 0), u64(0), u64(0), u32(scale), u64(0), Array(80).fill(0))
+    : box('mvhd', full(0, 0), u32(0), u32(0), u32(scale), u32(0), Array(80).fill(0));
 const tkhd = box('tkhd', full(0, 7), u32(0), u32(0), u32(1), u32(0), u32(0), Array(60).fill(0));
 const mdhd = (version: number, scale: number) =>
-  version === 1 ? box('mdhd', full(1, 0), u64(0), u64(0), u32(scale), u64(0), u32(0)) : box('mdhd', full(0, 0), u32(0), u32(0), u32(scale), u32(0), u32(0));
+  version === 1
+    ? box('mdhd', full(1, 0), u64(0), u64(0), u32(scale), u64(0), u32(0))
+    : box('mdhd', full(0, 0), u32(0), u32(0), u32(scale), u32(0), u32(0));
 const moov = (o: { mvhdVersion?: number; mdhdVersion?: number; traks?: number } = {}) =>
   box(
     'moov',
@@ -25,13 +33,25 @@ const moov = (o: { mvhdVersion?: number; mdhdVersion?: number; traks?: number } 
   );
 /** A fragment whose samples name their durations. */
 const moofWith = (seq: number, durations: number[]) =>
-  box('moof', box('mfhd', full(0, 0), u32(seq)), box('traf', box('tfhd', full(0, 0), u32(1)), box('trun', full(0, 0x301), u32(durations.length), u32(0), ...durations.map((d) => [...u32(d), ...u32(10)]))));
+  box(
+    'moof',
+    box('mfhd', full(0, 0), u32(seq)),
+    box(
+      'traf',
+      box('tfhd', full(0, 0), u32(1)),
+      box('trun', full(0, 0x301), u32(durations.length), u32(0), ...durations.map((d) => [...u32(d), ...u32(10)])),
+    ),
+  );
 /** A fragment of `count` samples of the fragment's default duration (or the track's, with none). */
 const moofDefault = (seq: number, count: number, duration?: number) =>
   box(
     'moof',
     box('mfhd', full(0, 0), u32(seq)),
-    box('traf', duration ? box('tfhd', full(0, 0x08), u32(1), u32(duration)) : box('tfhd', full(0, 0), u32(1)), box('trun', full(0, 0x001), u32(count), u32(0))),
+    box(
+      'traf',
+      duration ? box('tfhd', full(0, 0x08), u32(1), u32(duration)) : box('tfhd', full(0, 0), u32(1)),
+      box('trun', full(0, 0x001), u32(count), u32(0)),
+    ),
   );
 const mdat = (n: number) => box('mdat', Array(n).fill(7));
 
@@ -59,7 +79,16 @@ const types = (b: Uint8Array) => {
 describe('repairFragmentedMp4', () => {
   it('writes the summed length of the fragments into every duration field, each in its own time scale', () => {
     // 3 × 1024 + 2 × 2048 + 4 × 1024 (the track's default) = 11,264 samples at 44.1 kHz = 0.2554 s.
-    const bytes = new Uint8Array([...ftyp, ...moov(), ...moofWith(1, [1024, 1024, 1024]), ...mdat(30), ...moofDefault(2, 2, 2048), ...mdat(20), ...moofDefault(3, 4), ...mdat(40)]);
+    const bytes = new Uint8Array([
+      ...ftyp,
+      ...moov(),
+      ...moofWith(1, [1024, 1024, 1024]),
+      ...mdat(30),
+      ...moofDefault(2, 2, 2048),
+      ...mdat(20),
+      ...moofDefault(3, 4),
+      ...mdat(40),
+    ]);
     const fixed = repairFragmentedMp4(bytes);
     expect(durations(fixed)).toEqual({ mdhd: 11264, mvhd: 460, tkhd: 460, mehd: 460 });
     // Only the duration fields changed, and the input is left as it was.
@@ -77,7 +106,16 @@ describe('repairFragmentedMp4', () => {
 
   it('drops a fragment and a type box written twice in a row, and counts that fragment once', () => {
     const tail = moofWith(2, [1024, 1024]);
-    const bytes = new Uint8Array([...ftyp, ...ftyp, ...moov(), ...moofWith(1, [1024]), ...mdat(10), ...tail, ...tail, ...mdat(20)]);
+    const bytes = new Uint8Array([
+      ...ftyp,
+      ...ftyp,
+      ...moov(),
+      ...moofWith(1, [1024]),
+      ...mdat(10),
+      ...tail,
+      ...tail,
+      ...mdat(20),
+    ]);
     const fixed = repairFragmentedMp4(bytes);
     expect(types(fixed)).toEqual(['ftyp', 'moov', 'moof', 'mdat', 'moof', 'mdat']);
     expect(durations(fixed).mdhd).toBe(3 * 1024);
@@ -86,7 +124,14 @@ describe('repairFragmentedMp4', () => {
   });
 
   it('keeps two fragments that differ, and two media data boxes alike (silence repeats)', () => {
-    const bytes = new Uint8Array([...ftyp, ...moov(), ...moofWith(1, [1024]), ...mdat(10), ...moofWith(2, [1024]), ...mdat(10)]);
+    const bytes = new Uint8Array([
+      ...ftyp,
+      ...moov(),
+      ...moofWith(1, [1024]),
+      ...mdat(10),
+      ...moofWith(2, [1024]),
+      ...mdat(10),
+    ]);
     const fixed = repairFragmentedMp4(bytes);
     expect(types(fixed)).toEqual(['ftyp', 'moov', 'moof', 'mdat', 'moof', 'mdat']);
     expect(durations(fixed).mdhd).toBe(2048);
@@ -97,7 +142,14 @@ describe('repairFragmentedMp4', () => {
     ['an MP4 without fragments', new Uint8Array([...ftyp, ...moov(), ...mdat(10)])],
     ['a box running past the end', new Uint8Array([...ftyp, ...moov(), ...moofWith(1, [1024])]).slice(0, -3)],
     ['two tracks', new Uint8Array([...ftyp, ...moov({ traks: 2 }), ...moofWith(1, [1024]), ...mdat(4)])],
-    ['a sample table running past its box', new Uint8Array([...ftyp, ...moov(), ...box('moof', box('traf', box('tfhd', full(0, 0), u32(1)), box('trun', full(0, 0x100), u32(9), u32(1))))])],
+    [
+      'a sample table running past its box',
+      new Uint8Array([
+        ...ftyp,
+        ...moov(),
+        ...box('moof', box('traf', box('tfhd', full(0, 0), u32(1)), box('trun', full(0, 0x100), u32(9), u32(1)))),
+      ]),
+    ],
     ['nothing', new Uint8Array(0)],
   ])('leaves %s as it is', (_, bytes) => {
     expect(repairFragmentedMp4(bytes)).toEqual(bytes);

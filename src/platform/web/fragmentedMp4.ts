@@ -13,7 +13,6 @@ interface Box {
   end: number;
 }
 
-
 function boxes(b: Uint8Array, v: DataView, from: number, to: number): Box[] | null {
   const out: Box[] = [];
   let at = from;
@@ -29,7 +28,12 @@ function boxes(b: Uint8Array, v: DataView, from: number, to: number): Box[] | nu
       size = to - at;
     }
     if (size < body - at || at + size > to) return null;
-    out.push({ type: String.fromCharCode(b[at + 4], b[at + 5], b[at + 6], b[at + 7]), start: at, body, end: at + size });
+    out.push({
+      type: String.fromCharCode(b[at + 4], b[at + 5], b[at + 6], b[at + 7]),
+      start: at,
+      body,
+      end: at + size,
+    });
     at += size;
   }
   return out;
