@@ -66,7 +66,7 @@ async function acquireDisplay(): Promise<string> {
     let out = '';
     let err = '';
     xvfb.stderr!.on('data', (d: Buffer) => (err += d.toString()));
-    xvfb.once('error', reject);
+    xvfb.once('error', (e) => reject(new Error(`Xvfb does not start (Debian's xvfb): ${e.message}`)));
     xvfb.once('exit', (code) => reject(new Error(`Xvfb ended (${code}): ${err.trim()}`)));
     (xvfb.stdio[3] as NodeJS.ReadableStream).on('data', (d: Buffer) => {
       out += d.toString();
@@ -96,10 +96,22 @@ export async function startWebKitDriver(): Promise<WebKitDriver> {
   const env = { ...process.env, DISPLAY, LANG: 'zh_CN.UTF-8', LANGUAGE: 'zh_CN', TZ: 'Asia/Shanghai' };
   const driver = spawn('WebKitWebDriver', [`--port=${port}`], { env, stdio: ['ignore', 'ignore', 'pipe'] });
   let log = '';
+  let failed: Error | null = null;
+  driver.once(
+    'error',
+    (e) => (failed = new Error(`WebKitWebDriver does not start (Debian's webkit2gtk-driver): ${e.message}`)),
+  );
   driver.stderr!.on('data', (d: Buffer) => (log += d.toString()));
   // Ready once it answers its status.
   for (;;) {
-    if (driver.exitCode !== null) throw new Error(`WebKitWebDriver ended (${driver.exitCode}): ${log.trim()}`);
+    if (failed) {
+      releaseDisplay();
+      throw failed;
+    }
+    if (driver.exitCode !== null) {
+      releaseDisplay();
+      throw new Error(`WebKitWebDriver ended (${driver.exitCode}): ${log.trim()}`);
+    }
     try {
       const r = await fetch(`http://127.0.0.1:${port}/status`);
       if (r.ok) break;
