@@ -93,7 +93,8 @@ export interface WebKitDriver {
 export async function startWebKitDriver(): Promise<WebKitDriver> {
   const DISPLAY = await acquireDisplay();
   const port = await freePort();
-  const env = { ...process.env, DISPLAY, LANG: 'zh_CN.UTF-8', LANGUAGE: 'zh_CN', TZ: 'Asia/Shanghai' };
+  // The time zone comes through MiniBrowser's own option; the language stays the machine's (en-US without a zh_CN locale).
+  const env = { ...process.env, DISPLAY };
   const driver = spawn('WebKitWebDriver', [`--port=${port}`], { env, stdio: ['ignore', 'ignore', 'pipe'] });
   let log = '';
   let failed: Error | null = null;
