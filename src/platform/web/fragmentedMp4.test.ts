@@ -24,11 +24,19 @@ const mdhd = (version: number, scale: number) =>
   version === 1
     ? box('mdhd', full(1, 0), u64(0), u64(0), u32(scale), u64(0), u32(0))
     : box('mdhd', full(0, 0), u32(0), u32(0), u32(scale), u32(0), u32(0));
-const moov = (o: { mvhdVersion?: number; mdhdVersion?: number; traks?: number } = {}) =>
+/** The header's own sample table, empty in a fragmented file. */
+const stbl = (samples: number) =>
+  box(
+    'minf',
+    box('stbl', box('stts', full(0, 0), u32(samples > 0 ? 1 : 0), ...(samples > 0 ? [u32(samples), u32(1024)] : []))),
+  );
+const moov = (o: { mvhdVersion?: number; mdhdVersion?: number; traks?: number; headerSamples?: number } = {}) =>
   box(
     'moov',
     mvhd(o.mvhdVersion ?? 0, 1800),
-    ...Array.from({ length: o.traks ?? 1 }, () => box('trak', tkhd, box('mdia', mdhd(o.mdhdVersion ?? 0, 44100)))),
+    ...Array.from({ length: o.traks ?? 1 }, () =>
+      box('trak', tkhd, box('mdia', mdhd(o.mdhdVersion ?? 0, 44100), stbl(o.headerSamples ?? 0))),
+    ),
     box('mvex', box('mehd', full(1, 0), u64(0)), box('trex', full(0, 0), u32(1), u32(1), u32(1024), u32(0), u32(0))),
   );
 /** A fragment whose samples name their durations. */
@@ -142,6 +150,10 @@ describe('repairFragmentedMp4', () => {
     ['an MP4 without fragments', new Uint8Array([...ftyp, ...moov(), ...mdat(10)])],
     ['a box running past the end', new Uint8Array([...ftyp, ...moov(), ...moofWith(1, [1024])]).slice(0, -3)],
     ['two tracks', new Uint8Array([...ftyp, ...moov({ traks: 2 }), ...moofWith(1, [1024]), ...mdat(4)])],
+    [
+      'samples in the header beside fragments',
+      new Uint8Array([...ftyp, ...moov({ headerSamples: 5 }), ...moofWith(1, [1024]), ...mdat(4)]),
+    ],
     [
       'a sample table running past its box',
       new Uint8Array([

@@ -134,6 +134,11 @@ export function repairFragmentedMp4(bytes: Uint8Array): Uint8Array {
   const mdia = child(b, v, traks[0], 'mdia');
   const mdhd = mdia && child(b, v, mdia, 'mdhd');
   if (!tkhd || !mdhd) return bytes;
+  // Samples in the header itself would not be counted: such a file is left as its writer made it.
+  const minf = child(b, v, mdia, 'minf');
+  const stbl = minf && child(b, v, minf, 'stbl');
+  const stts = stbl && child(b, v, stbl, 'stts');
+  if (stts && (stts.end - stts.body < 8 || v.getUint32(stts.body + 4) !== 0)) return bytes;
   const trex = child(b, v, mvex, 'trex');
   const trexDefault = trex ? v.getUint32(trex.body + 12) : 0;
 
