@@ -4,8 +4,10 @@ import { playwright } from '@vitest/browser-playwright';
 import { chromiumArgs, findChromium } from './test/chromium';
 import { browserTestStandIn } from './server/browserTestStandIn';
 import { slowReadStandIn } from './src/platform/node/slowReadServer';
+import { webkitgtk } from './test/webkitProvider';
+import { WEBKIT_MIN_WIDTH } from './test/webkit';
 
-// Three runs: the core in Node, screens in jsdom, browser-only adapters in real Chromium.
+// Four runs: the core in Node, screens in jsdom, browser-only adapters in real Chromium and in WebKitGTK.
 export default defineConfig({
   plugins: [react()],
   test: {
@@ -51,6 +53,23 @@ export default defineConfig({
               },
             }),
             instances: [{ browser: 'chromium' }],
+          },
+        },
+      },
+      {
+        extends: true,
+        plugins: [browserTestStandIn(), slowReadStandIn()],
+        test: {
+          name: 'webkit',
+          include: ['src/**/*.browser.test.ts', 'packages/**/*.browser.test.ts'],
+          globalSetup: ['test/browserGlobalSetup.ts'],
+          browser: {
+            enabled: true,
+            // MiniBrowser has no headless mode: it draws into an Xvfb display of its own.
+            headless: false,
+            provider: webkitgtk(),
+            viewport: { width: WEBKIT_MIN_WIDTH, height: 800 },
+            instances: [{ browser: 'safari' }],
           },
         },
       },

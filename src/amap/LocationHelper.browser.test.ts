@@ -1,4 +1,5 @@
 import { afterEach, expect, it } from 'vitest';
+import { server } from 'vitest/browser';
 import { installPlatform, resetPlatformForTests } from '../platform/platform';
 import type { Platform } from '../platform/ports';
 import { WebNativeSide } from '../../packages/orvane/web';
@@ -12,7 +13,8 @@ afterEach(() => {
   resetPlatformForTests();
 });
 
-it('a granted browser position reaches the location service as a fix through the stand-in native side', async () => {
+// WebKitGTK: WebDriver cannot grant a position, and without a location service the prompt stays undecided.
+it.skipIf(server.browser === 'safari')('a granted browser position reaches the location service as a fix through the stand-in native side', async () => {
   // What the web platform installs in a plain browser.
   const native = createWebChannelPort() as WebNativeSide;
   expect(native).toBeInstanceOf(WebNativeSide);

@@ -18,7 +18,7 @@ afterEach(() => {
   resetPlatformForTests();
 });
 
-it("records two seconds of Chromium's fake microphone into the interviewer's record directory", async () => {
+it("records two seconds of the browser's fake microphone into the interviewer's record directory", async () => {
   // The browser's own files adapter (IndexedDB here, real files in the shells).
   const files = new WebFiles();
   const root = (await files.storageRoot()).replace(/\/+$/, '');

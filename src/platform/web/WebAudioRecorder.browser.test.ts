@@ -31,13 +31,27 @@ it('records two seconds of the fake microphone into a file through the files por
   expect(bytes.length).toBeGreaterThan(1000);
   const type = recorder.mimeType.split(';')[0];
   expect(['audio/mp4', 'audio/aac', 'audio/webm', 'audio/ogg']).toContain(type);
-  // The file holds what the browser recorded: it plays back as audio of about two seconds.
+  // The file holds what the browser recorded: it decodes whole, as audio of about two seconds.
   const audio = new Audio(URL.createObjectURL(new Blob([bytes as BlobPart], { type: recorder.mimeType })));
   await new Promise((resolve, reject) => {
     audio.addEventListener('loadedmetadata', resolve, { once: true });
     audio.addEventListener('error', () => reject(new Error('recording does not decode')), { once: true });
   });
-  expect(audio.duration === Infinity || audio.duration > 1).toBe(true);
+  const context = new AudioContext();
+  const decoded = (await context.decodeAudioData(bytes.slice().buffer)).duration;
+  await context.close();
+  expect(decoded).toBeLessThan(positions[positions.length - 1] / 1000 + 0.5);
+  if (type === 'audio/mp4') {
+    // The header states the length of what it holds (WebKit's own header says 0, which plays as one second).
+    // WebKitGTK now and then drops the piece it flushes at the stop (a 3 s recording keeps 2 s): what is
+    // there is complete and its length right, but the length is the recorder's, not the clock's.
+    expect(audio.duration).toBeGreaterThan(0.9);
+    expect(Math.abs(audio.duration - decoded)).toBeLessThan(0.1);
+  } else {
+    // Chromium's WebM carries no length: a player learns it at the end.
+    expect(audio.duration === Infinity || Math.abs(audio.duration - decoded) < 0.1).toBe(true);
+    expect(decoded).toBeGreaterThan(1.5);
+  }
 });
 
 it('asks for AAC only where the browser records it', () => {

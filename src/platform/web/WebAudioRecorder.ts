@@ -1,6 +1,7 @@
 // Recording through MediaRecorder (browsers and the phone shells' web view). The file is written through the
 // files port when the recording stops.
 import type { AudioFormat, AudioRecorder, AudioRecorderPort, FilesPort } from '../ports';
+import { repairFragmentedMp4 } from './fragmentedMp4';
 
 const PROGRESS_INTERVAL_MS = 100;
 
@@ -93,6 +94,7 @@ export class WebAudioRecorder implements AudioRecorder {
     // Known for sure only once data came: a recorder left to its own choice names it late.
     this.mimeType = run.recorder.mimeType || run.chunks[0]?.type || '';
     const blob = new Blob(run.chunks, { type: this.mimeType });
-    await this.files.writeBytes(run.path, new Uint8Array(await blob.arrayBuffer()));
+    // WebKit's MP4 header gives no length (players read a second) and may repeat its last fragment.
+    await this.files.writeBytes(run.path, repairFragmentedMp4(new Uint8Array(await blob.arrayBuffer())));
   }
 }

@@ -1,4 +1,5 @@
 import { afterEach, expect, it } from 'vitest';
+import { server } from 'vitest/browser';
 import { WebNativeSide } from './WebNativeSide';
 import { bindChannelPort } from '../channel/binding';
 import { Orvane } from '../Orvane';
@@ -28,7 +29,8 @@ function nextFixes(count: number): Promise<Location[]> {
   });
 }
 
-it('answers the start-up calls and turns the granted browser position into fixes with an empty address', async () => {
+// WebKitGTK: WebDriver cannot grant a position, and without a location service the prompt stays undecided.
+it.skipIf(server.browser === 'safari')('answers the start-up calls and turns the granted browser position into fixes with an empty address', async () => {
   native = new WebNativeSide();
   bindChannelPort(() => native);
   expect(await Orvane.init('0123456789abcdef0123456789abcdef')).toBe('success');
