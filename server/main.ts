@@ -23,7 +23,7 @@ setInterval(() => {
   if (process.ppid !== parent) stop('parent ended');
 }, 1000).unref();
 
-if (!process.argv.includes('--no-build')) await build({ root, mode: 'development' });
+if (!process.argv.includes('--no-build')) await build({ root, mode: 'development', configLoader: 'native' });
 
 // The stand-in shares the app's development build settings (the digest salt above all).
 for (const [k, v] of Object.entries(loadEnv('development', root, 'VITE_'))) process.env[k] ??= v;
