@@ -30,7 +30,7 @@ for (const [k, v] of Object.entries(loadEnv('development', root, 'VITE_'))) proc
 
 if (!stopping) {
   const { StandInServer } = await import('./app');
-  server = new StandInServer({ staticDir: path.join(root, 'dist'), verbose: true });
+  server = new StandInServer({ staticDir: path.join(root, 'dist'), verbose: true, demo: true });
   const port = Number(process.env.PORT ?? 5180);
   const url = await server.listen(port, process.env.HOST ?? '127.0.0.1').catch((e: unknown) => {
     if ((e as { code?: string }).code !== 'EADDRINUSE') throw e;
