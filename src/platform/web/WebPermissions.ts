@@ -9,6 +9,9 @@ const NAMES: Record<PermissionGroup, string> = {
   locationAlways: 'geolocation',
 };
 
+/** After the grant: how long a position may take before the permission is read again instead. */
+const LATE_POSITION_MS = 5_000;
+
 const asStatus = (state: string): PermissionStatus =>
   state === 'granted' ? 'granted' : state === 'denied' ? 'denied' : 'prompt';
 
@@ -51,6 +54,7 @@ export class WebPermissions implements PermissionsPort {
   private askLocation(): Promise<PermissionStatus> {
     return new Promise<PermissionStatus>((resolve) => {
       let watched: globalThis.PermissionStatus | null = null;
+      let unreadable = false;
       let done = false;
       const finish = (s: PermissionStatus) => {
         if (done) return;
@@ -61,21 +65,32 @@ export class WebPermissions implements PermissionsPort {
       const onChange = () => {
         if (watched && watched.state !== 'prompt') finish(asStatus(watched.state));
       };
-      this.nav.permissions.query({ name: 'geolocation' }).then(
-        (s) => {
-          if (done) return;
-          watched = s;
-          s.addEventListener('change', onChange);
-          onChange();
-        },
-        () => {},
-      );
+      Promise.resolve()
+        .then(() => this.nav.permissions.query({ name: 'geolocation' }))
+        .then(
+          (s) => {
+            if (done) return;
+            watched = s;
+            s.addEventListener('change', onChange);
+            onChange();
+          },
+          () => (unreadable = true),
+        );
+      // A late or missing position means the prompt was answered (a browser starts the time-out only after the
+      // grant); it is read again in case this engine sends no change, and while it still reads "prompt" the change
+      // decides.
+      const afterPosition = () => {
+        if (unreadable) finish('granted');
+        else
+          void this.status('location').then((s) => {
+            if (s !== 'prompt') finish(s);
+          });
+      };
       try {
         this.nav.geolocation.getCurrentPosition(
           () => finish('granted'),
-          // A browser reports a missing or late position only once the prompt was granted.
-          (e) => finish(e.code === e.PERMISSION_DENIED ? 'denied' : 'granted'),
-          { maximumAge: Infinity },
+          (e) => (e.code === e.PERMISSION_DENIED ? finish('denied') : afterPosition()),
+          { maximumAge: Infinity, timeout: LATE_POSITION_MS },
         );
       } catch {
         finish('denied');
