@@ -5,9 +5,20 @@ import { readFile, stat } from 'node:fs/promises';
 import path from 'node:path';
 import { registerAllRoutes } from './routes/index';
 import { Router, sendError, sendJson, type ServerState } from './routing';
+import { demoAnswerVersions, demoReminders } from './fixtures/demoExtras';
+import { seedAnswerVersion } from './routes/answerVersions';
+import { notificationsState } from './routes/notifications';
 
 // Tests and tools take the helpers from here as well.
-export { Router, sendData, sendError, sendJson, type RouteContext, type RouteHandler, type ServerState } from './routing';
+export {
+  Router,
+  sendData,
+  sendError,
+  sendJson,
+  type RouteContext,
+  type RouteHandler,
+  type ServerState,
+} from './routing';
 
 export interface SeenRequest {
   method: string;
@@ -52,6 +63,8 @@ export interface StandInOptions {
   staticDir?: string;
   /** Log each request to the console. */
   verbose?: boolean;
+  /** Hold the demo's answer versions and reminder as well (npm start, npm run dev). */
+  demo?: boolean;
 }
 
 export class StandInServer {
@@ -64,6 +77,7 @@ export class StandInServer {
 
   constructor(private readonly options: StandInOptions = {}) {
     registerAllRoutes(this.router, this.state);
+    if (options.demo) seedDemo(this.state);
     this.server = http.createServer((req, res) => this.respond(req, res));
     this.server.on('connection', (s) => {
       this.sockets.add(s);
@@ -223,4 +237,9 @@ export class StandInServer {
         return sendError(res, 404);
     }
   }
+}
+
+function seedDemo(state: ServerState): void {
+  for (const v of demoAnswerVersions()) seedAnswerVersion(state, v);
+  notificationsState(state).notifications = demoReminders();
 }

@@ -11,7 +11,7 @@ export function devStandIn(): Plugin {
       for (const [k, v] of Object.entries(loadEnv(vite.config.mode, vite.config.root, 'VITE_'))) process.env[k] ??= v;
       // Loaded only here, so a build never depends on the stand-in's routes.
       const { StandInServer } = await import('./app');
-      vite.middlewares.use(new StandInServer({ verbose: true }).middleware());
+      vite.middlewares.use(new StandInServer({ verbose: true, demo: true }).middleware());
     },
   };
 }

@@ -23,14 +23,14 @@ setInterval(() => {
   if (process.ppid !== parent) stop('parent ended');
 }, 1000).unref();
 
-if (!process.argv.includes('--no-build')) await build({ root, mode: 'development' });
+if (!process.argv.includes('--no-build')) await build({ root, mode: 'development', configLoader: 'native' });
 
 // The stand-in shares the app's development build settings (the digest salt above all).
 for (const [k, v] of Object.entries(loadEnv('development', root, 'VITE_'))) process.env[k] ??= v;
 
 if (!stopping) {
   const { StandInServer } = await import('./app');
-  server = new StandInServer({ staticDir: path.join(root, 'dist'), verbose: true });
+  server = new StandInServer({ staticDir: path.join(root, 'dist'), verbose: true, demo: true });
   const port = Number(process.env.PORT ?? 5180);
   const url = await server.listen(port, process.env.HOST ?? '127.0.0.1').catch((e: unknown) => {
     if ((e as { code?: string }).code !== 'EADDRINUSE') throw e;

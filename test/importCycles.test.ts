@@ -36,10 +36,18 @@ function loadTimeImports(file: string): string[] {
       const typeOnly =
         c !== undefined &&
         (c.isTypeOnly ||
-          (!c.name && c.namedBindings !== undefined && ts.isNamedImports(c.namedBindings) && c.namedBindings.elements.length > 0 && c.namedBindings.elements.every((e) => e.isTypeOnly)));
+          (!c.name &&
+            c.namedBindings !== undefined &&
+            ts.isNamedImports(c.namedBindings) &&
+            c.namedBindings.elements.length > 0 &&
+            c.namedBindings.elements.every((e) => e.isTypeOnly)));
       if (!typeOnly && ts.isStringLiteral(s.moduleSpecifier)) specs.push(s.moduleSpecifier.text);
     } else if (ts.isExportDeclaration(s) && s.moduleSpecifier && ts.isStringLiteral(s.moduleSpecifier)) {
-      const typeOnly = s.isTypeOnly || (s.exportClause !== undefined && ts.isNamedExports(s.exportClause) && s.exportClause.elements.every((e) => e.isTypeOnly));
+      const typeOnly =
+        s.isTypeOnly ||
+        (s.exportClause !== undefined &&
+          ts.isNamedExports(s.exportClause) &&
+          s.exportClause.elements.every((e) => e.isTypeOnly));
       if (!typeOnly) specs.push(s.moduleSpecifier.text);
     }
   }
@@ -94,6 +102,8 @@ it('no module of src, packages or server imports itself back at load time', () =
   const files = ['src', 'packages', 'server'].flatMap((d) => sources(path.join(root, d)));
   const graph = new Map(files.map((f) => [f, loadTimeImports(f)]));
   // The graph is real: the start-up chain loads the account model, which loads the network client.
-  expect(graph.get(path.join(root, 'src/startupChain.ts'))).toContain(path.join(root, 'src/repository/model/AccountModel.ts'));
+  expect(graph.get(path.join(root, 'src/startupChain.ts'))).toContain(
+    path.join(root, 'src/repository/model/AccountModel.ts'),
+  );
   expect(cycles(graph)).toEqual([]);
 });

@@ -22,27 +22,101 @@ const SCREEN_FILE = 'vorq/no-screen-files';
 
 describe('layers', () => {
   it.each([
-    ['React in a repository', 'src/repository/model/Probe.ts', "import { useState } from 'react';\nexport const x = useState;", RESTRICTED],
-    ['a type from React in the rule core', 'src/answer/core/probe.ts', "import type { ReactNode } from 'react';\nexport type X = ReactNode;", RESTRICTED],
-    ['antd-mobile in the network client', 'src/network/Probe.ts', "import { Toast } from 'antd-mobile';\nexport const t = Toast;", RESTRICTED],
-    ['react-dom in a view model', 'src/homepage/HomeViewModel.ts', "import { createRoot } from 'react-dom/client';\nexport const r = createRoot;", RESTRICTED],
-    ['a screen file in a view model', 'src/samplepage/SamplePageViewModel.ts', "import { SplashPage } from '../SplashPage';\nexport const s = SplashPage;", SCREEN_FILE],
-    ['a screen file in the recorder', 'src/recorder/Probe.ts', "export { SplashPage } from '../SplashPage.tsx';", SCREEN_FILE],
-    ['a lazily loaded screen file in the settings', 'src/common/Settings.ts', "export const load = () => import('../SplashPage');", SCREEN_FILE],
-    ['the account model in a utility', 'src/common/utils/Probe.ts', "import { AccountModel } from '../../repository/model/AccountModel';\nexport const a = AccountModel;", RESTRICTED],
-    ['React in a utility', 'src/common/utils/Probe.ts', "import { useState } from 'react';\nexport const x = useState;", RESTRICTED],
-    ['the app in a route of the stand-in', 'server/routes/probe.ts', "import { sendJson } from '../app';\nexport const s = sendJson;", RESTRICTED],
+    [
+      'React in a repository',
+      'src/repository/model/Probe.ts',
+      "import { useState } from 'react';\nexport const x = useState;",
+      RESTRICTED,
+    ],
+    [
+      'a type from React in the rule core',
+      'src/answer/core/probe.ts',
+      "import type { ReactNode } from 'react';\nexport type X = ReactNode;",
+      RESTRICTED,
+    ],
+    [
+      'antd-mobile in the network client',
+      'src/network/Probe.ts',
+      "import { Toast } from 'antd-mobile';\nexport const t = Toast;",
+      RESTRICTED,
+    ],
+    [
+      'react-dom in a view model',
+      'src/homepage/HomeViewModel.ts',
+      "import { createRoot } from 'react-dom/client';\nexport const r = createRoot;",
+      RESTRICTED,
+    ],
+    [
+      'a screen file in a view model',
+      'src/samplepage/SamplePageViewModel.ts',
+      "import { SplashPage } from '../SplashPage';\nexport const s = SplashPage;",
+      SCREEN_FILE,
+    ],
+    [
+      'a screen file in the recorder',
+      'src/recorder/Probe.ts',
+      "export { SplashPage } from '../SplashPage.tsx';",
+      SCREEN_FILE,
+    ],
+    [
+      'a lazily loaded screen file in the settings',
+      'src/common/Settings.ts',
+      "export const load = () => import('../SplashPage');",
+      SCREEN_FILE,
+    ],
+    [
+      'the account model in a utility',
+      'src/common/utils/Probe.ts',
+      "import { AccountModel } from '../../repository/model/AccountModel';\nexport const a = AccountModel;",
+      RESTRICTED,
+    ],
+    [
+      'React in a utility',
+      'src/common/utils/Probe.ts',
+      "import { useState } from 'react';\nexport const x = useState;",
+      RESTRICTED,
+    ],
+    [
+      'the app in a route of the stand-in',
+      'server/routes/probe.ts',
+      "import { sendJson } from '../app';\nexport const s = sendJson;",
+      RESTRICTED,
+    ],
   ])('%s fails the lint', async (_what, file, code, rule) => {
     expect(await rulesFor(file, code)).toEqual([rule]);
   });
 
   it.each([
-    ['a screen with React and antd-mobile', 'src/homepage/HomePage.tsx', "import { useState } from 'react';\nimport { NavBar } from 'antd-mobile';\nexport const x = [useState, NavBar];"],
-    ['a dialog beside the core', 'src/multiEntrances/ProbeDialog.tsx', "import { Dialog } from 'antd-mobile';\nexport const d = Dialog;"],
-    ['the core importing the core', 'src/repository/model/Probe.ts', "import { FileUtils } from '../../common/utils/FileUtils';\nexport const f = FileUtils;"],
-    ['a view model importing the navigation port', 'src/homepage/HomeViewModel.ts', "import { appNavigation } from '../common/navigation/AppNavigation';\nexport const n = appNavigation;"],
-    ['the hook over view models', 'src/common/base/useViewModel.ts', "import { useSyncExternalStore } from 'react';\nexport const u = useSyncExternalStore;"],
-    ['a route taking the routing helpers', 'server/routes/probe.ts', "import { sendJson } from '../routing';\nexport const s = sendJson;"],
+    [
+      'a screen with React and antd-mobile',
+      'src/homepage/HomePage.tsx',
+      "import { useState } from 'react';\nimport { NavBar } from 'antd-mobile';\nexport const x = [useState, NavBar];",
+    ],
+    [
+      'a dialog beside the core',
+      'src/multiEntrances/ProbeDialog.tsx',
+      "import { Dialog } from 'antd-mobile';\nexport const d = Dialog;",
+    ],
+    [
+      'the core importing the core',
+      'src/repository/model/Probe.ts',
+      "import { FileUtils } from '../../common/utils/FileUtils';\nexport const f = FileUtils;",
+    ],
+    [
+      'a view model importing the navigation port',
+      'src/homepage/HomeViewModel.ts',
+      "import { appNavigation } from '../common/navigation/AppNavigation';\nexport const n = appNavigation;",
+    ],
+    [
+      'the hook over view models',
+      'src/common/base/useViewModel.ts',
+      "import { useSyncExternalStore } from 'react';\nexport const u = useSyncExternalStore;",
+    ],
+    [
+      'a route taking the routing helpers',
+      'server/routes/probe.ts',
+      "import { sendJson } from '../routing';\nexport const s = sendJson;",
+    ],
   ])('%s passes the lint', async (_what, file, code) => {
     expect(await rulesFor(file, code)).toEqual([]);
   });

@@ -57,7 +57,10 @@ function refused(port: number): Promise<boolean> {
 describe('npm start', () => {
   it.each([
     ['a SIGTERM to npm', (child: ChildProcess) => child.kill('SIGTERM')],
-    ['Ctrl-C in its terminal (SIGINT to the process group)', (child: ChildProcess) => process.kill(-child.pid!, 'SIGINT')],
+    [
+      'Ctrl-C in its terminal (SIGINT to the process group)',
+      (child: ChildProcess) => process.kill(-child.pid!, 'SIGINT'),
+    ],
   ])('%s ends it cleanly and leaves nothing listening', async (_what, stop) => {
     const { child, url, port } = await start();
     const reply = await fetch(`${url}/error-reports`);

@@ -459,6 +459,28 @@ describe('opening a sample list', () => {
     expect(bed.platform.permissions.calls.length).toBeGreaterThan(asked);
   });
 
+  it('a tap while the first ask waits for its answer does nothing more; the answer opens the list once', async () => {
+    for (const g of ['microphone', 'camera', 'locationAlways'] as const)
+      bed.platform.permissions.answers.set(g, 'granted');
+    let answerMicrophone!: () => void;
+    const open = new Promise<void>((r) => (answerMicrophone = r));
+    const vm = await withSurveys({
+      requestPermission: async (g) => {
+        if (g === 'microphone') await open;
+        return bed.platform.permissions.request(g);
+      },
+    });
+    const first = vm.goSample(0);
+    await vm.goSample(0);
+    expect(nav.requests).toEqual([]);
+    expect(vm.permissionAsked).toBe(false);
+    answerMicrophone();
+    await first;
+    expect(vm.permissionAsked).toBe(true);
+    expect(requested()).toEqual(['microphone', 'camera', 'locationAlways']);
+    expect(nav.requests).toEqual([{ kind: 'sampleList', surveyId: 5 }]);
+  });
+
   it('a sample list that closes with 1 signs out; any other result does nothing', async () => {
     for (const g of ['microphone', 'camera', 'locationAlways'] as const)
       bed.platform.permissions.statuses.set(g, 'granted');

@@ -46,7 +46,10 @@ export class HomePageViewModel extends BaseViewModel<IHomePageView> {
   dialogMessage: string | null = null;
   toastMessage: string | null = null;
   versionInfo: VersionInfo | null = null;
+  /** Set once the interview permissions were asked and answered on this home screen. */
   permissionAsked = false;
+  /** True while the permission ask waits for its answers. */
+  private _asking = false;
   private readonly ports: HomePagePorts;
   /** Set from the start of this screen's sign-out: a load running beside it ends. */
   private _leaving = false;
@@ -211,9 +214,23 @@ export class HomePageViewModel extends BaseViewModel<IHomePageView> {
     if (result === SAMPLE_LIST_SIGNED_OUT) void this.tryLogout();
   }
 
+  /**
+   * Asked once per home screen; a tap while the ask waits for its answers does nothing more (the first tap opens
+   * the list when they come), and only answered asks count as asked.
+   */
   private async _tryCheckPermission(): Promise<boolean> {
     if (this.permissionAsked) return true;
-    this.permissionAsked = true;
+    if (this._asking) return false;
+    this._asking = true;
+    try {
+      return await this._askPermissions();
+    } finally {
+      this._asking = false;
+      this.permissionAsked = true;
+    }
+  }
+
+  private async _askPermissions(): Promise<boolean> {
     try {
       const groups: PermissionGroup[] = ['microphone'];
       await this.ports.requestPermission('microphone');

@@ -4,6 +4,7 @@
 import { App } from '@capacitor/app';
 import { Capacitor, registerPlugin } from '@capacitor/core';
 import { Device } from '@capacitor/device';
+import { APP_VERSION, versionCodeOf } from '../../appVersion';
 import type { DeviceInfo, DevicePort, PackageInfo } from '../ports';
 
 /** What the shells' own plugin answers: Android's build values, or iOS's model names. */
@@ -116,9 +117,9 @@ export class WebDevice implements DevicePort {
     // A browser has no package: the build's own version stands in.
     return {
       appName: this.appName,
-      buildNumber: String(import.meta.env?.VITE_APP_BUILD ?? '1'),
+      buildNumber: String(versionCodeOf(APP_VERSION)),
       packageName: 'com.lumar.vorq',
-      version: String(import.meta.env?.VITE_APP_VERSION ?? '0.1.0'),
+      version: APP_VERSION,
     };
   }
 }

@@ -1,5 +1,6 @@
 // The adapters of a browser and of the phone shells.
 import { Capacitor } from '@capacitor/core';
+import { Geolocation } from '@capacitor/geolocation';
 import { config } from '../../common/config';
 import { installPlatform } from '../platform';
 import type { Platform } from '../ports';
@@ -9,6 +10,7 @@ import { WebDevice } from './WebDevice';
 import { WebFiles } from './WebFiles';
 import { WebOrientation } from './WebOrientation';
 import { WebPermissions } from './WebPermissions';
+import { ShellPermissions } from './ShellPermissions';
 import { WebPreferences } from './WebPreferences';
 import { WebHttp } from './WebHttp';
 import { NativeHttp } from './NativeHttp';
@@ -26,7 +28,7 @@ export function webPlatform(): Platform {
     files,
     preferences: new WebPreferences(),
     device: new WebDevice(),
-    permissions: new WebPermissions(),
+    permissions: Capacitor.isNativePlatform() ? new ShellPermissions(Geolocation) : new WebPermissions(),
     orientation: new WebOrientation(),
     errorReport: new SentryErrorReport({ dsn: config.sentryDsn, tunnel: config.sentryTunnel || undefined }),
     app: new WebApp(),
