@@ -1,7 +1,9 @@
 // The first pinyin sort of 10,000 new sample names in headless chromium (the engine of Android's web
 // view): the app's keys made cold and sorted, against the library's own toneless call over the same
 // number of new names and a localeCompare sort. Fresh names every round; the figures alternate in
-// order; ratios within a round, then their median. The Node figures: bench/sampleList.ts.
+// order; ratios within a round, then their median. Self-check: the first sort again with 1 ms spent
+// after every 1,000 names by the benchmark's page code must read about 10 ms more.
+// The Node figures: bench/sampleList.ts.
 // Run: npx tsx bench/pinyinBrowser.ts [rounds=9] [names=10000]
 import path from 'node:path';
 import type { PinyinFigure } from './browser/pinyinProbe';
@@ -9,7 +11,12 @@ import { launch, loadLine, median, ms } from './browser/harness';
 
 const ROUNDS = Math.max(5, Number(process.argv[2] ?? 9));
 const COUNT = Number(process.argv[3] ?? 10_000);
-const FIGURES: PinyinFigure[] = ['first sort (cold keys)', "the library's toneless keys", 'localeCompare sort'];
+const FIGURES: PinyinFigure[] = [
+  'first sort (cold keys)',
+  "the library's toneless keys",
+  'localeCompare sort',
+  'first sort (cold keys), self-check',
+];
 
 async function bundle(): Promise<string> {
   const { build } = await import('vite');
@@ -57,6 +64,12 @@ async function main(): Promise<void> {
       `  first sort ≤ 60 ms (the Node aim, for comparison): ${ms(first)} ${first <= 60 ? 'met' : 'NOT met'}; ` +
         `${ratio(got(FIGURES[0]), got(FIGURES[2])).toFixed(1)}× a localeCompare sort, ` +
         `${ratio(got(FIGURES[0]), got(FIGURES[1])).toFixed(2)}× the library's keys alone`,
+    );
+    const expected = Math.floor(COUNT / 1000);
+    const shift = median(got(FIGURES[3]).map((x, i) => x - got(FIGURES[0])[i]));
+    console.log(
+      `  self-check: ${ms(expected)} spent among the names moved the first sort by ${ms(shift)} ` +
+        `(${Math.abs(shift - expected) <= Math.max(2, expected / 3) ? 'seen' : 'NOT seen'})`,
     );
   } finally {
     await browser.close();

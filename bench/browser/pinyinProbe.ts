@@ -29,13 +29,28 @@ function sortByKeys(keys: string[]): void {
   order.sort((i, j) => (keys[i] < keys[j] ? -1 : keys[i] > keys[j] ? 1 : 0));
 }
 
-export type PinyinFigure = 'first sort (cold keys)' | "the library's toneless keys" | 'localeCompare sort';
+export type PinyinFigure =
+  | 'first sort (cold keys)'
+  | 'first sort (cold keys), self-check'
+  | "the library's toneless keys"
+  | 'localeCompare sort';
+
+/** The self-check's known cost: 1 ms after every 1,000 names (10 ms over 10,000). */
+const SELF_CHECK_EVERY = 1000;
+function spin(ms: number): void {
+  const end = performance.now() + ms;
+  while (performance.now() < end);
+}
 
 function run(figure: PinyinFigure, count: number, salt: number): number {
   const list = names(count, salt);
   if (figure === 'first sort (cold keys)') {
     clearPinyinKeysForTests();
     return timed(() => sortByKeys(list.map(pinyinKey)));
+  }
+  if (figure === 'first sort (cold keys), self-check') {
+    clearPinyinKeysForTests();
+    return timed(() => sortByKeys(list.map((n, i) => ((i + 1) % SELF_CHECK_EVERY === 0 && spin(1), pinyinKey(n)))));
   }
   if (figure === "the library's toneless keys") return timed(() => list.forEach((n) => pinyin(n, LIBRARY)));
   return timed(() => list.sort((a, b) => a.localeCompare(b)));
