@@ -2,6 +2,7 @@
 // Chinese name (pinyin) and by change time, through the real repositories. Every figure is the median
 // of alternating rounds; a cold round forgets every pinyin key first, so its sort converts each name.
 // Run: npx tsx bench/sampleList.ts [samples=10000] [rounds=7]
+import os from 'node:os';
 import { pinyin } from 'pinyin-pro';
 import { DEMO_ACCOUNT, DEMO_PASSWORD } from '../server/routes/account';
 import { surveysState } from '../server/routes/surveys';
@@ -141,7 +142,8 @@ async function main(): Promise<void> {
     }
   }
   const m = (label: string) => median(figures.get(label)!);
-  print(`-- ${COUNT} samples, median of ${ROUNDS} alternating rounds`);
+  const load = () => `load average ${os.loadavg().map((l) => l.toFixed(2)).join(', ')} on ${os.cpus().length} CPUs`;
+  print(`-- ${COUNT} samples, median of ${ROUNDS} alternating rounds; ${load()}`);
   for (const label of figures.keys()) print(`${label}: ${m(label).toFixed(1)} ms`);
   const first = m('first pinyin sort by 企业名称, cold keys');
   print(
