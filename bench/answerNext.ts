@@ -1,85 +1,129 @@
-// "下一题" from the tap to the next question on screen, in headless Chromium over the built app
-// (npm run build -- --mode development first): a 2,000-question questionnaire at question 1,000
-// against a 10-question one. Prints the figures.
-//   npx tsx bench/answerNext.ts
-import path from 'node:path';
-import { chromium, type Page } from '@playwright/test';
-import { loadEnv } from 'vite';
-import { StandInServer } from '../server/app';
+// "下一题" from the tap to the next question's title in the document, in headless Chromium over the built
+// app: question 1,000 of a 2,000-question questionnaire against question 1 of a 10-question one. Both
+// phones are open side by side in one browser and warmed alike (the small one goes back and forth
+// as many times as the large one tapped to reach its question); each round times one tap on each,
+// in alternating order, and goes back with "上一题" afterwards, so every round times the same step.
+// Self-check: a click listener of the benchmark (not of the app) that spins 5 ms on the large phone
+// must move its figure by about 5 ms.
+// Run: npx tsx bench/answerNext.ts [rounds=9] (VORQ_BENCH_DIST=<folder> uses an existing build.)
+import type { BrowserContext, Page } from 'playwright-core';
+import type { StandInServer } from '../server/app';
 import { answerSurvey, longQuestionnaire, SAMPLE_NAME } from '../server/fixtures/answerSurveys';
-import { accountState, SESSION_COOKIE } from '../server/routes/account';
 import { serveFixtures } from '../server/testKit';
-import { chromiumArgs, findChromium } from '../test/chromium';
+import { buildApp, inRoundOrder, launch, loadLine, median, ms, phone, startServer, watchErrors } from './browser/harness';
 
-for (const [k, v] of Object.entries(loadEnv('development', process.cwd(), 'VITE_'))) process.env[k] ??= v;
+const ROUNDS = Math.max(5, Number(process.argv[2] ?? 9));
+const SELF_CHECK_MS = 5;
+const LARGE_AT = 1000;
 
-const VIEWER = { id: 12, account: 'demo', name: '演示访员', gender: 1, contact: '13800000000', address: '北京市海淀区' };
+/**
+ * The benchmark's own hooks in the page. `__benchCost.click` ms are spent in a capture listener before
+ * the app sees a click. `__benchNext()` answers the shown fill-in, taps "下一题" and resolves with the
+ * time until the title of another question is in the document.
+ */
+const HOOKS = `(() => {
+  window.__benchCost = { click: 0 };
+  const spin = (ms) => { const end = performance.now() + ms; while (performance.now() < end); };
+  document.addEventListener('click', () => { if (window.__benchCost.click) spin(window.__benchCost.click); }, true);
+  const shown = () => document.querySelector('.vorq-page:not([hidden])');
+  const title = () => shown()?.querySelector('.adm-nav-bar-title')?.textContent ?? '';
+  const button = (text) => [...shown().querySelectorAll('button')].find((b) => b.textContent === text);
+  const untilTitleChanges = (tap) => new Promise((resolve, reject) => {
+    const before = title();
+    const observer = new MutationObserver(() => {
+      if (title() === before) return;
+      observer.disconnect();
+      resolve(performance.now() - start);
+    });
+    observer.observe(document.body, { subtree: true, childList: true, characterData: true });
+    setTimeout(() => { observer.disconnect(); reject(new Error('no new question after ' + before)); }, 60000);
+    const start = performance.now();
+    tap();
+  });
+  window.__benchNext = () => {
+    const el = shown().querySelector('textarea[aria-label="请输入您的回答"]');
+    if (!el) throw new Error('no fill-in shown');
+    Object.getOwnPropertyDescriptor(HTMLTextAreaElement.prototype, 'value').set.call(el, 'x');
+    el.dispatchEvent(new Event('input', { bubbles: true }));
+    return untilTitleChanges(() => button('下一题').click());
+  };
+  window.__benchBack = () => untilTitleChanges(() => button('上一题').click());
+})();`;
 
-/** Answers the shown fill-in and taps "下一题" inside the page; returns the ms until the next title shows. */
-async function tapNext(page: Page): Promise<number> {
-  return page.evaluate(
-    () =>
-      new Promise<number>((resolve) => {
-        const title = () => document.querySelector('.vorq-page:not([hidden]) .adm-nav-bar-title')?.textContent ?? '';
-        const el = document.querySelector<HTMLTextAreaElement>('.vorq-page:not([hidden]) textarea[aria-label="请输入您的回答"]');
-        if (!el) throw new Error('no fill-in shown');
-        Object.getOwnPropertyDescriptor(HTMLTextAreaElement.prototype, 'value')!.set!.call(el, 'x');
-        el.dispatchEvent(new Event('input', { bubbles: true }));
-        const before = title();
-        const button = [...document.querySelectorAll<HTMLButtonElement>('.vorq-page:not([hidden]) button')].find(
-          (b) => b.textContent === '下一题',
-        );
-        const start = performance.now();
-        const observer = new MutationObserver(() => {
-          if (title() === before) return;
-          observer.disconnect();
-          // Until the frame that shows it.
-          requestAnimationFrame(() => resolve(performance.now() - start));
-        });
-        observer.observe(document.body, { subtree: true, childList: true, characterData: true });
-        button!.click();
-      }),
-  );
+interface Phone {
+  context: BrowserContext;
+  page: Page;
 }
 
-async function session(count: number, startAt: number, samples: number): Promise<number[]> {
-  const server = new StandInServer({ staticDir: path.resolve('dist') });
-  await server.listen();
-  const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs() });
+const next = (p: Phone) => p.page.evaluate('window.__benchNext()') as Promise<number>;
+const back = (p: Phone) => p.page.evaluate('window.__benchBack()') as Promise<number>;
+const setCost = (p: Phone, cost: number) => p.page.evaluate(`window.__benchCost.click = ${cost}`);
+
+async function openAnswerScreen(browserPhone: BrowserContext, server: StandInServer, label: string): Promise<Phone> {
+  await browserPhone.addInitScript({ content: HOOKS });
+  const page = await browserPhone.newPage();
+  watchErrors(page, label);
+  await page.goto(server.url + '/');
+  await page.getByTestId('survey-card').first().click({ timeout: 120_000 });
+  await page.getByRole('button', { name: '默认分组', exact: true }).click();
+  await page.locator('.vorq-sample-row', { hasText: SAMPLE_NAME }).click();
+  await page.getByRole('button', { name: '开始问卷' }).click();
+  await page.getByRole('button', { name: '下一题' }).waitFor();
+  return { context: browserPhone, page };
+}
+
+async function main(): Promise<void> {
+  const dist = buildApp();
+  const smallServer = await startServer(dist);
+  serveFixtures(smallServer, { surveys: [answerSurvey(longQuestionnaire(10))] });
+  const largeServer = await startServer(dist);
+  serveFixtures(largeServer, { surveys: [answerSurvey(longQuestionnaire(2000))] });
+  const browser = await launch();
+  console.log(`chromium ${browser.version()}; ${loadLine()}`);
   try {
-    serveFixtures(server, { surveys: [answerSurvey(longQuestionnaire(count))] });
-    accountState(server.state).sessions.set('bench', VIEWER.id);
-    const context = await browser.newContext({ viewport: { width: 360, height: 740 }, locale: 'zh-CN' });
-    await context.grantPermissions(['geolocation', 'camera', 'microphone'], { origin: server.url });
-    await context.addCookies([{ name: SESSION_COOKIE, value: 'bench', url: server.url }]);
-    // tsx names the functions it hands to the page with a helper of its own.
-    await context.addInitScript('window.__name = (f) => f;');
-    await context.addInitScript((viewer) => {
-      localStorage.setItem('CapacitorStorage.viewer', viewer);
-    }, JSON.stringify(VIEWER));
-    const page = await context.newPage();
-    await page.goto(server.url + '/');
-    await page.getByTestId('survey-card').first().click();
-    await page.getByRole('button', { name: '默认分组', exact: true }).click();
-    await page.locator('.vorq-sample-row', { hasText: SAMPLE_NAME }).click();
-    await page.getByRole('button', { name: '开始问卷' }).click();
-    await page.getByRole('button', { name: '下一题' }).waitFor();
-    for (let i = 1; i < startAt; i++) await tapNext(page);
-    const times: number[] = [];
-    for (let i = 0; i < samples; i++) times.push(await tapNext(page));
-    return times;
+    const small = await openAnswerScreen(await phone(browser, smallServer), smallServer, '10 questions');
+    const large = await openAnswerScreen(await phone(browser, largeServer), largeServer, '2,000 questions');
+    // The same number of taps on both: the large one walks to its question, the small one back and forth.
+    for (let i = 1; i < LARGE_AT; i++) {
+      await next(large);
+      await next(small);
+      await back(small);
+    }
+    type Side = 'small' | 'large' | 'large + 5 ms';
+    const sides: Side[] = ['small', 'large', 'large + 5 ms'];
+    const figures = new Map<Side, number[]>(sides.map((s) => [s, []]));
+    const ratios: number[] = [];
+    const moved: number[] = [];
+    // Round 0 is one more warm-up, not counted.
+    for (let r = 0; r <= ROUNDS; r++) {
+      const got = new Map<Side, number>();
+      for (const side of inRoundOrder(sides, r)) {
+        const p = side === 'small' ? small : large;
+        if (side === 'large + 5 ms') await setCost(p, SELF_CHECK_MS);
+        got.set(side, await next(p));
+        await setCost(p, 0);
+        await back(p);
+      }
+      if (r === 0) continue;
+      for (const s of sides) figures.get(s)!.push(got.get(s)!);
+      ratios.push(got.get('large')! / got.get('small')!);
+      moved.push(got.get('large + 5 ms')! - got.get('large')!);
+      console.log(`round ${r}: ${sides.map((s) => `${s} ${ms(got.get(s)!)}`).join(', ')}`);
+    }
+    console.log(`\n"下一题" to the new question's title, medians of ${ROUNDS} alternating rounds:`);
+    for (const s of sides) console.log(`  ${s}: ${ms(median(figures.get(s)!))}`);
+    console.log(`  question ${LARGE_AT} of 2,000 / question 1 of 10: ${median(ratios).toFixed(2)}× (median of round ratios)`);
+    const shift = median(moved);
+    console.log(
+      `  self-check: ${SELF_CHECK_MS} ms added to each tap moved the large figure by ${ms(shift)} ` +
+        `(${Math.abs(shift - SELF_CHECK_MS) <= 2 ? 'seen' : 'NOT seen'})`,
+    );
   } finally {
     await browser.close();
-    await server.close();
+    await smallServer.close();
+    await largeServer.close();
   }
+  console.log(loadLine());
 }
 
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-const fmt = (xs: number[]) => `median ${median(xs).toFixed(1)} ms, min ${Math.min(...xs).toFixed(1)}, max ${Math.max(...xs).toFixed(1)} (n=${xs.length})`;
-
-const small = await session(10, 1, 8);
-// A warm-up tap on the small one is part of its own figures; drop the first of each.
-const large = await session(2000, 1000, 20);
-console.log(`10 questions, from question 1:        ${fmt(small.slice(1))}`);
-console.log(`2,000 questions, from question 1,000: ${fmt(large.slice(1))}`);
-console.log(`ratio of medians: ${(median(large.slice(1)) / median(small.slice(1))).toFixed(2)}`);
+await main();

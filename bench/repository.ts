@@ -54,6 +54,7 @@ async function main(): Promise<void> {
   const texts = new Map(sizes.map((n) => [n, generateSurveyFile(n, QUESTIONS)]));
   for (const n of sizes) print(`survey list of ${n} samples: ${(texts.get(n)!.length / 1e6).toFixed(1)} M characters`);
   const merge = new Map<number, number[]>(sizes.map((n) => [n, []]));
+  const twoSteps = new Map<number, number[]>(sizes.map((n) => [n, []]));
   // A merge takes milliseconds and touches every record: more rounds than elsewhere steady its median.
   for (let round = -1; round < ROUNDS * 2; round++) {
     for (const n of round % 2 === 0 ? sizes : [...sizes].reverse()) {
@@ -67,23 +68,41 @@ async function main(): Promise<void> {
       });
       // Several merges a round, each of its own fresh list: one young-generation collection (a few
       // milliseconds with this heap) would otherwise decide which size a round's figure favours.
-      const fresh = Array.from({ length: MERGES }, () =>
-        (parseJson(text) as Parameters<typeof Survey.fromJson>[0][]).map(Survey.fromJson),
-      );
-      // the garbage of the untimed load is not the merge's
-      collectGarbage();
-      const t0 = performance.now();
-      for (const list of fresh) {
-        const known = repo._sampleIndex();
-        repo._handleSampleState(list, known);
-        repo._handleSampleGroup(list, known);
+      const fresh = () =>
+        Array.from({ length: MERGES }, () => (parseJson(text) as Parameters<typeof Survey.fromJson>[0][]).map(Survey.fromJson));
+      // The reference: the two named merge steps, each a pass over the new list, over an index of the
+      // phone's list (a pass over the old one). Both ways on lists of their own, in alternating order.
+      const ways: [Map<number, number[]>, (list: Survey[]) => void][] = [
+        [merge, (list) => repo._mergeSamples(list)],
+        [
+          twoSteps,
+          (list) => {
+            const known = repo._sampleIndex();
+            repo._handleSampleState(list, known);
+            repo._handleSampleGroup(list, known);
+          },
+        ],
+      ];
+      for (const [figure, run] of round % 4 < 2 ? ways : [...ways].reverse()) {
+        const lists = fresh();
+        // the garbage of the untimed load is not the merge's
+        collectGarbage();
+        const t0 = performance.now();
+        for (const list of lists) run(list);
+        if (round >= 0) figure.get(n)!.push((performance.now() - t0) / MERGES);
       }
-      if (round >= 0) merge.get(n)!.push((performance.now() - t0) / MERGES);
     }
   }
   const [m1, m2] = sizes.map((n) => median(merge.get(n)!));
+  const [r1, r2] = sizes.map((n) => median(twoSteps.get(n)!));
+  // Both sizes run in every round: the ratio is taken within a round, then its median.
+  const growth = (f: Map<number, number[]>) => median(f.get(sizes[1])!.map((x, i) => x / f.get(sizes[0])![i]));
   print(`\nmerge of a server load (a round: the mean of ${MERGES}): ${sizes[0]} samples ${ms(m1)}, ${sizes[1]} samples ${ms(m2)}`);
-  print(`  growth when the list doubles: x${(m2 / m1).toFixed(2)} (aim: at most 2.3, linear)`);
+  print(`  growth when the list doubles: x${growth(merge).toFixed(2)} (aim: at most 2.3, linear)`);
+  print(
+    `  the two merge steps over an index of the phone's list: ${ms(r1)}, ${ms(r2)}, x${growth(twoSteps).toFixed(2)} ` +
+      `(the one pass takes x${median(merge.get(sizes[1])!.map((x, i) => x / twoSteps.get(sizes[1])![i])).toFixed(2)} of it at ${sizes[1]})`,
+  );
 
   // ---- the whole server load: reply decoded, merged and the file encoded, at both sizes
   const load = new Map<number, number[]>(sizes.map((n) => [n, []]));

@@ -1,6 +1,9 @@
 // The sample list at field sizes: 10,000 samples split into the six state lists and sorted by a
-// Chinese name (pinyin) and by change time, through the real repositories.
-// Run: npx tsx bench/sampleList.ts [samples=10000]
+// Chinese name (pinyin) and by change time, through the real repositories. Every figure is the median
+// of alternating rounds; a cold round forgets every pinyin key first, so its sort converts each name.
+// Run: npx tsx bench/sampleList.ts [samples=10000] [rounds=7]
+import os from 'node:os';
+import { pinyin } from 'pinyin-pro';
 import { DEMO_ACCOUNT, DEMO_PASSWORD } from '../server/routes/account';
 import { surveysState } from '../server/routes/surveys';
 import { startTestbed } from '../src/network/testbed';
@@ -8,46 +11,57 @@ import { AccountModel } from '../src/repository/model/AccountModel';
 import { AnswerRepository } from '../src/repository/model/AnswerRepository';
 import { Repository } from '../src/repository/model/Repository';
 import { RecordingNavigation } from '../src/common/navigation/RecordingNavigation';
-import { clearPinyinKeysForTests } from '../src/samplepage/pinyinKey';
+import { clearPinyinKeysForTests, pinyinKey } from '../src/samplepage/pinyinKey';
 import { SamplePageViewModel } from '../src/samplepage/SamplePageViewModel';
 import { surveyJson, type SampleInit } from '../src/samplepage/testing/sampleJson';
+import { collectGarbage } from './gc';
 
 const COUNT = Number(process.argv[2] ?? 10_000);
+const ROUNDS = Math.max(5, Number(process.argv[3] ?? 7));
 const SURNAMES = '王李张刘陈杨黄赵吴周徐孙马朱胡郭何高林罗郑梁谢宋唐许韩冯邓曹彭曾肖田董袁潘于蒋蔡余杜叶程苏魏吕丁任沈';
 const WORDS = ['五金', '餐饮', '物流', '印刷', '服装', '电子', '重庆', '银行', '长城', '建材', '商贸', '科技'];
 const DISTRICTS = ['东城区', '西城区', '朝阳区', '海淀区', '丰台区', '石景山区', '通州区', '大兴区'];
+// The keys as the library alone makes them: the reference of the conversion line.
+const LIBRARY = { toneType: 'none', separator: '', nonZh: 'consecutive', toneSandhi: false } as const;
+
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+const print = (line: string) => process.stdout.write(line + '\n');
+
+function companyNames(n: number, salt: number): string[] {
+  let seed = 7 + salt;
+  const rnd = (k: number) => ((seed = (seed * 1103515245 + 12345) % 2147483648), seed % k);
+  return Array.from(
+    { length: n },
+    (_, i) =>
+      `${DISTRICTS[rnd(DISTRICTS.length)]}${WORDS[rnd(WORDS.length)]}${WORDS[rnd(WORDS.length)]}有限公司${salt * n + i}号`,
+  );
+}
 
 function samples(n: number): SampleInit[] {
   let seed = 7;
   const rnd = (k: number) => ((seed = (seed * 1103515245 + 12345) % 2147483648), seed % k);
+  const names = companyNames(n, 1000);
   return Array.from({ length: n }, (_, i) => ({
     id: 1 + i,
     state: [1, 2, 3, 4, 6, 7][rnd(6)],
     isSendBack: rnd(20) === 0,
     groupName: rnd(3) === 0 ? `第${rnd(5) + 1}组` : null,
     shown: [
-      [
-        '企业名称',
-        `${DISTRICTS[rnd(DISTRICTS.length)]}${WORDS[rnd(WORDS.length)]}${WORDS[rnd(WORDS.length)]}有限公司${i}号`,
-      ],
+      ['企业名称', names[i]],
       ['联系人', `${SURNAMES[rnd(SURNAMES.length)]}${SURNAMES[rnd(SURNAMES.length)]}`],
     ] as [string, string][],
   }));
 }
 
-function timed<T>(label: string, run: () => T): T {
+function time(run: () => void): number {
+  collectGarbage();
   const t0 = performance.now();
-  const v = run();
-  console.log(`${label}: ${(performance.now() - t0).toFixed(1)} ms`);
-  return v;
+  run();
+  return performance.now() - t0;
 }
 
 async function main(): Promise<void> {
-  const log = console.log.bind(console);
-  console.log = (...args: unknown[]) => {
-    if (typeof args[0] === 'string' && args[0].startsWith('Log: ')) return;
-    log(...args);
-  };
+  console.log = () => {};
   const bed = await startTestbed({ files: 'node' });
   void AnswerRepository.instance;
   void Repository.instance;
@@ -56,20 +70,90 @@ async function main(): Promise<void> {
   await Repository.instance.loadNetworkData();
   const page = { statusUpdate() {}, stateUpdate() {} };
   const nav = new RecordingNavigation();
-  for (const round of ['cold', 'warm']) {
-    if (round === 'cold') clearPinyinKeysForTests();
-    console.log(`-- ${COUNT} samples, ${round} pinyin keys`);
-    const vm = timed('split into six lists', () => new SamplePageViewModel(page, 7, { navigation: () => nav }));
-    const types = vm.getSortTypes(false);
-    timed('sort by 企业名称 (pinyin)', () => vm.onSortUpdate(1, types[0]));
-    timed('reverse it', () => vm.onSortUpdate(1, types[0]));
-    timed('sort by 联系人 (pinyin)', () => vm.onSortUpdate(1, types[1]));
-    timed('sort by 修改时间', () => vm.onSortUpdate(1, types.at(-1)!));
-    const t0 = performance.now();
-    const vm2 = new SamplePageViewModel(page, 7, { navigation: () => nav });
-    vm2.onSortUpdate(1, vm2.getSortTypes(false)[0]);
-    console.log(`split + pinyin sort together: ${(performance.now() - t0).toFixed(1)} ms`);
+  const open = () => new SamplePageViewModel(page, 7, { navigation: () => nav });
+  const byName = (vm: SamplePageViewModel) => vm.getSortTypes(false)[0];
+
+  const figures = new Map<string, number[]>();
+  const add = (label: string, ms: number) => figures.set(label, [...(figures.get(label) ?? []), ms]);
+  // Round -1 warms the code of every side alike and is not counted.
+  for (let round = -1; round < ROUNDS; round++) {
+    const steps: [string, () => number][] = [
+      [
+        'first pinyin sort by 企业名称, cold keys',
+        () => {
+          const vm = open();
+          clearPinyinKeysForTests();
+          return time(() => vm.onSortUpdate(1, byName(vm)));
+        },
+      ],
+      [
+        'split + first pinyin sort, cold keys',
+        () => {
+          clearPinyinKeysForTests();
+          return time(() => {
+            const vm = open();
+            vm.onSortUpdate(1, byName(vm));
+          });
+        },
+      ],
+      [
+        'pinyin sort by 企业名称, warm keys',
+        () => {
+          const vm = open();
+          vm.onSortUpdate(1, byName(vm));
+          return time(() => vm.onSortUpdate(1, byName(vm)));
+        },
+      ],
+      [
+        'sort by 修改时间',
+        () => {
+          const vm = open();
+          const types = vm.getSortTypes(false);
+          return time(() => vm.onSortUpdate(1, types.at(-1)!));
+        },
+      ],
+      [
+        `localeCompare sort of ${COUNT} new names`,
+        () => {
+          const names = companyNames(COUNT, 2 * round + 2);
+          return time(() => names.sort((a, b) => a.localeCompare(b)));
+        },
+      ],
+      [
+        `keys of ${COUNT} new names`,
+        () => {
+          const names = companyNames(COUNT, 2 * round + 2);
+          clearPinyinKeysForTests();
+          return time(() => names.forEach(pinyinKey));
+        },
+      ],
+      [
+        `the library's toneless keys of ${COUNT} new names`,
+        () => {
+          const names = companyNames(COUNT, 2 * round + 3);
+          return time(() => names.forEach((n) => pinyin(n, LIBRARY)));
+        },
+      ],
+    ];
+    if (round % 2 !== 0) steps.reverse();
+    for (const [label, step] of steps) {
+      const ms = step();
+      if (round >= 0) add(label, ms);
+    }
   }
+  const m = (label: string) => median(figures.get(label)!);
+  const load = () => `load average ${os.loadavg().map((l) => l.toFixed(2)).join(', ')} on ${os.cpus().length} CPUs`;
+  print(`-- ${COUNT} samples, median of ${ROUNDS} alternating rounds; ${load()}`);
+  for (const label of figures.keys()) print(`${label}: ${m(label).toFixed(1)} ms`);
+  const first = m('first pinyin sort by 企业名称, cold keys');
+  print(
+    `aim: first pinyin sort of ${COUNT} new names ≤ 60 ms: ${first.toFixed(1)} ms ` +
+      `(${(first / m(`localeCompare sort of ${COUNT} new names`)).toFixed(1)}× a localeCompare sort) ` +
+      `${first <= 60 ? 'met' : 'NOT met'}`,
+  );
+  print(
+    `keys against the library's toneless call: ×${(m(`keys of ${COUNT} new names`) / m(`the library's toneless keys of ${COUNT} new names`)).toFixed(2)}`,
+  );
   // The survey file the load queued is written 500 ms later.
   await new Promise((r) => setTimeout(r, 800));
   await bed.close();

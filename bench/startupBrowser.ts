@@ -2,7 +2,10 @@
 // questions each) and a 5,000-sample survey file in the browser's storage, against a start with none
 // (the same survey then comes from the server) and one with the survey file alone. Also the app's load
 // of those 1,000 files through its files port against one file of the same bytes read through it.
-// Sides alternate in rounds in one browser; medians. Run: npx tsx bench/startupBrowser.ts [rounds=7]
+// Sides alternate in rounds in one browser; ratios are taken within a round, then their median.
+// Self-check: a fourth side, as the full one, where the benchmark's own hook (not the app) spends
+// 0.1 ms on every TextDecoder.decode, the web files port's one per file read: the load of the 1,000
+// files must move by about 100 ms. Run: npx tsx bench/startupBrowser.ts [rounds=7]
 // (VORQ_BENCH_DIST=<folder> uses an existing `vite build --mode development`.)
 import type { BrowserContext, Page } from 'playwright-core';
 import type { StandInServer } from '../server/app';
@@ -29,8 +32,22 @@ const QUESTIONS = 50;
 const SAMPLES = 5000;
 const SURVEY_QUESTIONS = 2000;
 
-type Side = 'none' | 'survey file' | 'survey file + answers';
-const SIDES: Side[] = ['none', 'survey file', 'survey file + answers'];
+type Side = 'none' | 'survey file' | 'survey file + answers' | 'survey file + answers, self-check';
+const SIDES: Side[] = ['none', 'survey file', 'survey file + answers', 'survey file + answers, self-check'];
+const SELF_CHECK_MS = 0.1;
+const withAnswers = (side: Side) => side.startsWith('survey file + answers');
+
+/** The self-check's cost on every decode of file bytes, through the page's own TextDecoder. */
+const decodeCost = (ms: number) => `(() => {
+  const cost = ${ms};
+  if (!cost) return;
+  const decode = TextDecoder.prototype.decode;
+  TextDecoder.prototype.decode = function (...args) {
+    const end = performance.now() + cost;
+    while (performance.now() < end);
+    return decode.apply(this, args);
+  };
+})();`;
 
 declare global {
   interface Window {
@@ -109,6 +126,7 @@ async function main(): Promise<void> {
   console.log(`chromium ${browser.version()}; ${loadLine()}`);
   const starts = new Map<Side, number[]>(SIDES.map((s) => [s, []]));
   const port = new Map<PortFigure, number[]>(PORT_FIGURES.map((f) => [f, []]));
+  const checked = new Map<PortFigure, number[]>(PORT_FIGURES.map((f) => [f, []]));
   let sizes: Seeded | null = null;
   try {
     // Round 0 warms the browser and the server up and is not counted.
@@ -117,9 +135,10 @@ async function main(): Promise<void> {
       for (const side of inRoundOrder(SIDES, round)) {
         const context = await phone(browser, server);
         await context.addInitScript({ content: WATCH_FIRST_CARD });
+        await context.addInitScript({ content: decodeCost(side.endsWith('self-check') ? SELF_CHECK_MS : 0) });
         if (side !== 'none') {
           const seeded = await seed(context, server, script, {
-            answerFiles: side === 'survey file + answers' ? ANSWER_FILES : 0,
+            answerFiles: withAnswers(side) ? ANSWER_FILES : 0,
             questions: QUESTIONS,
             samples: SAMPLES,
             surveyQuestions: SURVEY_QUESTIONS,
@@ -129,10 +148,10 @@ async function main(): Promise<void> {
         const t = await startToFirstCard(context, server);
         if (round > 0) starts.get(side)!.push(t);
         line.push(`${side} ${ms(t)}`);
-        if (side === 'survey file + answers') {
+        if (withAnswers(side)) {
           for (const f of inRoundOrder(PORT_FIGURES, round)) {
             const p = await portFigure(context, server, script, f);
-            if (round > 0) port.get(f)!.push(p);
+            if (round > 0) (side.endsWith('self-check') ? checked : port).get(f)!.push(p);
             line.push(`${f} ${ms(p)}`);
           }
         }
@@ -145,22 +164,32 @@ async function main(): Promise<void> {
     await server.close();
   }
   const m = (xs: number[] | undefined) => median(xs ?? []);
+  const ratio = (a: number[], b: number[]) => median(a.map((x, i) => x / b[i]));
+  const shift = (a: number[], b: number[]) => median(a.map((x, i) => x - b[i]));
   console.log(
     `\n${ANSWER_FILES} answer files of ${QUESTIONS} answered questions (${((sizes?.answerBytes ?? 0) / 1e6).toFixed(1)} MB), ` +
       `survey file of ${SAMPLES} samples (${((sizes?.surveyBytes ?? 0) / 1e6).toFixed(1)} MB); medians of ${ROUNDS} rounds`,
   );
   console.log('start-up to the first survey card:');
   for (const side of SIDES) console.log(`  ${side}: ${ms(m(starts.get(side)))}`);
-  const none = m(starts.get('none'));
-  const full = m(starts.get('survey file + answers'));
-  const surveyOnly = m(starts.get('survey file'));
-  console.log(`  with answers / none: ${(full / none).toFixed(2)}×; the answers add ${ms(full - surveyOnly)}`);
+  const none = starts.get('none')!;
+  const full = starts.get('survey file + answers')!;
+  const surveyOnly = starts.get('survey file')!;
+  console.log(`  with answers / none: ${ratio(full, none).toFixed(2)}×; the answers add ${ms(shift(full, surveyOnly))}`);
   console.log('through the files port:');
   for (const f of PORT_FIGURES) console.log(`  ${f}: ${ms(m(port.get(f)))}`);
-  const [load, readAll, readOne, readDecodeOne] = PORT_FIGURES.map((f) => m(port.get(f)));
-  console.log(`  aim ≤ 2×: 1,000 files read / one file read: ${(readAll / readOne).toFixed(2)}×`);
-  console.log(`  1,000 files loaded / one file read and decoded as one answer file: ${(load / readDecodeOne).toFixed(2)}×`);
-  console.log(`  1,000 files loaded / one file read: ${(load / readOne).toFixed(2)}×`);
+  const [load, readAll, readOne, readDecodeOne] = PORT_FIGURES.map((f) => port.get(f)!);
+  console.log(
+    `  aim ≤ 2×: 1,000 files loaded (read + decoded) / one file of the same bytes read + decoded: ${ratio(load, readDecodeOne).toFixed(2)}×`,
+  );
+  console.log(`  reads alone: 1,000 files read / one file read, neither decoded: ${ratio(readAll, readOne).toFixed(2)}×`);
+  console.log(`self-check: ${SELF_CHECK_MS} ms on every decode moved`);
+  const expected = ANSWER_FILES * SELF_CHECK_MS;
+  const seen = (x: number) => (Math.abs(x - expected) <= expected / 2 ? 'seen' : 'NOT seen');
+  const loadShift = shift(checked.get(PORT_FIGURES[0])!, load);
+  console.log(`  the load of the 1,000 files by ${ms(loadShift)} (expected ≈ ${ms(expected)}, ${seen(loadShift)})`);
+  const startShift = shift(starts.get('survey file + answers, self-check')!, full);
+  console.log(`  the start-up with answers by ${ms(startShift)} (expected ≈ ${ms(expected)}, ${seen(startShift)})`);
   console.log(loadLine());
 }
 

@@ -75,7 +75,7 @@ function ports(): HomePagePorts {
       init: async () => undefined,
       tryCheckAnswers: async () => 6,
       tryAutoUpdate: async () => 8,
-      getNeedUpdateCountForSurvey: (id) => (id === 5 ? script.versionCount : 0),
+      getNeedUpdateCountForSurvey: (id) => (calls.push(`count ${id}`), id === 5 ? script.versionCount : 0),
     }),
     loadReminders: () => (calls.push('reminders'), null),
     shouldRemind: () => script.remind,
@@ -270,5 +270,25 @@ describe('home screen', () => {
     await act(async () => release(new Result(0)));
     await waitFor(() => expect(screen.queryByTestId('refresh-spinner')).toBeNull());
     expect(calls.filter((c) => c === 'network')).toHaveLength(1);
+  });
+
+  it("works out each card's waiting count once per change of the screen, not when a card is pressed", async () => {
+    script.versionCount = 2;
+    renderHome();
+    await screen.findByText('有2个答案需要更新');
+    await waitFor(() => expect(dialogs()).toHaveLength(0));
+    const counts = () => calls.filter((c) => c.startsWith('count ')).length;
+    const before = counts();
+    const card = screen.getAllByTestId('survey-card')[0];
+    fireEvent.pointerDown(card);
+    expect(card).toHaveAttribute('data-pressed', 'true');
+    fireEvent.pointerUp(card);
+    expect(card).not.toHaveAttribute('data-pressed');
+    expect(counts()).toBe(before);
+    // A refresh changes the screen: the new count shows.
+    script.versionCount = 3;
+    fireEvent.click(screen.getByRole('button', { name: '刷新' }));
+    expect(await screen.findByText('有3个答案需要更新')).toBeInTheDocument();
+    expect(counts()).toBeGreaterThan(before);
   });
 });

@@ -16,8 +16,15 @@ import {
   STATUS_TOAST,
   type IHomePageView,
 } from './IHomePageView';
+import { BuiltInView } from './BuiltInView';
 import { SurveyItemWidget } from './SurveyItemWidget';
 import { UpdateInfoDialog } from './UpdateInfoDialog';
+import { WaitingCounts } from './waitingCounts';
+
+// Cards built with the list, enough to fill a phone's first screen; the rest as they come into view.
+const EAGER_CARDS = 6;
+// About one card's height with its margins, for the blank that stands in for it.
+const CARD_HEIGHT = 150;
 
 export interface HomePageProps {
   title: string;
@@ -38,6 +45,7 @@ export class HomePage extends PageState<HomePageProps, HomePageViewModel, HomePa
   private _initDone = false;
   /** The loading dialog on display, closed through its own route. */
   loadingDialog: Route | null = null;
+  private readonly waiting = new WaitingCounts((index) => this.viewModel.needUpdateCount(index));
 
   protected override createViewModel(): HomePageViewModel {
     return new HomePageViewModel(this, this.props.ports);
@@ -158,7 +166,9 @@ export class HomePage extends PageState<HomePageProps, HomePageViewModel, HomePa
       <div role="list" aria-label="问卷列表" style={{ paddingBottom: 12 }}>
         {vm.surveys.map((s, i) => (
           <div role="listitem" key={s.id ?? `i${i}`}>
-            <SurveyItemWidget viewModel={vm} index={i} />
+            <BuiltInView eager={i < EAGER_CARDS} height={CARD_HEIGHT}>
+              <SurveyItemWidget viewModel={vm} index={i} waiting={this.waiting} />
+            </BuiltInView>
           </div>
         ))}
       </div>
@@ -167,6 +177,8 @@ export class HomePage extends PageState<HomePageProps, HomePageViewModel, HomePa
 
   override render(): ReactNode {
     const vm = this.viewModel;
+    // The screen draws again only on a change; a card drawn on its own (a press) keeps its count.
+    this.waiting.renew();
     return (
       <div className="vorq-home" style={{ minHeight: '100%', background: 'var(--adm-color-box, #f5f5f5)' }}>
         <NavBar

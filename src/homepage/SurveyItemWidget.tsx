@@ -2,6 +2,7 @@ import { Button, Card } from 'antd-mobile';
 import { useState } from 'react';
 import { DateUtils } from '../common/utils/DateUtils';
 import type { HomePageViewModel } from './HomePageViewModel';
+import type { WaitingCounts } from './waitingCounts';
 
 function RowWidget({
   label,
@@ -45,11 +46,19 @@ function RowWidget({
   );
 }
 
-/** One survey as a card; raised while pressed. */
-export function SurveyItemWidget({ viewModel, index }: { viewModel: HomePageViewModel; index: number }) {
+/** One survey as a card; raised while pressed. `waiting` keeps the counts between the screen's changes. */
+export function SurveyItemWidget({
+  viewModel,
+  index,
+  waiting,
+}: {
+  viewModel: HomePageViewModel;
+  index: number;
+  waiting?: WaitingCounts;
+}) {
   const [pressed, setPressed] = useState(false);
   const survey = viewModel.surveys[index] ?? null;
-  const count = viewModel.needUpdateCount(index);
+  const count = waiting ? waiting.get(index) : viewModel.needUpdateCount(index);
   const open = () => void viewModel.goSample(index);
   return (
     <div

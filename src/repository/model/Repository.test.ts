@@ -248,6 +248,22 @@ describe.each(['memory', 'node'] as const)('survey repository on %s files', (kin
     expect([s(7).state?.id, s(7).state?.desc, s(7).groupName]).toEqual([4, '服务器', 'C']);
   });
 
+  it.each([
+    ['ids rising', [[1, 'A'], [2, 'B'], [4, 'C']], [1, 2, 3, 4], ['A', 'B', null, 'C']],
+    ['the new list in another order', [[1, 'A'], [2, 'B'], [3, 'C']], [3, 1, 2], ['C', 'A', 'B']],
+    ['a repeated id after rising ones', [[1, 'A'], [2, 'B'], [2, 'C']], [1, 2, 2], ['A', 'B', 'B']],
+    ['ids out of order, one repeated', [[5, 'A'], [3, 'B'], [3, 'C'], [9, 'D']], [3, 5, 9, 3], ['B', 'A', 'D', 'B']],
+  ] as [string, [number, string][], number[], (string | null)[]][])(
+    'takes the groups of the first phone sample of each id (%s)',
+    async (_, before, after, groups) => {
+      serve([surveyJson(3, before.map(([id, groupName]) => ({ id, groupName })))]);
+      await repo().loadNetworkData();
+      serve([surveyJson(3, after.map((id) => ({ id })))]);
+      expect((await repo().loadNetworkData()).result).toBe(0);
+      expect(repo().data[0].samples!.map((s) => s!.groupName)).toEqual(groups);
+    },
+  );
+
   it('saves a state change through the delayed writer, and a change to the same state not at all', async () => {
     serve([surveyJson(3, [{ id: 17, state: { id: 2, desc: null } }])]);
     await repo().loadNetworkData();

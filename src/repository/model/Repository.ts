@@ -112,9 +112,7 @@ export class Repository {
         return result;
       }
       const list = Repository._parseSurveys(result.data);
-      const known = this._sampleIndex();
-      this._handleSampleState(list, known);
-      this._handleSampleGroup(list, known);
+      this._mergeSamples(list);
       this._surveys.splice(0, this._surveys.length, ...list);
       this._fileUnreadable = false;
       await this._saveSurveysNow();
@@ -195,26 +193,35 @@ export class Repository {
 
   /** The phone's view of a known sample's state wins over the server's. */
   _handleSampleState(list: readonly Survey[], known: SampleIndex = this._sampleIndex()): void {
-    for (const survey of list) {
-      const old = known.get(survey.id);
-      for (const sample of survey.samples ?? []) {
-        if (!sample) continue;
-        const state = effectiveState(old?.get(sample.id) ?? null, false);
-        if (!state) continue;
-        if (state.id === STATE_SENT_BACK) sample.isSendBack = true;
-        sample.updateState(state);
-      }
-    }
+    forEachKnown(list, known, keepState);
   }
 
   /** A sample the server sends without a group keeps the group given on the phone. */
   _handleSampleGroup(list: readonly Survey[], known: SampleIndex = this._sampleIndex()): void {
+    forEachKnown(list, known, keepGroup);
+  }
+
+  /**
+   * Both merge steps of a server load in one pass over the new list: each looks at the new sample and
+   * the old one alone and neither reads what the other writes, so the order of the steps is kept. The
+   * old sample is found in step with the new one while the old ids rise (the usual case): an index of
+   * the old list would read every old sample once more, and at field sizes that pass grows faster than
+   * the list.
+   */
+  _mergeSamples(list: readonly Survey[]): void {
+    const oldSurveys = new Map<number | null, OldSamples>();
+    for (const survey of this._surveys) {
+      if (!oldSurveys.has(survey.id)) oldSurveys.set(survey.id, new OldSamples(survey.samples ?? []));
+    }
     for (const survey of list) {
-      const old = known.get(survey.id);
-      for (const sample of survey.samples ?? []) {
+      const old = oldSurveys.get(survey.id) ?? null;
+      const samples = survey.samples ?? [];
+      for (let i = 0; i < samples.length; i++) {
+        const sample = samples[i];
         if (!sample) continue;
-        const found = old?.get(sample.id);
-        if (found && (sample.groupName === null || sample.groupName === '')) sample.groupName = found.groupName;
+        const found = old?.find(i, sample.id) ?? null;
+        keepState(sample, found);
+        keepGroup(sample, found);
       }
     }
   }
@@ -234,6 +241,57 @@ export class Repository {
     }
     return index;
   }
+}
+
+/**
+ * The phone's samples of one survey, looked up by id with the first of each id winning. Asked in
+ * position order (0, 1, 2, …): while the old ids have risen up to the asked position, the sample at
+ * that position is the only one of its id there and is taken when its id matches; any other case
+ * goes through an index, made on first need.
+ */
+class OldSamples {
+  private rising = 0;
+  private byId: Map<number | null, Sample> | null = null;
+
+  constructor(private readonly samples: readonly (Sample | null)[]) {}
+
+  find(position: number, id: number | null): Sample | null {
+    const s = this.samples;
+    if (position === this.rising && position < s.length) {
+      const here = s[position];
+      const before = position === 0 ? null : s[position - 1]!.id;
+      if (here !== null && typeof here.id === 'number' && (before === null || here.id > before)) this.rising++;
+    }
+    if (position < this.rising && s[position]!.id === id) return s[position];
+    return this.index().get(id) ?? null;
+  }
+
+  private index(): Map<number | null, Sample> {
+    if (this.byId) return this.byId;
+    this.byId = new Map();
+    for (const sample of this.samples) if (sample !== null && !this.byId.has(sample.id)) this.byId.set(sample.id, sample);
+    return this.byId;
+  }
+}
+
+function forEachKnown(list: readonly Survey[], known: SampleIndex, step: (sample: Sample, old: Sample | null) => void): void {
+  for (const survey of list) {
+    const old = known.get(survey.id);
+    for (const sample of survey.samples ?? []) {
+      if (sample) step(sample, old?.get(sample.id) ?? null);
+    }
+  }
+}
+
+function keepState(sample: Sample, old: Sample | null): void {
+  const state = effectiveState(old, false);
+  if (!state) return;
+  if (state.id === STATE_SENT_BACK) sample.isSendBack = true;
+  sample.updateState(state);
+}
+
+function keepGroup(sample: Sample, old: Sample | null): void {
+  if (old && (sample.groupName === null || sample.groupName === '')) sample.groupName = old.groupName;
 }
 
 /** The state a sample reports: sent back 5, finished by link 3, else its stored state, else 1 (or none). */
