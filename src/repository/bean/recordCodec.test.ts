@@ -67,8 +67,11 @@ describe('fast and tree paths agree', () => {
   it.each([
     ['surveys', `[${survey}]`],
     ['answers', answer],
+    // harsh: reals like 116.0 and 1.0, number-like attribute and region names, several slots per ask
     ['surveys', generateSurveyFile(60, 40)],
+    ['surveys', generateSurveyFile(60, 40, { harsh: false })],
     ['answers', generateAnswerFile(120)],
+    ['answers', generateAnswerFile(120, { harsh: false })],
     ['answers', generateAnswerFile(50, { ascending: true })],
   ] as const)('on the %s file %#, without handing it to the tree path', (kind, text) => {
     const before = { ...treePathTakeovers };
@@ -79,8 +82,10 @@ describe('fast and tree paths agree', () => {
   it.each([
     ['surveys', `[${survey}]`],
     ['answers', answer],
+    ['surveys', generateSurveyFile(4, 6)],
+    ['answers', generateAnswerFile(20)],
   ] as const)(
-    'on every text and tree mutation of the %s fixture',
+    'on every text and tree mutation of the %s file %#',
     (kind, text) => {
       const outcomes = new Set<string>();
       for (const mutation of ['text', 'tree'] as const) {
