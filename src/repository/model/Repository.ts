@@ -10,7 +10,7 @@ import { platform } from '../../platform/platform';
 import type { Questionnaire } from '../bean/Questionnaire';
 import type { Sample } from '../bean/Sample';
 import { SampleState, STATE_COMPLETED, STATE_SENT_BACK } from '../bean/SampleState';
-import { readSurveys, writeSurveys } from '../bean/recordCodec';
+import { readSurveyReply, readSurveys, SurveyReplyData, writeSurveys } from '../bean/recordCodec';
 import { Survey } from '../bean/Survey';
 import { AccountModel } from './AccountModel';
 import { Persistence } from './Persistence';
@@ -103,7 +103,7 @@ export class Repository {
   async loadNetworkData(): Promise<Result> {
     const signOuts = this._signOuts;
     try {
-      const result = await Network.get('/surveys', { decodedData: true });
+      const result = await Network.get('/surveys', { decodedData: true, readReply: readSurveyReply });
       if (result.result !== RESULT_OK) return result;
       if (this._signOuts !== signOuts) {
         Log.d('survey load ended after a sign-out: dropped', TAG);
@@ -125,6 +125,8 @@ export class Repository {
 
   private static _parseSurveys(data: unknown): Survey[] {
     // decoded by the client already; a text (from an older caller) is decoded here
+    // read straight into surveys; else the reader was not sure and the tree gives the reference result
+    if (data instanceof SurveyReplyData) return data.surveys;
     let json: JsonValue;
     if (data instanceof ReplyData) json = data.value;
     else if (typeof data === 'string') json = parseJson(data);

@@ -37,19 +37,75 @@ class Reader {
 
   /** An array of records (or of anything, skipped) at the top of a file. */
   list(spec: Spec): object[] {
+    const out = this.elements(spec, 1);
+    if (!Number.isNaN(this.peek())) throw UNSURE;
+    return out;
+  }
+
+  /**
+   * The reply of the survey list, {"data":{"surveys":[…]},"extra":…}: the surveys (none when "data"
+   * or "surveys" is null or missing) and the value of "extra". Unsure of a reply without "data" (the
+   * whole reply then stands for it) and of a member written twice.
+   */
+  surveyReply(): { surveys: Survey[]; extra: JsonValue | undefined } {
+    let surveys: Survey[] | undefined;
+    let extra: JsonValue | undefined;
+    this.members(1, (name) => {
+      if (name === 'extra') {
+        if (extra !== undefined) throw UNSURE;
+        extra = this.s.value(1);
+      } else if (name !== 'data') this.s.value(1);
+      else if (surveys !== undefined) throw UNSURE;
+      else if (this.isNull()) surveys = [];
+      else
+        this.members(2, (inner) => {
+          if (inner !== 'surveys') this.s.value(2);
+          else if (surveys !== undefined) throw UNSURE;
+          else surveys = this.isNull() ? [] : (this.elements(surveySpec, 3) as Survey[]);
+        });
+      // "data" given: "surveys" missing means none
+      if (name === 'data') surveys ??= [];
+    });
+    if (!Number.isNaN(this.peek()) || surveys === undefined) throw UNSURE;
+    return { surveys, extra };
+  }
+
+  /** The members of an object at '{' (`depth` its depth), each name handed to `member` at its value. */
+  private members(depth: number, member: (name: string) => void): void {
+    const s = this.s;
+    this.expect(123);
+    let c = this.peek();
+    if (c === 125) {
+      s.pos++;
+      return;
+    }
+    for (;;) {
+      if (c !== 34) throw UNSURE;
+      const name = s.string();
+      this.expect(58);
+      member(name);
+      c = this.peek();
+      s.pos++;
+      if (c === 125) return;
+      if (c !== 44) throw UNSURE;
+      c = this.peek();
+    }
+  }
+
+  /** The elements of an array at '[' (`depth` its depth) that are objects, each read as a record. */
+  private elements(spec: Spec, depth: number): object[] {
     const out: object[] = [];
     this.expect(91);
     if (this.peek() === 93) this.s.pos++;
     else
       for (;;) {
-        if (this.peek() === 123) out.push(this.record(spec, 2));
-        else this.s.value(1);
+        if (this.peek() === 123) out.push(this.record(spec, depth + 1));
+        else this.s.value(depth);
         const c = this.peek();
         this.s.pos++;
         if (c === 93) break;
         if (c !== 44) throw UNSURE;
       }
-    if (!Number.isNaN(this.peek())) throw UNSURE;
     return out;
   }
 
@@ -238,6 +294,32 @@ function readFile<T>(text: string, spec: Spec, tree: (element: JsonValue) => T):
 class NotAnArray extends Error {}
 function notAnArray(json: JsonValue): never {
   throw new NotAnArray(json === null ? 'null' : typeof json);
+}
+
+/** The surveys read from a survey list reply, handed on as the reply's data. */
+export class SurveyReplyData {
+  constructor(readonly surveys: Survey[]) {}
+
+  toString(): string {
+    return `(${this.surveys.length} surveys read from the reply)`;
+  }
+}
+
+/**
+ * A survey list reply read straight into surveys, as `Network.get`'s reply reader: its data and the
+ * value of its "extra"; none when the reader is not sure of it (the reply is then decoded as usual,
+ * and the surveys read from that tree, which gives the reference result or error).
+ */
+export function readSurveyReply(text: string): { data: SurveyReplyData; extra: JsonValue | undefined } | null {
+  try {
+    const { surveys, extra } = new Reader(text).surveyReply();
+    jsonPasses.reads++;
+    jsonPasses.charsRead += text.length;
+    return { data: new SurveyReplyData(surveys), extra };
+  } catch {
+    treePathTakeovers.reads++;
+    return null;
+  }
 }
 
 /** The surveys of a survey file text: the elements that are objects, each read as a `Survey`. */
