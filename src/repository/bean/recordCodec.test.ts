@@ -127,8 +127,16 @@ describe('fast and tree paths agree', () => {
     ['coordinates', '[{"samples":[{"locations":[{"longitude":116,"latitude":39.5},{"longitude":1e400}]}]}]'],
     ['a text that looks like a marker', '[{"name":"\\u00010\\u0001","desc":"\\u0001"}]'],
     [
+      'texts that look like markers, beside reals native JSON writes otherwise',
+      '[{"samples":[{"locations":[{"longitude":116,"latitude":39.5}],"originSampleId":"\\u00010\\u0001","groupName":"\\u0001"}]}]',
+    ],
+    [
       'texts that look like a name prefix, beside names that natives reorder',
       '[{"name":"\ue000","samples":[{"extra":{"1":{"name":"\ue000x"},"b":{"value":"a\\"\ue000"}},"groupName":"\\"\ue000"}]}]',
+    ],
+    [
+      'texts holding a name prefix, in a sample whose names natives reorder',
+      '[{"samples":[{"extra":{"1":{"name":"a\ue000b","value":"\\u0001"},"b":{"value":"\ue000"}},"groupName":"x\ue000"}]}]',
     ],
     [
       'long, repeated and escaped texts',

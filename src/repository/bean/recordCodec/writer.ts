@@ -1,7 +1,8 @@
 // Writing the survey and answer files, exactly as the records' own toJson over the codec's value
 // tree writes them; on any doubt that tree path writes the file. The survey file is written by
 // native JSON.stringify over the records themselves, plain objects made only for the records
-// native JSON would write otherwise; answer files, whose maps mostly come out of id order, are
+// native JSON would write otherwise, in pieces (the survey's own members, runs of samples) joined
+// once, so what native JSON cannot write is mended in each piece's short text; answer files, whose maps mostly come out of id order, are
 // written piece by piece. One exception: the records handed to native JSON as they are (the
 // questionnaire's, a sample's attributes, remarks, states) are not looked through, so a NaN or an
 // undefined there is written as null or left out where the tree writer would refuse the file.
@@ -62,13 +63,16 @@ const nativeSpecs = new Set<Spec>();
 }
 
 /** A marker in the native text, for a member whose text native JSON cannot make (such as 1.0). */
-const MARKED = /"\\u0001(\d+)\\u0001"/g;
+const MARK = '\\u0001';
+const MARK_CLOSE = '\\u0001"';
 /**
  * Put before every name of a map whose names native objects would reorder (integer-like ones
  * first, ascending): no JSON escape is needed for it, and it is taken out of the text afterwards.
  */
 const PREFIX = '\ue000';
-const PREFIXED = '"\ue000';
+
+/** Records of a list written by one native call. */
+const RUN = 64;
 
 class Writer {
   private readonly texts: string[] = [];
@@ -79,23 +83,91 @@ class Writer {
     return `\u0001${this.texts.length - 1}\u0001`;
   }
 
-  /** The native text with the markers and prefixes taken out; unsure when a record's own text looked like one. */
-  finish(native: string): string {
-    let text = native;
-    if (this.prefixed > 0) {
-      text = native.replaceAll(PREFIXED, '"');
-      if (native.length - text.length !== this.prefixed) throw UNSURE;
+  /**
+   * Native JSON's text of a plain value made by this writer, into `out` as pieces, with its markers
+   * and prefixes taken out; `trim` leaves out its first and last characters (a run's brackets).
+   * Unsure when a record's own text looked like a marker or a prefix.
+   */
+  text(plain: unknown, out: string[], trim = false): void {
+    const text = JSON.stringify(plain);
+    const texts = this.texts;
+    const last = trim ? text.length - 1 : text.length;
+    let from = trim ? 1 : 0;
+    if (texts.length === 0 && this.prefixed === 0) {
+      out.push(trim ? text.slice(1, -1) : text);
+      return;
     }
-    if (this.texts.length === 0) return text;
-    let seen = 0;
-    text = text.replace(MARKED, (_, i: string) => {
-      const n = Number(i);
-      if (n >= this.texts.length) throw UNSURE;
-      seen++;
-      return this.texts[n];
-    });
-    if (seen !== this.texts.length) throw UNSURE;
-    return text;
+    // One pass, by the native search for the two rare characters, the pieces between them handed
+    // to the caller's join: no regular expression, no copy of the text of its own.
+    let prefixes = 0;
+    let marks = 0;
+    let prefix = this.prefixed > 0 ? text.indexOf(PREFIX, from) : -1;
+    let mark = texts.length > 0 ? text.indexOf(MARK, from) : -1;
+    while (prefix >= 0 || mark >= 0) {
+      if (mark < 0 || (prefix >= 0 && prefix < mark)) {
+        // a prefix starts a name; elsewhere the character belongs to a record's text
+        if (text.charCodeAt(prefix - 1) === 34) {
+          out.push(text.slice(from, prefix));
+          from = prefix + 1;
+          prefixes++;
+        }
+        prefix = text.indexOf(PREFIX, prefix + 1);
+        continue;
+      }
+      const digits = mark + MARK.length;
+      const end = text.indexOf(MARK_CLOSE, digits);
+      if (text.charCodeAt(mark - 1) === 34 && end > digits && end - digits <= 9) {
+        const name = text.slice(digits, end);
+        const n = Number(name);
+        if (!(n < texts.length && String(n) === name)) throw UNSURE;
+        out.push(text.slice(from, mark - 1), texts[n]);
+        from = end + MARK_CLOSE.length;
+        marks++;
+        if (prefix >= 0 && prefix < from) throw UNSURE;
+        mark = text.indexOf(MARK, from);
+      } else mark = text.indexOf(MARK, digits);
+    }
+    if (prefixes !== this.prefixed || marks !== texts.length || from > last) throw UNSURE;
+    out.push(text.slice(from, last));
+    texts.length = 0;
+    this.prefixed = 0;
+  }
+
+  /**
+   * A record's text in pieces, member by member, and of a list of records native JSON cannot write
+   * as they are, element by element (the survey's samples): markers and prefixes are then taken out
+   * of each sample's own short text, not out of the whole file's. Joined once at the end.
+   */
+  pieces(r: Record<string, unknown>, spec: Spec, out: string[]): void {
+    const fields = spec.fields;
+    if (fields.length === 0 || nativeSpecs.has(spec)) {
+      this.text(this.child(r, spec), out);
+      return;
+    }
+    for (let i = 0; i < fields.length; i++) {
+      const f = fields[i];
+      const v = r[f.prop];
+      if (v === undefined) throw UNSURE;
+      out.push(f.lead);
+      if (v === null) out.push('null');
+      else if (f.kind === K.Record) {
+        if (typeof v !== 'object') throw UNSURE;
+        this.pieces(v as Record<string, unknown>, f.spec!, out);
+      } else if (f.kind === K.RecordList && !nativeSpecs.has(f.spec!)) {
+        if (!Array.isArray(v)) throw UNSURE;
+        // In runs of records: a run's text is long enough to be made outside the young heap, so the
+        // texts waiting for the join are not copied by each collection.
+        out.push('[');
+        for (let k = 0; k < v.length; k += RUN) {
+          const run = v.slice(k, k + RUN);
+          for (let j = 0; j < run.length; j++) run[j] = this.child(run[j], f.spec!);
+          if (k > 0) out.push(',');
+          this.text(run, out, true);
+        }
+        out.push(']');
+      } else this.text(this.field(f, v), out);
+    }
+    out.push('}');
   }
 
   /** A record as a plain object in member order; children native JSON writes as they are stay records. */
@@ -345,8 +417,16 @@ function counted(text: string): string {
 export function writeSurveys(list: readonly Survey[]): string {
   try {
     const w = new Writer();
-    const plain = list.map((r) => w.record(r as unknown as Record<string, unknown>, surveySpec));
-    return counted(w.finish(JSON.stringify(plain)));
+    const out = ['['];
+    for (let i = 0; i < list.length; i++) {
+      if (i > 0) out.push(',');
+      const r = list[i];
+      // as the records' writers: no null survey
+      if (r === null || typeof r !== 'object') throw UNSURE;
+      w.pieces(r as unknown as Record<string, unknown>, surveySpec, out);
+    }
+    out.push(']');
+    return counted(out.join(''));
   } catch {
     treePathTakeovers.writes++;
     return stringifyJson(list.map((s) => s.toJson()));
