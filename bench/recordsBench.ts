@@ -10,11 +10,12 @@ import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { runInThisContext } from 'node:vm';
 import { build } from 'esbuild';
 import { chromium } from 'playwright-core';
 import { chromiumArgs, findChromium } from '../test/chromium';
 import { collectGarbage } from './gc';
-import { runRecordsBench, type Aim, type BenchOptions } from './recordsCore';
+import type { Aim, BenchOptions, runRecordsBench } from './recordsCore';
 
 const args = process.argv.slice(2).filter((a) => !a.startsWith('--'));
 const options: BenchOptions = {
@@ -40,8 +41,14 @@ async function bundle(): Promise<string> {
   return out.outputFiles[0].text;
 }
 
-function inNode(): Aim[] {
-  return runRecordsBench(
+/**
+ * Node runs the same bundle as the others: as the app's build does, the bundler joins the codec's
+ * modules into one scope, where a module loader's bindings between them would cost time of their own.
+ */
+function inNode(script: string): Aim[] {
+  runInThisContext(script);
+  const bundled = (globalThis as unknown as { vorqRecords: { runRecordsBench: typeof runRecordsBench } }).vorqRecords;
+  return bundled.runRecordsBench(
     {
       now: () => performance.now(),
       gc: collectGarbage,
@@ -120,14 +127,14 @@ async function inJsc(script: string): Promise<Aim[]> {
 }
 
 const results = new Map<string, Aim[]>();
-const script = engines.some((e) => e !== 'node') ? await bundle() : '';
+const script = await bundle();
 console.log(
   `data: ${options.harsh ? 'harsh (reals like 116.0, number-like names, several slots per ask)' : 'plain'}; ` +
     `load average ${os.loadavg()[0].toFixed(2)} on ${os.cpus().length} CPUs`,
 );
 for (const engine of engines) {
   console.log(`\n== ${engine}`);
-  if (engine === 'node') results.set('Node', inNode());
+  if (engine === 'node') results.set('Node', inNode(script));
   else if (engine === 'chromium') results.set('Chromium', await inChromium(script));
   else if (engine === 'jsc') results.set('JavaScriptCore', await inJsc(script));
   else throw new Error(`unknown engine ${engine}`);
