@@ -103,7 +103,8 @@ async function inJsc(script: string): Promise<Aim[]> {
       file,
       `${JSC_PRELUDE}\n${script}\n` +
         `const aims = vorqRecords.runRecordsBench({ now: () => preciseTime() * 1000, gc: () => gc(), ` +
-        `heapUsed: () => gcHeapSize(), heapLive: false, print: (l) => print(l) }, ${JSON.stringify(options)});\n` +
+        // the shell's heap figure settles only with a second collection
+        `heapUsed: () => { gc(); return gcHeapSize(); }, heapLive: false, print: (l) => print(l) }, ${JSON.stringify(options)});\n` +
         `print('AIMS ' + JSON.stringify(aims));\n`,
     );
     const child = spawn(process.env.JSC_PATH ?? '/usr/bin/jsc', [file], { stdio: ['ignore', 'pipe', 'inherit'] });
