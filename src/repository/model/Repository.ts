@@ -124,8 +124,8 @@ export class Repository {
   }
 
   private static _parseSurveys(data: unknown): Survey[] {
-    // decoded by the client already; a text (from an older caller) is decoded here
-    // read straight into surveys; else the reader was not sure and the tree gives the reference result
+    // read straight into surveys by the reply reader; when it was not sure, the reply's tree gives the
+    // reference result; a text (from an older caller) is decoded here
     if (data instanceof SurveyReplyData) return data.surveys;
     let json: JsonValue;
     if (data instanceof ReplyData) json = data.value;
