@@ -50,7 +50,7 @@ class Reader {
   surveyReply(): { surveys: Survey[]; extra: JsonValue | undefined } {
     let surveys: Survey[] | undefined;
     let extra: JsonValue | undefined;
-    this.members(1, (name) => {
+    this.members((name) => {
       if (name === 'extra') {
         if (extra !== undefined) throw UNSURE;
         extra = this.s.value(1);
@@ -58,7 +58,7 @@ class Reader {
       else if (surveys !== undefined) throw UNSURE;
       else if (this.isNull()) surveys = [];
       else
-        this.members(2, (inner) => {
+        this.members((inner) => {
           if (inner !== 'surveys') this.s.value(2);
           else if (surveys !== undefined) throw UNSURE;
           else surveys = this.isNull() ? [] : (this.elements(surveySpec, 3) as Survey[]);
@@ -70,8 +70,8 @@ class Reader {
     return { surveys, extra };
   }
 
-  /** The members of an object at '{' (`depth` its depth), each name handed to `member` at its value. */
-  private members(depth: number, member: (name: string) => void): void {
+  /** The members of an object at '{', each name handed to `member` at its value. */
+  private members(member: (name: string) => void): void {
     const s = this.s;
     this.expect(123);
     let c = this.peek();
