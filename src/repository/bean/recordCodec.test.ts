@@ -3,6 +3,7 @@
 import { describe, expect, it } from 'vitest';
 import { JsonReal, JsonScanner, parseJson, stringifyJson, type JsonValue } from '../../common/utils/json';
 import { generateAnswerFile, generateSurveyFile } from '../../../bench/recordsGen';
+import { demoSurveys } from '../../../server/fixtures/demoSurvey';
 import { Answer } from './Answer';
 import { AskAnswer } from './AskAnswer';
 import { mutatedTexts } from './fuzzCorpus';
@@ -74,6 +75,8 @@ describe('fast and tree paths agree', () => {
   it.each([
     ['surveys', `[${survey}]`],
     ['answers', answer],
+    // the stand-in server's survey list
+    ['surveys', JSON.stringify(demoSurveys())],
     // harsh: reals like 116.0 and 1.0, number-like attribute and region names, several slots per ask
     ['surveys', generateSurveyFile(60, 40)],
     ['surveys', generateSurveyFile(60, 40, { harsh: false })],
@@ -275,6 +278,7 @@ describe('fast and tree paths agree', () => {
     it.each([
       ['the fixture', wrapped(`[${survey}]`, ',"extra":{"n":1.0,"m":[1,"x"]}')],
       ['a harsh generated list', wrapped(generateSurveyFile(30, 20))],
+      ['the stand-in server\'s list', wrapped(JSON.stringify(demoSurveys()))],
       ['members around the surveys', `{"message":"ok","data":{"n":[1,{"a":2}],"surveys":[${survey}],"t":null},"x":{}}`],
       ['elements that are no objects', wrapped('[1,null,"x",{"id":2},[]]')],
       ['null data', '{"data":null,"extra":"e"}'],
