@@ -1,113 +1,155 @@
 // Reading and writing the big survey file and a long answer (ids out of ascending order) with the
-// app's fast record paths, against native JSON.parse / JSON.stringify of the same text: the two
-// sides of each ratio alternate round by round in one process, and every figure is a median.
-// Also the heap a survey file load needs at its peak and keeps afterwards, against native parsing.
-// Run: npx tsx bench/recordsBench.ts [rounds=7]
-import { parseJson, stringifyJson, type JsonValue } from '../src/common/utils/json';
-import { readSampleAnswers, readSurveys, writeSavedAnswers, writeSurveys } from '../src/repository/bean/recordCodec';
-import { SampleAnswer } from '../src/repository/bean/SampleAnswer';
-import { Survey } from '../src/repository/bean/Survey';
-import { collectGarbage, heapAfterGc } from './gc';
-import { generateAnswerFile, generateSurveyFile } from './recordsGen';
+// app's fast record paths against native JSON.parse / JSON.stringify of the same text, the survey
+// download against a survey file read, and the heap a load needs: in Node, in headless Debian
+// chromium (the engine of the Android web view) and in Debian's JavaScriptCore shell (the engine of
+// the iOS one). Each engine runs one bundle of bench/recordsCore.ts; the figures are medians of the
+// rounds' ratios, the sides alternating round by round. The data is harsh (reals like 116.0,
+// number-like names, several slots per ask) unless --plain is given.
+// Run: npx tsx bench/recordsBench.ts [rounds=7] [engines=node,chromium,jsc] [--plain]
+import { spawn } from 'node:child_process';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { runInThisContext } from 'node:vm';
+import { build } from 'esbuild';
+import { chromium } from 'playwright-core';
+import { chromiumArgs, findChromium } from '../test/chromium';
+import { collectGarbage } from './gc';
+import type { Aim, BenchOptions, runRecordsBench } from './recordsCore';
 
-const ROUNDS = Math.max(5, Number(process.argv[2] ?? 7));
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-
-/** Median time of each side, the sides alternating (and swapping places) round by round. */
-function race(sides: [string, () => unknown][], rounds: number, repeat: number): Map<string, number> {
-  const times = new Map<string, number[]>(sides.map(([n]) => [n, []]));
-  for (let round = -2; round < rounds; round++) {
-    const order = round % 2 === 0 ? sides : [...sides].reverse();
-    for (const [n, f] of order) {
-      // each side starts from a clean heap: no side pays for the other's garbage
-      collectGarbage();
-      const t0 = performance.now();
-      for (let k = 0; k < repeat; k++) f();
-      const t = (performance.now() - t0) / repeat;
-      if (round >= 0) times.get(n)!.push(t);
-    }
-  }
-  return new Map([...times].map(([n, xs]) => [n, median(xs)]));
-}
-
-const flat = (text: string) => text.charCodeAt(text.length >> 1);
-
-function bench<T extends { toJson(): JsonValue }>(
-  name: string,
-  text: string,
-  read: (t: string) => T[],
-  write: (list: T[]) => string,
-  tree: (e: JsonValue) => T,
-  repeat: number,
-) {
-  const records = read(text);
-  const native = JSON.parse(text) as unknown;
-  const treeText = stringifyJson((parseJson(text) as JsonValue[]).map((e) => tree(e).toJson()));
-  if (write(records) !== text || treeText !== text) throw new Error(`${name}: the records do not write back their text`);
-  const reads = race(
-    [
-      ['native JSON.parse', () => JSON.parse(text)],
-      ['records read', () => read(text)],
-      ['tree path read', () => (parseJson(text) as JsonValue[]).map(tree)],
-    ],
-    ROUNDS,
-    repeat,
-  );
-  const writes = race(
-    [
-      // Each text is read once, as the file write reads it: a text joined from pieces (native JSON's
-      // own long results are too) is made flat there, and that work belongs to the writing.
-      ['native JSON.stringify', () => flat(JSON.stringify(native))],
-      ['records written', () => flat(write(records))],
-      ['tree path written', () => flat(stringifyJson(records.map((r) => r.toJson())))],
-    ],
-    ROUNDS,
-    repeat,
-  );
-  const f = (m: Map<string, number>) => [...m].map(([n, t]) => `${n} ${t.toFixed(2)} ms`).join(' | ');
-  const readRatio = reads.get('records read')! / reads.get('native JSON.parse')!;
-  const writeRatio = writes.get('records written')! / writes.get('native JSON.stringify')!;
-  console.log(`\n${name}: ${(text.length / 1e6).toFixed(2)} M characters, median of ${ROUNDS} rounds`);
-  console.log(`  read   ${f(reads)} -> ${readRatio.toFixed(2)}x native (aim: at most 1.5)`);
-  console.log(`  write  ${f(writes)} -> ${writeRatio.toFixed(2)}x native (aim: at most 1.5)`);
-}
-
-const surveyText = generateSurveyFile();
-bench('survey file (10,000 samples, 2,000 questions)', surveyText, readSurveys, writeSurveys, Survey.fromJson, 1);
-bench(
-  'sample answer (1,000 questions, ids out of ascending order)',
-  generateAnswerFile(),
-  (t) => readSampleAnswers(t)!,
-  (list) => writeSavedAnswers(list),
-  SampleAnswer.fromJson,
-  10,
-);
-
-// Heap: each load from a fresh copy of the text (as a file read gives), the text dropped after it.
-// "peak" is the heap in use right after the load, before any collection (the text aside); "kept"
-// what stays after a full collection, all measured from the heap before the text was made.
-const held: unknown[] = [];
-const heap = (load: (t: string) => unknown) => {
-  const peaks: number[] = [];
-  const kept: number[] = [];
-  for (let i = 0; i < 3; i++) {
-    const base = heapAfterGc();
-    const box = { text: surveyText.split('').join('') };
-    const textBytes = heapAfterGc() - base;
-    held.push(load(box.text));
-    peaks.push(process.memoryUsage().heapUsed - base - textBytes);
-    box.text = '';
-    kept.push(heapAfterGc() - base);
-    held.length = 0;
-  }
-  return { peak: median(peaks), kept: median(kept) };
+const args = process.argv.slice(2).filter((a) => !a.startsWith('--'));
+const options: BenchOptions = {
+  rounds: Math.max(5, Number(args[0] ?? 7)),
+  samples: 10_000,
+  questions: 2_000,
+  harsh: !process.argv.includes('--plain'),
 };
-const mb = (n: number) => `${(n / 1e6).toFixed(0)} MB`;
-const nativeHeap = heap((t) => JSON.parse(t));
-const ours = heap((t) => readSurveys(t));
-console.log(`\nheap of a survey file load (text ${mb(surveyText.length * 2)} as two-byte characters):`);
-console.log(`  native JSON.parse: after the load ${mb(nativeHeap.peak)}, kept ${mb(nativeHeap.kept)}`);
+const engines = (args[1] ?? 'node,chromium,jsc').split(',');
+
+/** The benchmark as one script without Node's APIs: `vorqRecords.runRecordsBench`. */
+async function bundle(): Promise<string> {
+  const out = await build({
+    entryPoints: [path.resolve('bench/recordsCore.ts')],
+    bundle: true,
+    write: false,
+    format: 'iife',
+    globalName: 'vorqRecords',
+    platform: 'neutral',
+    target: 'es2022',
+    logLevel: 'warning',
+  });
+  return out.outputFiles[0].text;
+}
+
+/**
+ * Node runs the same bundle as the others: as the app's build does, the bundler joins the codec's
+ * modules into one scope, where a module loader's bindings between them would cost time of their own.
+ */
+function inNode(script: string): Aim[] {
+  runInThisContext(script);
+  const bundled = (globalThis as unknown as { vorqRecords: { runRecordsBench: typeof runRecordsBench } }).vorqRecords;
+  return bundled.runRecordsBench(
+    {
+      now: () => performance.now(),
+      gc: collectGarbage,
+      heapUsed: () => process.memoryUsage().heapUsed,
+      heapLive: true,
+      print: (l) => console.log(`  ${l}`),
+    },
+    options,
+  );
+}
+
+async function inChromium(script: string): Promise<Aim[]> {
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    args: [...chromiumArgs(), '--js-flags=--expose-gc', '--enable-precise-memory-info'],
+    headless: true,
+  });
+  try {
+    const page = await browser.newPage();
+    page.on('console', (m) => console.log(`  ${m.text()}`));
+    page.on('pageerror', (e) => console.error(`  pageerror: ${e.message}`));
+    await page.setContent('<!doctype html><meta charset="utf-8"><title>records</title>');
+    await page.addScriptTag({ content: script });
+    // given as a text: the function tsx compiles would call its own helpers, absent from the page
+    const aims = await page.evaluate(
+      `vorqRecords.runRecordsBench({ now: () => performance.now(), gc: () => gc(), ` +
+        `heapUsed: () => performance.memory.usedJSHeapSize, heapLive: true, print: (l) => console.log(l) }, ` +
+        `${JSON.stringify(options)})`,
+    );
+    return aims as Aim[];
+  } finally {
+    await browser.close();
+  }
+}
+
+// The shell has no TextDecoder (the tree path's writer decodes its UTF-16 buffer with one): a small one.
+const JSC_PRELUDE = `
+globalThis.TextDecoder ??= class {
+  decode(units) {
+    let out = '';
+    for (let i = 0; i < units.length; i += 8192) out += String.fromCharCode.apply(null, units.subarray(i, i + 8192));
+    return out;
+  }
+};
+`;
+
+async function inJsc(script: string): Promise<Aim[]> {
+  const dir = mkdtempSync(path.join(os.tmpdir(), 'vorq-records-jsc-'));
+  try {
+    const file = path.join(dir, 'bench.js');
+    writeFileSync(
+      file,
+      `${JSC_PRELUDE}\n${script}\n` +
+        `const aims = vorqRecords.runRecordsBench({ now: () => preciseTime() * 1000, gc: () => gc(), ` +
+        // the shell's heap figure settles only with a second collection
+        `heapUsed: () => { gc(); return gcHeapSize(); }, heapLive: false, print: (l) => print(l) }, ${JSON.stringify(options)});\n` +
+        `print('AIMS ' + JSON.stringify(aims));\n`,
+    );
+    const child = spawn(process.env.JSC_PATH ?? '/usr/bin/jsc', [file], { stdio: ['ignore', 'pipe', 'inherit'] });
+    let aims: Aim[] | null = null;
+    let rest = '';
+    child.stdout.setEncoding('utf8');
+    child.stdout.on('data', (chunk: string) => {
+      const lines = (rest + chunk).split('\n');
+      rest = lines.pop()!;
+      for (const l of lines) {
+        if (l.startsWith('AIMS ')) aims = JSON.parse(l.slice(5)) as Aim[];
+        else console.log(`  ${l}`);
+      }
+    });
+    const code = await new Promise<number | null>((resolve) => child.on('close', resolve));
+    if (code !== 0 || aims === null) throw new Error(`jsc ended with ${code} without its figures`);
+    return aims;
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+const results = new Map<string, Aim[]>();
+const script = await bundle();
 console.log(
-  `  records read: after the load ${mb(ours.peak)} (${(ours.peak / nativeHeap.peak).toFixed(2)}x, aim: at most 2), ` +
-    `kept ${mb(ours.kept)} (${(ours.kept / nativeHeap.kept).toFixed(2)}x, aim: at most 1.5)`,
+  `data: ${options.harsh ? 'harsh (reals like 116.0, number-like names, several slots per ask)' : 'plain'}; ` +
+    `load average ${os.loadavg()[0].toFixed(2)} on ${os.cpus().length} CPUs`,
 );
+for (const engine of engines) {
+  console.log(`\n== ${engine}`);
+  if (engine === 'node') results.set('Node', inNode(script));
+  else if (engine === 'chromium') results.set('Chromium', await inChromium(script));
+  else if (engine === 'jsc') results.set('JavaScriptCore', await inJsc(script));
+  else throw new Error(`unknown engine ${engine}`);
+}
+
+console.log("\naims (median of the rounds' ratios):");
+const names = [...new Set([...results.values()].flatMap((aims) => aims.map((a) => a.name)))];
+for (const name of names) {
+  const cells = [...results].map(([engine, aims]) => {
+    const a = aims.find((x) => x.name === name);
+    return a === undefined
+      ? `${engine} -`
+      : `${engine} ${a.ratio.toFixed(2)}x${a.ratio <= a.limit ? '' : ' (not met)'}`;
+  });
+  const limit = [...results.values()].flat().find((a) => a.name === name)!.limit;
+  console.log(`  ${name} (aim: at most ${limit}): ${cells.join(' | ')}`);
+}

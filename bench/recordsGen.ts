@@ -1,7 +1,17 @@
 // Generates large survey and answer files for the benchmarks: a survey file of about 20 MB
 // (10,000 samples, a 2,000-question questionnaire with asks, rules and a drop-down tree) and an
-// answer of 1,000 questions. Deterministic, so runs compare.
-import { fromPlain, stringifyJson } from '../src/common/utils/json';
+// answer of 1,000 questions. Deterministic, so runs compare. By default the data is harsh on the
+// codec as real files are: reals written like `116.0` or `1.0`, number-like map names (attribute and
+// region codes), several filled-in slots per ask; `{ harsh: false }` leaves those out.
+import { fromPlain, JsonReal, stringifyJson } from '../src/common/utils/json';
+
+export interface GenOptions {
+  /** Reals written like 1.0, number-like map names, several slots per ask (default true). */
+  harsh?: boolean;
+}
+
+/** A number written as a real even when it is whole (`116.0`). */
+const real = (v: number) => new JsonReal(v);
 
 function rng(seed: number): () => number {
   let s = seed >>> 0;
@@ -83,28 +93,48 @@ function question(r: () => number, id: number) {
   };
 }
 
-function dropdown(r: () => number) {
+function dropdown(r: () => number, harsh: boolean) {
   const tree: Record<string, unknown> = {};
   for (let p = 0; p < 30; p++) {
     const city: Record<string, string[]> = {};
     for (let c = 0; c < 12; c++) city[`城市${c}`] = Array.from({ length: 8 }, (_, d) => `区县${d}`);
     tree[`省份${p}`] = city;
   }
-  return { 行业: Array.from({ length: 50 }, (_, i) => `行业${i}`), 地区: tree, 数字: [1, 2.5, Math.floor(r() * 100)] };
+  const out: Record<string, unknown> = {
+    行业: Array.from({ length: 50 }, (_, i) => `行业${i}`),
+    地区: tree,
+    数字: [1, 2.5, Math.floor(r() * 100)],
+  };
+  if (harsh) {
+    // region codes as names, whole reals as values
+    const codes = new Map<string, unknown>();
+    for (let p = 11; p < 41; p++) {
+      const cities = new Map<string, unknown>();
+      for (let c = 1; c <= 12; c++) cities.set(String(p * 10000 + c * 100), [real(c), real(116 + c / 4), `市${c}`]);
+      codes.set(String(p * 10000), cities);
+    }
+    out['行政区划'] = codes;
+    out['数字'] = [1, real(1), real(2.5), real(116), Math.floor(r() * 100)];
+  }
+  return out;
 }
 
-function sample(r: () => number, id: number) {
-  const extra: Record<string, unknown> = {};
+function sample(r: () => number, id: number, harsh: boolean) {
+  // a third of the samples name their attributes by number, as some projects' codes do
+  const numbered = harsh && id % 3 === 0;
+  const extra = new Map<string, unknown>();
   for (let i = 0; i < 12; i++) {
-    extra[`A${i}`] = {
+    extra.set(numbered ? String(i + 1) : `A${i}`, {
       index: i,
       name: `属性${i}`,
       value: i % 3 === 0 ? String(Math.floor(r() * 10000)) : `某某市某某区某某路${Math.floor(r() * 1000)}号`,
       valueList: i === 11 ? ['甲', '乙'] : null,
       primaryShow: i < 4,
       type: i % 3 === 0 ? 2 : 1,
-    };
+    });
   }
+  // a quarter of the samples lie on whole degrees, written 116.0
+  const whole = harsh && id % 4 === 0;
   return {
     id,
     originSampleId: `S${id}`,
@@ -112,7 +142,7 @@ function sample(r: () => number, id: number) {
     currentViewerId: 2,
     captainId: 3,
     extra,
-    locations: [{ longitude: 116 + r(), latitude: 39 + r() }],
+    locations: [whole ? { longitude: real(116), latitude: real(39) } : { longitude: 116 + r(), latitude: 39 + r() }],
     remarks:
       id % 5 === 0
         ? [
@@ -134,7 +164,8 @@ function sample(r: () => number, id: number) {
   };
 }
 
-export function generateSurveyFile(samples = 10_000, questions = 2_000): string {
+export function generateSurveyFile(samples = 10_000, questions = 2_000, options: GenOptions = {}): string {
+  const harsh = options.harsh ?? true;
   const r = rng(42);
   const groups = [];
   for (let g = 0; g < 10; g++) {
@@ -155,8 +186,8 @@ export function generateSurveyFile(samples = 10_000, questions = 2_000): string 
     name: '年度企业调查',
     desc: '示例',
     createTime: 1700000000000,
-    questionnaire: { id: 1, version: 3, name: '企业问卷', groups, dropdown: dropdown(r) },
-    samples: Array.from({ length: samples }, (_, i) => sample(r, i + 1)),
+    questionnaire: { id: 1, version: 3, name: '企业问卷', groups, dropdown: dropdown(r, harsh) },
+    samples: Array.from({ length: samples }, (_, i) => sample(r, i + 1, harsh)),
   };
   return stringifyJson(fromPlain([survey]));
 }
@@ -168,8 +199,9 @@ export function generateSurveyFile(samples = 10_000, questions = 2_000): string 
  */
 export function generateAnswerFile(
   questions = 1_000,
-  options: { ascending?: boolean; surveyId?: number; sampleId?: number } = {},
+  options: GenOptions & { ascending?: boolean; surveyId?: number; sampleId?: number } = {},
 ): string {
+  const harsh = options.harsh ?? true;
   const surveyId = options.surveyId ?? 1;
   const sampleId = options.sampleId ?? 1;
   const r = rng(7);
@@ -186,16 +218,25 @@ export function generateAnswerFile(
       type: 1,
       choiceSize: 4,
       checkedList: [false, true, false, false],
-      blankContents: { '1': '其他：说明文字' },
+      // slots filled in out of their order
+      blankContents: new Map(
+        harsh
+          ? [
+              ['3', '其他：说明文字'],
+              ['0', '甲'],
+              ['1', '乙'],
+            ]
+          : [['1', '其他：说明文字']],
+      ),
       callRecords: [],
       photos: q % 20 === 0 ? ['IMG_20240101_120000.jpg'] : [],
       records: [],
       gpsinfo:
         q % 50 === 0
           ? {
-              accuracy: 5.5,
+              accuracy: harsh ? real(5) : 5.5,
               latitude: 39 + r(),
-              altitude: 0.5,
+              altitude: harsh ? real(0) : 0.5,
               longitude: 116 + r(),
               address: '北京市',
               errorCode: 0,
@@ -211,7 +252,14 @@ export function generateAnswerFile(
       type: 0,
       choiceSize: 0,
       checkedList: [],
-      blankContents: { '0': String(Math.floor(r() * 1e6)) },
+      blankContents: new Map(
+        harsh
+          ? [
+              ['0', String(Math.floor(r() * 1e6))],
+              ['2', '单位：万元'],
+            ]
+          : [['0', String(Math.floor(r() * 1e6))]],
+      ),
       callRecords: [],
       photos: [],
       records: [],
@@ -219,7 +267,17 @@ export function generateAnswerFile(
     };
     questionAnswers.set(String(q), {
       questionId: q,
-      askAnswers: new Map<string, unknown>(ascending ? [['1', ask1], ['2', ask2]] : [['2', ask2], ['1', ask1]]),
+      askAnswers: new Map<string, unknown>(
+        ascending
+          ? [
+              ['1', ask1],
+              ['2', ask2],
+            ]
+          : [
+              ['2', ask2],
+              ['1', ask1],
+            ],
+      ),
       timestamps: [1700000000000 + q * 1000],
       recordPermission: [true],
       durations: [3000 + q],

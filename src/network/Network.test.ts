@@ -79,6 +79,29 @@ describe('success replies', () => {
     expect(stringifyJson(value)).toBe(asText.data);
   });
 
+  it('a reply reader hands on what it read, or the reply decoded as usual when it read nothing', async () => {
+    const body = '{"data":{"n":1},"extra":{"page":3.0}}';
+    const seen: string[] = [];
+    const reader = (answer: boolean) => (text: string) => {
+      seen.push(text);
+      return answer ? { data: 'read', extra: parseJson('{"page":3.0}') } : null;
+    };
+    tb.server.addFault({ pathPrefix: '/echo', status: 200, body });
+    const read = await Network.get('/echo', { readReply: reader(true) });
+    expect([read.result, read.data, read.extra]).toEqual([0, 'read', '{"page":3.0}']);
+    const decoded = await Network.get('/echo', { readReply: reader(false) });
+    expect([decoded.result, decoded.extra]).toEqual([0, '{"page":3.0}']);
+    expect((decoded.data as ReplyData).value).toStrictEqual(parseJson('{"n":1}'));
+    expect(seen).toEqual([body, body]);
+    // a reply that is not an object still gives -1 and a report once the reader gave up
+    tb.server.clearFaults();
+    tb.server.addFault({ pathPrefix: '/echo', status: 200, body: 'not json' });
+    expect(String(await Network.get('/echo', { readReply: reader(false) }))).toBe(
+      'Result{result: -1, errorCode: null, data: null, extra: null}',
+    );
+    expect(reported()).toContain('/echo');
+  });
+
   it.each([['[1,2]'], ['not json'], ['"a text"'], ['']])(
     'a reply %j that is not a JSON object gives -1 and a report',
     async (body) => {

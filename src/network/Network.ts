@@ -45,6 +45,12 @@ export interface GetOptions {
    * of its text: a large reply is then decoded once, not decoded, encoded and decoded again.
    */
   decodedData?: boolean;
+  /**
+   * Reads the whole reply text straight into what the caller needs (its `data`, and the value of
+   * "extra"), skipping the value tree; when it gives none the reply is decoded as with `decodedData`.
+   * It never throws.
+   */
+  readReply?: (text: string) => { data: unknown; extra: JsonValue | undefined } | null;
 }
 
 /** The decoded "data" of a reply (or the whole reply when it has none), with `GetOptions.decodedData`. */
@@ -170,7 +176,16 @@ export class Network {
       ? new URLSearchParams(entries(options.params).map(([k, v]) => [k, queryText(v)])).toString()
       : '';
     const full = query ? `${address}${address.includes('?') ? '&' : '?'}${query}` : address;
-    return Network._send('GET', full, url, undefined, options.signal, false, options.decodedData === true);
+    return Network._send(
+      'GET',
+      full,
+      url,
+      undefined,
+      options.signal,
+      false,
+      options.decodedData === true,
+      options.readReply,
+    );
   }
 
   static async post(url: string, options: PostOptions = {}): Promise<Result> {
@@ -265,6 +280,7 @@ export class Network {
     signal: AbortSignal | undefined,
     external: boolean,
     decodedData = false,
+    readReply?: GetOptions['readReply'],
   ): Promise<Result> {
     const client = Network._client();
     const headers: Record<string, string> = { Accept: 'application/json' };
@@ -289,7 +305,10 @@ export class Network {
     if (cookies && clears === Network._cookieClears) await cookies.take(address, res.setCookies);
     if (res.status < 200 || res.status > 299) return Network._parseErrorStatus(res, endpoint);
     if (external) return new Result(RESULT_OK, null, res.text, null);
-    return Network._parseToResult(res.text, endpoint, decodedData);
+    const read = readReply?.(res.text);
+    if (read)
+      return new Result(RESULT_OK, null, read.data, read.extra === undefined ? null : stringifyJson(read.extra));
+    return Network._parseToResult(res.text, endpoint, decodedData || readReply !== undefined);
   }
 
   private static _parseToResult(text: string, endpoint: string, decodedData: boolean): Result {

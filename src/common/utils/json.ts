@@ -67,8 +67,8 @@ const CONTROL = /[\u0000-\u001f]/;
 
 /** The most slots of remembered string copies (a power of two). */
 const COPIES = 65536;
-/** The shortest slice V8 makes as a view into its parent rather than a copy. */
-const SLICED = 13;
+/** Strings shorter than this are copied character by character, longer ones by native parsing. */
+const SHORT = 13;
 
 /** The reader of the codec. Exported for the record readers, which read records straight from a text. */
 export class JsonScanner {
@@ -110,11 +110,11 @@ export class JsonScanner {
     const slot = (h ^ (h >>> 13)) & (this.copies!.length - 1);
     const known = this.copies![slot];
     if (known !== undefined && known.length === to - from && text.startsWith(known, from)) return known;
-    // A short slice is a copy already; native parsing builds a fresh string of a longer one.
-    const copy =
-      to - from < SLICED
-        ? text.slice(from, to)
-        : (JSON.parse(quoted ? text.slice(from - 1, to + 1) : `"${text.slice(from, to)}"`) as string);
+    // Native parsing builds a fresh string. A short one is built from its characters: a slice of
+    // any length shares the text's storage in JavaScriptCore (in V8 only from 13 characters on).
+    let copy = '';
+    if (to - from < SHORT) for (let i = from; i < to; i++) copy += String.fromCharCode(text.charCodeAt(i));
+    else copy = JSON.parse(quoted ? text.slice(from - 1, to + 1) : `"${text.slice(from, to)}"`) as string;
     this.copies![slot] = copy;
     return copy;
   }

@@ -3,6 +3,7 @@
 import { describe, expect, it } from 'vitest';
 import { JsonReal, JsonScanner, parseJson, stringifyJson, type JsonValue } from '../../common/utils/json';
 import { generateAnswerFile, generateSurveyFile } from '../../../bench/recordsGen';
+import { demoSurveys } from '../../../server/fixtures/demoSurvey';
 import { Answer } from './Answer';
 import { AskAnswer } from './AskAnswer';
 import { mutatedTexts } from './fuzzCorpus';
@@ -11,7 +12,14 @@ import { Location } from './Location';
 import { LocationInfo } from './LocationInfo';
 import { QuestionAnswer } from './QuestionAnswer';
 import { Questionnaire } from './Questionnaire';
-import { readSampleAnswers, readSurveys, treePathTakeovers, writeSavedAnswers, writeSurveys } from './recordCodec';
+import {
+  readSampleAnswers,
+  readSurveyReply,
+  readSurveys,
+  treePathTakeovers,
+  writeSavedAnswers,
+  writeSurveys,
+} from './recordCodec';
 import { Sample } from './Sample';
 import { SampleAnswer } from './SampleAnswer';
 import { Survey } from './Survey';
@@ -67,8 +75,13 @@ describe('fast and tree paths agree', () => {
   it.each([
     ['surveys', `[${survey}]`],
     ['answers', answer],
+    // the stand-in server's survey list
+    ['surveys', JSON.stringify(demoSurveys())],
+    // harsh: reals like 116.0 and 1.0, number-like attribute and region names, several slots per ask
     ['surveys', generateSurveyFile(60, 40)],
+    ['surveys', generateSurveyFile(60, 40, { harsh: false })],
     ['answers', generateAnswerFile(120)],
+    ['answers', generateAnswerFile(120, { harsh: false })],
     ['answers', generateAnswerFile(50, { ascending: true })],
   ] as const)('on the %s file %#, without handing it to the tree path', (kind, text) => {
     const before = { ...treePathTakeovers };
@@ -79,8 +92,10 @@ describe('fast and tree paths agree', () => {
   it.each([
     ['surveys', `[${survey}]`],
     ['answers', answer],
+    ['surveys', generateSurveyFile(4, 6)],
+    ['answers', generateAnswerFile(20)],
   ] as const)(
-    'on every text and tree mutation of the %s fixture',
+    'on every text and tree mutation of the %s file %#',
     (kind, text) => {
       const outcomes = new Set<string>();
       for (const mutation of ['text', 'tree'] as const) {
@@ -115,8 +130,16 @@ describe('fast and tree paths agree', () => {
     ['coordinates', '[{"samples":[{"locations":[{"longitude":116,"latitude":39.5},{"longitude":1e400}]}]}]'],
     ['a text that looks like a marker', '[{"name":"\\u00010\\u0001","desc":"\\u0001"}]'],
     [
+      'texts that look like markers, beside reals native JSON writes otherwise',
+      '[{"samples":[{"locations":[{"longitude":116,"latitude":39.5}],"originSampleId":"\\u00010\\u0001","groupName":"\\u0001"}]}]',
+    ],
+    [
       'texts that look like a name prefix, beside names that natives reorder',
       '[{"name":"\ue000","samples":[{"extra":{"1":{"name":"\ue000x"},"b":{"value":"a\\"\ue000"}},"groupName":"\\"\ue000"}]}]',
+    ],
+    [
+      'texts holding a name prefix, in a sample whose names natives reorder',
+      '[{"samples":[{"extra":{"1":{"name":"a\ue000b","value":"\\u0001"},"b":{"value":"\ue000"}},"groupName":"x\ue000"}]}]',
     ],
     [
       'long, repeated and escaped texts',
@@ -223,5 +246,71 @@ describe('fast and tree paths agree', () => {
     qa.timestamps!.push(Number.NaN);
     expect(outcome(() => writeSavedAnswers([a]))).toStrictEqual(outcome(() => treeWriteAnswers([a])));
     expect('error' in outcome(() => writeSavedAnswers([a]))).toBe(true);
+  });
+
+  describe('the survey list reply', () => {
+    /** What the survey load reads from the reply's tree: the surveys of data's "surveys", and "extra". */
+    function treeReply(text: string): { surveys: Survey[]; extra: JsonValue | undefined } {
+      const reply = parseJson(text);
+      if (!(reply instanceof Map)) throw new Error('not an object');
+      const data = reply.has('data') ? reply.get('data')! : reply;
+      if (data === null) return { surveys: [], extra: reply.get('extra') };
+      if (!(data instanceof Map)) throw new Error('data is not an object');
+      const list = data.get('surveys');
+      if (list === undefined || list === null) return { surveys: [], extra: reply.get('extra') };
+      if (!Array.isArray(list)) throw new Error('not an array');
+      return {
+        surveys: list.filter((e) => e instanceof Map).map((e) => Survey.fromJson(e)),
+        extra: reply.get('extra'),
+      };
+    }
+
+    /** The fast reader gives the tree's surveys and extra, or hands the reply to the tree. */
+    function compareReply(text: string): 'read' | 'handed over' {
+      const fast = readSurveyReply(text);
+      if (fast === null) return 'handed over';
+      expect({ surveys: fast.data.surveys, extra: fast.extra }).toStrictEqual(treeReply(text));
+      return 'read';
+    }
+
+    const wrapped = (list: string, extra = '') => `{"code":0,"data":{"surveys":${list}}${extra}}`;
+
+    it.each([
+      ['the fixture', wrapped(`[${survey}]`, ',"extra":{"n":1.0,"m":[1,"x"]}')],
+      ['a harsh generated list', wrapped(generateSurveyFile(30, 20))],
+      ['the stand-in server\'s list', wrapped(JSON.stringify(demoSurveys()))],
+      ['members around the surveys', `{"message":"ok","data":{"n":[1,{"a":2}],"surveys":[${survey}],"t":null},"x":{}}`],
+      ['elements that are no objects', wrapped('[1,null,"x",{"id":2},[]]')],
+      ['null data', '{"data":null,"extra":"e"}'],
+      ['no "surveys" member', '{"data":{"a":1}}'],
+      ['null surveys', '{"data":{"surveys":null}}'],
+      ['spaces', ' { "data" : { "surveys" : [ { "id" : 1 } ] } } '],
+    ])('reads %s straight into surveys', (_, text) => {
+      const before = { ...treePathTakeovers };
+      expect(compareReply(text)).toBe('read');
+      expect(treePathTakeovers).toEqual(before);
+    });
+
+    it.each([
+      ['not JSON', '{"data":{"surveys":[{"id":3}]'],
+      ['not an object', '[{"id":1}]'],
+      ['no "data" member', '{"surveys":[{"id":1}]}'],
+      ['data written twice', '{"data":{"surveys":[]},"data":{"surveys":[{"id":1}]}}'],
+      ['surveys written twice', '{"data":{"surveys":[],"surveys":[{"id":1}]}}'],
+      ['extra written twice', '{"data":null,"extra":1,"extra":2}'],
+      ['data that is a text', '{"data":"[]"}'],
+      ['surveys that are a text', '{"data":{"surveys":"x"}}'],
+      ['a survey of the wrong type', wrapped('[{"id":"3"}]')],
+      ['trailing text', `${wrapped('[]')} x`],
+    ])('hands a reply with %s to the tree path', (_, text) => {
+      expect(compareReply(text)).toBe('handed over');
+    });
+
+    it('agrees with the tree on every mutation of a reply', () => {
+      const outcomes = new Set<string>();
+      for (const mutation of ['text', 'tree'] as const)
+        for (const t of mutatedTexts(wrapped(`[${survey}]`), mutation, 800, codec)) outcomes.add(compareReply(t));
+      expect(outcomes).toEqual(new Set(['read', 'handed over']));
+    });
   });
 });

@@ -3,6 +3,7 @@ import { surveysState } from '../../../server/routes/surveys';
 import { DEMO_SAMPLE_COUNT } from '../../../server/fixtures/demoSurvey';
 import { handleUncaughtError } from '../../common/utils/errorHooks';
 import { parseJson, stringifyJson } from '../../common/utils/json';
+import { SurveyReplyData, treePathTakeovers } from '../bean/recordCodec';
 import { SampleState, STATE_COMPLETED, STATE_IN_PROGRESS } from '../bean/SampleState';
 import { AccountModel } from './AccountModel';
 import { Persistence } from './Persistence';
@@ -72,8 +73,12 @@ describe.each(['memory', 'node'] as const)('survey repository on %s files', (kin
   }
 
   it('loads the demo survey: every ask kind, two entrances, samples in every state', async () => {
+    const takeovers = treePathTakeovers.reads;
     const r = await repo().loadNetworkData();
     expect(r.result).toBe(0);
+    // the reply was read straight into surveys, not through the value tree
+    expect(r.data).toBeInstanceOf(SurveyReplyData);
+    expect(treePathTakeovers.reads).toBe(takeovers);
     const [survey] = repo().data;
     const groups = survey.questionnaire?.groups ?? [];
     expect(groups.filter((g) => g?.isEntrance)).toHaveLength(2);

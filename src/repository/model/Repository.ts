@@ -10,7 +10,7 @@ import { platform } from '../../platform/platform';
 import type { Questionnaire } from '../bean/Questionnaire';
 import type { Sample } from '../bean/Sample';
 import { SampleState, STATE_COMPLETED, STATE_SENT_BACK } from '../bean/SampleState';
-import { readSurveys, writeSurveys } from '../bean/recordCodec';
+import { readSurveyReply, readSurveys, SurveyReplyData, writeSurveys } from '../bean/recordCodec';
 import { Survey } from '../bean/Survey';
 import { AccountModel } from './AccountModel';
 import { Persistence } from './Persistence';
@@ -105,7 +105,7 @@ export class Repository {
     try {
       // Another tab's sign-in shares the session: its surveys must not land in this interviewer's file.
       if (!(await AccountModel.instance.stillCurrent())) return new Result(RESULT_NO_REPLY);
-      const result = await Network.get('/surveys', { decodedData: true });
+      const result = await Network.get('/surveys', { decodedData: true, readReply: readSurveyReply });
       if (result.result !== RESULT_OK) return result;
       if (this._signOuts !== signOuts || !(await AccountModel.instance.stillCurrent())) {
         Log.d('survey load ended after a sign-out: dropped', TAG);
@@ -124,7 +124,9 @@ export class Repository {
   }
 
   private static _parseSurveys(data: unknown): Survey[] {
-    // decoded by the client already; a text (from an older caller) is decoded here
+    // read straight into surveys by the reply reader; when it was not sure, the reply's tree gives the
+    // reference result; a text (from an older caller) is decoded here
+    if (data instanceof SurveyReplyData) return data.surveys;
     let json: JsonValue;
     if (data instanceof ReplyData) json = data.value;
     else if (typeof data === 'string') json = parseJson(data);
