@@ -283,7 +283,11 @@ describe('answer upload', () => {
   it.each([
     ['the survey, then one of its samples', { targetSurveyId: 3 }, { targetSurveyId: 3, targetSampleId: 17 }],
     ['a sample, then its survey', { targetSurveyId: 3, targetSampleId: 17 }, { targetSurveyId: 3 }],
-    ['a sample of any survey, then the same sample in its survey', { targetSampleId: 17 }, { targetSurveyId: 3, targetSampleId: 17 }],
+    [
+      'a sample of any survey, then the same sample in its survey',
+      { targetSampleId: 17 },
+      { targetSurveyId: 3, targetSampleId: 17 },
+    ],
     ['a sample, then that sample of any survey', { targetSurveyId: 3, targetSampleId: 17 }, { targetSampleId: 17 }],
     ['the same sample twice', { targetSurveyId: 3, targetSampleId: 17 }, { targetSurveyId: 3, targetSampleId: 17 }],
   ])('%s: the second is refused with -1999 and the sample and its file go once', async (_, first, second) => {
