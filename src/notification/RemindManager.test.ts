@@ -11,7 +11,7 @@ import { startTestbed, type Testbed } from '../network/testbed';
 import { Remark } from '../repository/bean/Remark';
 import { AccountModel } from '../repository/model/AccountModel';
 import { AnswerRepository } from '../repository/model/AnswerRepository';
-import { Persistence } from '../repository/model/Persistence';
+import { Persistence, WRITE_DELAY_MS } from '../repository/model/Persistence';
 import { setAppUpdatePortForTests } from './appUpdatePort';
 import { Remind } from './Remind';
 import { RemindAction } from './RemindAction';
@@ -50,13 +50,36 @@ function storeFile(name: 'reminds' | 'reminds_status', text: string, id = 12): v
   writeFileSync(`${remindsDir(id)}/${name}`, text);
 }
 
-/** The file's entries once the delayed writer has written them. */
-async function writtenFile(name: 'reminds' | 'reminds_status', expected: unknown): Promise<void> {
-  await vi.waitFor(() => {
-    const path = `${remindsDir()}/${name}`;
-    expect(existsSync(path)).toBe(true);
+function fileHolds(path: string, expected: unknown): boolean {
+  try {
     expect(JSON.parse(readFileSync(path, 'utf8'))).toEqual(expected);
-  });
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * The file's entries once the delayed writer has written the text handed to it: waits for the hand-over (it
+ * comes once the folder is made), lets the writer's delay pass when the clock is faked, then waits for the write.
+ */
+async function writtenFile(name: 'reminds' | 'reminds_status', expected: unknown): Promise<void> {
+  const path = `${remindsDir()}/${name}`;
+  const writer = Persistence.instance;
+  if (!writer.isBusy(path) && !fileHolds(path, expected)) {
+    await new Promise<void>((resolve) => {
+      const enqueue = writer.enqueueTask.bind(writer);
+      const spy = vi.spyOn(writer, 'enqueueTask').mockImplementation((p, content) => {
+        enqueue(p, content);
+        if (p !== path) return;
+        spy.mockRestore();
+        resolve();
+      });
+    });
+  }
+  if (vi.isFakeTimers()) await vi.advanceTimersByTimeAsync(WRITE_DELAY_MS);
+  await writer.whenWritten(path);
+  expect(JSON.parse(readFileSync(path, 'utf8'))).toEqual(expected);
 }
 
 const ids = (): (number | null)[] => RemindManager.reminds.map((r) => r.id);

@@ -29,8 +29,9 @@ describe('the receive time-out in Node', () => {
     expect(JSON.parse(res.text).received).toBeGreaterThanOrEqual(SLOW_BODY_BYTES);
   });
 
-  // 8 MB read at 2.5 MB/s: when the last byte is handed to the socket, the kernel's buffers still hold some
-  // 4 MB the server reads only in the next 1.5 s, longer than the receive time-out.
+  // 8 MB read at 2.5 MB/s: when the last byte is handed to the socket, the kernel's buffers on loopback still hold
+  // some 5.5 MB the server reads only in the next 2.2 s, longer than the receive time-out. Once the peer has
+  // acknowledged all, what its own receive buffer holds (some 1.6 MB, 0.6 s) is left: the time-out sits between.
   it.each([
     [
       'multipart',
@@ -46,7 +47,7 @@ describe('the receive time-out in Node', () => {
     { timeout: 30_000 },
     async (_, body) => {
       server = await startSteadyReadServer(256 * 1024, 100);
-      const client = new NodeHttp().createClient({ connectTimeoutMs: 1000, receiveTimeoutMs: 1000 });
+      const client = new NodeHttp().createClient({ connectTimeoutMs: 1000, receiveTimeoutMs: 1500 });
       const res = await client.request({ method: 'POST', url: `${server.url}/upload`, headers: {}, body });
       expect(res.status).toBe(200);
       expect(JSON.parse(res.text).received).toBeGreaterThanOrEqual(8 << 20);
