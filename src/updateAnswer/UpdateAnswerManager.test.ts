@@ -642,6 +642,7 @@ describe('choosing a version', () => {
       codes.push(code);
       throw new Error('view gone');
     });
+    // The download, the install and its save: seconds on a loaded machine, not the helper's default second.
     await vi.waitFor(() => expect(codes).toHaveLength(2), { timeout: 5000 });
     expect(codes).toEqual([UPDATE_STARTING, UPDATE_DONE]);
     expect(remarks(await storedAnswer(501))).toEqual(['版本5']);

@@ -9,6 +9,8 @@ afterEach(async () => {
   server = null;
 });
 
+// Each of these moves megabytes through a server that reads slowly on purpose, for several seconds: 30 s bounds
+// them on a loaded machine.
 describe('the receive time-out in Node', () => {
   // The server leaves the body unread three times as long as the receive time-out, then answers at once.
   it.each([

@@ -131,6 +131,7 @@ describe('the receive time-out in a browser', () => {
   });
 
   // 24 MB cannot sit in the loopback buffers; the server leaves it unread three times the receive time-out.
+  // Sending it through the browser and Vite's proxy takes seconds more: 30 s bounds it on a loaded machine.
   const size = 24 * 1024 * 1024;
   it.each([
     ['multipart', { kind: 'multipart' as const, fields: [], files: [{ name: 'file', fileName: 'a.bin', bytes: new Uint8Array(size) }] }],
