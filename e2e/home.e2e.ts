@@ -13,7 +13,7 @@ import {
   expect,
   expectScreen,
   expectToast,
-  fault,
+  holdNextReply,
   pageErrors,
   requestLog,
   restartApp,
@@ -187,7 +187,8 @@ test('"上传数据" posts the changed answers and says "上传成功"; a second
   await restartApp(page);
   await loadingGone(page);
 
-  fault(server, '/answer', { delayMs: 1500, times: 1 }, 'POST');
+  // The first upload's post is held until the second tap has been refused.
+  const release = holdNextReply(server, '/answer', 'POST');
   await (await openDrawer(page)).getByText('上传数据').click();
   await expect(currentDialog(page)).toContainText('正在上传，请稍候');
   await expect.poll(() => requestLog(server, '/answer', 'POST').length).toBe(1);
@@ -195,6 +196,7 @@ test('"上传数据" posts the changed answers and says "上传成功"; a second
   await page.getByLabel('打开菜单').dispatchEvent('click');
   await page.getByRole('navigation', { name: '菜单' }).getByText('上传数据').click();
   await expectToast(page, '正在执行后台上传，请稍候再试');
+  release();
   await expectToast(page, '上传成功');
   expect(requestLog(server, '/answer', 'POST').map((r) => r.path)).toEqual(['/answer/100/0']);
   await expect(page.getByRole('dialog')).toHaveCount(0);

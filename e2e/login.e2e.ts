@@ -7,12 +7,12 @@ import {
   expectScreen,
   fault,
   expectToast,
+  holdNextReply,
   loginButton,
   pageErrors,
   passwordEntry,
   requestLog,
   restartApp,
-  scriptReplies,
   screenshot,
   signIn,
   startApp,
@@ -48,13 +48,14 @@ test('a new interviewer: empty entries are refused without a request, then the d
 
 test('a wrong password shows the progress dialog, then "登录失败" with the texts kept', async ({ page, server }) => {
   await startApp(page);
-  // Held long enough to see the dialog, which keeps a second tap from sending again.
-  scriptReplies(server, '/token', [{ delayMs: 1500 }]);
+  // Held until the dialog has been seen and tapped through: the dialog keeps a second tap from sending again.
+  const release = holdNextReply(server, '/token');
   await signIn(page, DEMO.account, 'wrong-password');
   await expect(currentDialog(page)).toContainText('正在登录，请稍候');
   await expect(currentDialog(page)).toContainText('提示');
   await screenshot(page, 'signing-in');
   await loginButton(page).click({ force: true }).catch(() => undefined);
+  release();
   await expectToast(page, '登录失败');
   await expect(page.getByRole('dialog')).toHaveCount(0);
   await screenshot(page, 'login-failed');

@@ -42,6 +42,8 @@ export interface Fault {
   /** Reply with this status and raw body instead of the endpoint's own reply. */
   status?: number;
   body?: string;
+  /** Wait for this before going on (tests in the same process; the control address cannot send it). */
+  until?: Promise<unknown>;
   /** Give up this many matches, then the fault is removed (default: forever). */
   times?: number;
 }
@@ -180,6 +182,7 @@ export class StandInServer {
 
     const fault = this.takeFault(method, rawPath);
     if (fault?.delayMs) await new Promise((r) => setTimeout(r, fault.delayMs));
+    if (fault?.until) await fault.until;
     if (fault?.drop) {
       req.socket.destroy();
       return;

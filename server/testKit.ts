@@ -58,6 +58,17 @@ export function fault(server: StandInServer, path: string, reply: ScriptedReply 
   server.addFault({ ...reply, pathPrefix: path, method });
 }
 
+/**
+ * The next request to `path` waits unanswered until the returned function is called, then the endpoint answers
+ * as usual: a test sees what happens while a reply is on its way for as long as it needs, however slow the machine.
+ */
+export function holdNextReply(server: StandInServer, path: string, method?: string): () => void {
+  let release!: () => void;
+  const until = new Promise<void>((resolve) => (release = resolve));
+  server.addFault({ pathPrefix: path, method, until, times: 1 });
+  return release;
+}
+
 export interface LoggedRequest {
   method: string;
   /** Without the query, percent-decoded. */

@@ -6,6 +6,8 @@ import { currentNavigator, VORQApp } from './VORQApp';
 import { SplashPage } from './SplashPage';
 import { installTestPlatform, type TestPlatform } from './platform/testing';
 import { AccountModel } from './repository/model/AccountModel';
+import { Settings } from './common/Settings';
+import { RemindManager } from './notification/RemindManager';
 import { resetErrorReportForTests } from './common/utils/errorReport';
 import type { StartupStep } from './startupChain';
 
@@ -48,6 +50,11 @@ it('a restored interviewer leads to the home screen titled LUMAR', async () => {
   expect(await screen.findByText('LUMAR')).toBeInTheDocument();
   // The home screen's own loading dialog may already be over it.
   expect(currentNavigator()!.stack.filter((r) => r.kind === 'page').map((r) => r.name)).toEqual(['HomePage']);
+  // Its load (no server here) ends with the alert, its fetches of settings and reminders after it: nothing of
+  // them is left to report into the next test.
+  expect(await screen.findByText('加载远程问卷、样本数据失败')).toBeInTheDocument();
+  await Settings.whenIdleForTests();
+  await RemindManager.whenIdleForTests();
 });
 
 it('a failing step is reported and the splash still hands over', async () => {

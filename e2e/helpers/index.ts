@@ -4,4 +4,4 @@ export { test, expect, currentServer } from './server';
 export * from './app';
 export * from './login';
 export * from './storage';
-export { serveFixtures, scriptReplies, fault, requestLog, reportsReceived, placedCalls, holdCalls, type Fixtures, type ScriptedReply, type LoggedRequest } from '../../server/testKit';
+export { serveFixtures, scriptReplies, fault, holdNextReply, requestLog, reportsReceived, placedCalls, holdCalls, type Fixtures, type ScriptedReply, type LoggedRequest } from '../../server/testKit';

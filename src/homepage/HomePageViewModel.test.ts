@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { accountState } from '../../server/routes/account';
 import { answersState } from '../../server/routes/answers';
+import { holdNextReply } from '../../server/testKit';
 import { PREF_SETTINGS, Settings } from '../common/Settings';
 import { RecordingNavigation } from '../common/navigation/RecordingNavigation';
 import { DeviceInfoUtil } from '../common/utils/DeviceInfoUtil';
@@ -297,11 +298,12 @@ describe('a sign-out while loading', () => {
   });
 
   it('a sign-out while the survey list downloads: nothing of the reply is shown and nothing follows', async () => {
-    bed.server.addFault({ pathPrefix: '/surveys', delayMs: 300, times: 1 });
+    const release = holdNextReply(bed.server, '/surveys');
     const vm = model();
     const load = vm.initData();
     await vi.waitFor(() => expect(bed.server.seen('/surveys')).toHaveLength(1));
     expect(await AccountModel.instance.tryLogout()).toBe(true);
+    release();
     await load;
     expect(vm.surveys).toEqual([]);
     expect(calls).not.toContain('versions.check');
@@ -361,11 +363,12 @@ describe('upload of all samples', () => {
 
   it('a second upload while one runs shows the busy text and posts nothing more', async () => {
     changedAnswer(7, 100);
-    bed.server.addFault({ pathPrefix: '/answer', delayMs: 200, times: 1 });
+    const release = holdNextReply(bed.server, '/answer');
     const vm = model();
     const first = vm.tryUploadAnswer();
     await vi.waitFor(() => expect(bed.server.seen('/answer')).toHaveLength(1));
     await vm.tryUploadAnswer();
+    release();
     await first;
     expect(view.shown).toEqual([
       'dialog:正在上传，请稍候',

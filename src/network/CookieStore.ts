@@ -3,7 +3,7 @@
 import { Cookie, CookieJar, domainMatch } from 'tough-cookie';
 import { platform } from '../platform/platform';
 import { reportErrorQuietly } from '../common/utils/errorReport';
-import { setSecretSource } from '../common/utils/redaction';
+import { rememberSecret, setSecretSource } from '../common/utils/redaction';
 import type { PrivateTextFile } from '../platform/ports';
 
 export const COOKIE_FILE = 'cookies.json';
@@ -45,6 +45,7 @@ export class CookieStore {
     if (text === null) return store;
     try {
       store.jar = await CookieJar.deserialize(JSON.parse(text) as object);
+      store.remember();
     } catch (e) {
       // Only the kind of failure: a parser's message quotes the text around the fault, session values included.
       const kind = e instanceof Error ? e.name : typeof e;
@@ -52,6 +53,14 @@ export class CookieStore {
       await file.setAside().catch(() => undefined);
     }
     return store;
+  }
+
+  /**
+   * A request sent with a value may fail long after the value left the store (a sign-out clears it): the
+   * values stay secret until the app restarts.
+   */
+  private remember(): void {
+    for (const v of this.values()) rememberSecret(v);
   }
 
   /** Every cookie value held now, for every host. */
@@ -68,6 +77,7 @@ export class CookieStore {
   async take(url: string, setCookies: string[]): Promise<void> {
     if (setCookies.length === 0) return;
     for (const line of setCookies) await this.jar.setCookie(line, url, { ignoreError: true });
+    this.remember();
     await this.save();
   }
 

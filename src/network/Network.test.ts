@@ -1,8 +1,11 @@
 import net from 'node:net';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { sendData } from '../../server/app';
+import { DEMO_ACCOUNT, DEMO_PASSWORD, SESSION_COOKIE } from '../../server/routes/account';
 import { DigestUtil } from '../common/utils/DigestUtil';
 import { FileUtils } from '../common/utils/FileUtils';
+import { Log } from '../common/utils/Log';
+import { reportErrorQuietly } from '../common/utils/errorReport';
 import { AccountModel } from '../repository/model/AccountModel';
 import { JsonReal, parseJson, stringifyJson } from '../common/utils/json';
 import { Network, ReplyData } from './Network';
@@ -346,6 +349,60 @@ describe('secrets stay out of reports and messages', () => {
       expect(lines.join('\n')).not.toContain(digest);
     },
   );
+
+  it('a request in flight at sign-out whose failure quotes the session value leaves it out of the console line and the report', async () => {
+    let session = '';
+    await quoteRequestsInFailures(tb, (req) => {
+      session = /vorq_session=([^;]+)/.exec(req.headers.Cookie ?? '')?.[1] ?? '';
+      return `reset after ${session} (${session.toUpperCase()}, ${JSON.stringify(JSON.stringify(session))})`;
+    });
+    let arrived!: () => void;
+    let release!: () => void;
+    const came = new Promise<void>((resolve) => (arrived = resolve));
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    tb.server.router.add('GET', '/hold', async (ctx) => {
+      arrived();
+      await gate;
+      ctx.req.socket.destroy();
+    });
+    expect(SESSION_COOKIE).toBe('vorq_session');
+    expect(await AccountModel.instance.tryLogin(DEMO_ACCOUNT, DEMO_PASSWORD)).toBe(true);
+    const lines: string[] = [];
+    vi.spyOn(console, 'log').mockImplementation((...a: unknown[]) => void lines.push(a.map(String).join(' ')));
+    try {
+      const pending = Network.get('/hold');
+      await came;
+      expect(await AccountModel.instance.tryLogout()).toBe(true);
+      release();
+      expect((await pending).result).toBe(-1);
+      await vi.waitFor(() => expect(tb.platform.errorReport.events.length).toBeGreaterThan(0));
+    } finally {
+      vi.restoreAllMocks();
+    }
+    expect(session.length).toBeGreaterThan(8);
+    const line = lines.find((l) => l.startsWith('Caught error: HttpTransportError: /hold: '));
+    expect(line).toContain('reset after [removed] ([removed], "\\"[removed]\\"")');
+    for (const text of [lines.join('\n'), reported()]) {
+      expect(text).toContain('reset after');
+      expect(text.toLowerCase()).not.toContain(session.toLowerCase());
+    }
+  });
+
+  it('the digest in a text made after the sign-in returned leaves no trace', async () => {
+    const digest = DigestUtil.digest(DEMO_PASSWORD)!;
+    expect(await AccountModel.instance.tryLogin(DEMO_ACCOUNT, DEMO_PASSWORD)).toBe(true);
+    const lines: string[] = [];
+    vi.spyOn(console, 'log').mockImplementation((...a: unknown[]) => void lines.push(a.map(String).join(' ')));
+    try {
+      Log.d(`late text ${digest}`, 'Net');
+      await reportErrorQuietly(new Error(`late failure ${digest.toUpperCase()}`));
+    } finally {
+      vi.restoreAllMocks();
+    }
+    expect(lines[0]).toBe('Log: Net - late text [removed]');
+    expect(reported()).toContain('late failure [removed]');
+    expect(reported().toLowerCase()).not.toContain(digest);
+  });
 
   const account = 'li ming';
   const digest = '0123456789abcdef0123456789abcdef';

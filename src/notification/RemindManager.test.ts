@@ -11,6 +11,7 @@ import { startTestbed, type Testbed } from '../network/testbed';
 import { Remark } from '../repository/bean/Remark';
 import { AccountModel } from '../repository/model/AccountModel';
 import { AnswerRepository } from '../repository/model/AnswerRepository';
+import { Persistence, WRITE_DELAY_MS } from '../repository/model/Persistence';
 import { setAppUpdatePortForTests } from './appUpdatePort';
 import { Remind } from './Remind';
 import { RemindAction } from './RemindAction';
@@ -50,13 +51,36 @@ function storeFile(name: 'reminds' | 'reminds_status', text: string, id = 12): v
   writeFileSync(`${remindsDir(id)}/${name}`, text);
 }
 
-/** The file's entries once the delayed writer has written them. */
-async function writtenFile(name: 'reminds' | 'reminds_status', expected: unknown): Promise<void> {
-  await vi.waitFor(() => {
-    const path = `${remindsDir()}/${name}`;
-    expect(existsSync(path)).toBe(true);
+function fileHolds(path: string, expected: unknown): boolean {
+  try {
     expect(JSON.parse(readFileSync(path, 'utf8'))).toEqual(expected);
-  });
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * The file's entries once the delayed writer has written the text handed to it: waits for the hand-over (it
+ * comes once the folder is made), lets the writer's delay pass when the clock is faked, then waits for the write.
+ */
+async function writtenFile(name: 'reminds' | 'reminds_status', expected: unknown): Promise<void> {
+  const path = `${remindsDir()}/${name}`;
+  const writer = Persistence.instance;
+  if (!writer.isBusy(path) && !fileHolds(path, expected)) {
+    await new Promise<void>((resolve) => {
+      const enqueue = writer.enqueueTask.bind(writer);
+      const spy = vi.spyOn(writer, 'enqueueTask').mockImplementation((p, content) => {
+        enqueue(p, content);
+        if (p !== path) return;
+        spy.mockRestore();
+        resolve();
+      });
+    });
+  }
+  if (vi.isFakeTimers()) await vi.advanceTimersByTimeAsync(WRITE_DELAY_MS);
+  await writer.whenWritten(path);
+  expect(JSON.parse(readFileSync(path, 'utf8'))).toEqual(expected);
 }
 
 const ids = (): (number | null)[] => RemindManager.reminds.map((r) => r.id);
@@ -449,5 +473,98 @@ describe('the hourly fetch', () => {
     expect(ids()).toEqual([]);
     await vi.advanceTimersByTimeAsync(1000);
     expect(existsSync(`${remindsDir()}/reminds`)).toBe(false);
+  });
+});
+
+/**
+ * Holds the first call of a files-port operation on `path` after the operation itself has run, so what the
+ * caller does next happens only on `release`, in the turns that follow.
+ */
+function holdFileCall(op: 'readText' | 'mkdir', path: string) {
+  const files = tb.platform.files as unknown as Record<string, (p: string) => Promise<unknown>>;
+  const real = files[op].bind(files);
+  let arrived!: () => void;
+  let open!: () => void;
+  const came = new Promise<void>((resolve) => (arrived = resolve));
+  const gate = new Promise<void>((resolve) => (open = resolve));
+  let taken = false;
+  files[op] = async (p: string) => {
+    const out = await real(p);
+    if (p === path && !taken) {
+      taken = true;
+      arrived();
+      await gate;
+    }
+    return out;
+  };
+  return {
+    came,
+    /** Opens the gate and lets every turn it set off run (the caller's next steps need no more I/O). */
+    async release() {
+      open();
+      await new Promise((resolve) => setImmediate(resolve));
+    },
+  };
+}
+
+describe('a sign-out while a file is read or a write is on its way', () => {
+  beforeEach(() => {
+    accountState(tb.server.state).accounts.set('li', {
+      password: 'pw',
+      viewer: { id: 13, account: 'li', name: '李四', gender: 1, contact: '', address: '' },
+    });
+    serverSends([]);
+  });
+
+  async function signOutAndInAsLi(): Promise<void> {
+    expect(await AccountModel.instance.tryLogout()).toBe(true);
+    await signIn('li', 'pw');
+  }
+
+  it('a reminder list read before the sign-out is not merged for the next interviewer', async () => {
+    storeFile('reminds', JSON.stringify([due(1)]));
+    await signIn();
+    const held = holdFileCall('readText', `${remindsDir()}/reminds`);
+    const loading = RemindManager.loadData();
+    await held.came;
+    await signOutAndInAsLi();
+    await held.release();
+    await loading;
+    expect(ids()).toEqual([]);
+  });
+
+  it('a status file read before the sign-out is not applied to the next interviewer', async () => {
+    storeFile('reminds_status', JSON.stringify([{ id: 1, completed: true, completedActions: [] }]));
+    storeFile('reminds', JSON.stringify([due(1)]), 13);
+    await signIn();
+    const held = holdFileCall('readText', `${remindsDir()}/reminds_status`);
+    const loading = RemindManager.loadData();
+    await held.came;
+    await signOutAndInAsLi();
+    // Li's own load: Li has no status file, so reminder 1 is open for Li.
+    await RemindManager.loadData();
+    expect(RemindManager.isRemindCompleted(RemindManager.reminds[0])).toBe(false);
+    await held.release();
+    await loading;
+    expect(ids()).toEqual([1]);
+    expect(RemindManager.isRemindCompleted(RemindManager.reminds[0])).toBe(false);
+  });
+
+  it('a status write begun before the sign-out is not handed to the writer, and the file keeps what it held', async () => {
+    const stored = [{ id: 1, completed: false, completedActions: [3] }];
+    storeFile('reminds', JSON.stringify([{ id: 1, actions: [{ action: 3 }, { action: 1 }] }]));
+    storeFile('reminds_status', JSON.stringify(stored));
+    await signIn();
+    await RemindManager.loadData();
+    const [r] = RemindManager.reminds;
+    const statusFile = `${remindsDir()}/reminds_status`;
+    const held = holdFileCall('mkdir', remindsDir());
+    RemindManager.markActionComplete(r, r.actions![1]!);
+    await held.came;
+    await signOutAndInAsLi();
+    await held.release();
+    expect(Persistence.instance.isBusy(statusFile)).toBe(false);
+    await Persistence.instance.whenWritten(statusFile);
+    expect(JSON.parse(readFileSync(statusFile, 'utf8'))).toEqual(stored);
   });
 });

@@ -115,8 +115,8 @@ describe.each([
 });
 
 describe('node files durability', () => {
-  it('syncs a written file before it can be renamed over the old one', async () => {
-    const events: string[] = [];
+  /** Records, at the fs module the adapter calls, each open file's writes, syncs and closes and each rename. */
+  function recordFsCalls(events: string[]): void {
     const open = fsp.open.bind(fsp);
     vi.spyOn(fsp, 'open').mockImplementation(async (...args: Parameters<typeof fsp.open>) => {
       const handle = await open(...args);
@@ -135,6 +135,11 @@ describe('node files durability', () => {
       events.push(`rename ${path.basename(String(from))}`);
       return rename(from, to);
     });
+  }
+
+  it('syncs a written file before it can be renamed over the old one', async () => {
+    const events: string[] = [];
+    recordFsCalls(events);
     try {
       const f = nodeFiles();
       const root = await f.storageRoot();
@@ -149,6 +154,26 @@ describe('node files durability', () => {
     expect(of('sync x.bak')).toBeGreaterThan(of('writeFile x.bak'));
     expect(of('rename x.bak')).toBeGreaterThan(of('sync x.bak'));
     expect(of('close x.bak')).toBeLessThan(of('rename x.bak'));
+  });
+
+  it('syncs the folder of the target after the rename, before the rename counts as done', async () => {
+    const events: string[] = [];
+    recordFsCalls(events);
+    try {
+      const f = nodeFiles();
+      const dir = `${await f.storageRoot()}/answers`;
+      await f.mkdir(dir);
+      await f.writeText(`${dir}/x.bak`, 'new');
+      await f.rename(`${dir}/x.bak`, `${dir}/x`);
+      events.push('renamed');
+    } finally {
+      vi.restoreAllMocks();
+    }
+    const of = (e: string) => events.indexOf(e);
+    expect(of('rename x.bak')).toBeGreaterThanOrEqual(0);
+    expect(of('sync answers')).toBeGreaterThan(of('rename x.bak'));
+    expect(of('close answers')).toBeGreaterThan(of('sync answers'));
+    expect(of('renamed')).toBeGreaterThan(of('close answers'));
   });
 });
 

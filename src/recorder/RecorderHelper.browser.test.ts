@@ -34,7 +34,8 @@ it("records two seconds of the browser's fake microphone into the interviewer's 
   const name = await helper.startRecorder((ms) => progress.push(ms));
   expect(name).toMatch(/^\d{4}-\d\d-\d\dT\d\d_\d\d_\d\d_\d{3}$/);
   expect(helper.isRecording).toBe(true);
-  await new Promise((r) => setTimeout(r, 2000));
+  // Until two seconds are recorded, however late a loaded machine tells them.
+  await expect.poll(() => progress.at(-1) ?? 0, { timeout: 15_000 }).toBeGreaterThan(2000);
   expect(await helper.stopRecorder({ targetFile: name })).toBe(name);
   expect(helper.isRecording).toBe(false);
 

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { sendBackState } from '../../server/routes/sampleSendBack';
 import { accountState } from '../../server/routes/account';
 import { answersState } from '../../server/routes/answers';
+import { holdNextReply } from '../../server/testKit';
 import { DeviceInfoUtil } from '../common/utils/DeviceInfoUtil';
 import { parseJson } from '../common/utils/json';
 import type { IView } from '../common/base/IView';
@@ -529,12 +530,13 @@ describe('send-back', () => {
   it('an upload already running: "回调失败" and no send-back request', async () => {
     await loadSamples(bed.server, [{ id: 1, state: 2 }]);
     answerAt(1, NOW);
-    bed.server.addFault({ method: 'POST', pathPrefix: '/answer', delayMs: 300, times: 1 });
+    const release = holdNextReply(bed.server, '/answer', 'POST');
     const running = AnswerUploader.uploadAnswer();
     const vm = makeVm();
     const tab = withTab(vm, 2);
     await vm.trySendBack(2, 1);
     expect(tab.events.at(-1)).toBe('toast:回调失败');
+    release();
     await running;
     expect(bed.server.seen('/sample')).toEqual([]);
     expect(page.statuses).toEqual([]);

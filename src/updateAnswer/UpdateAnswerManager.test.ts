@@ -415,6 +415,23 @@ describe('the answer-version file', () => {
     expect(manager().needUpdate(501)).toBe(NEED_UPDATE_SOME_VISITED);
   });
 
+  it('a check reply that comes after a new home start is not applied: code 7, the new start\'s list, nothing saved', async () => {
+    await serve([{ id: 501 }], [version(501, 5)]);
+    const path = await writeInfoFile(
+      '{"branchIds":[{"sampleId":501,"branchId":9,"uploadTime":1,"lastQuestionId":null,"isLocal":null,"visited":true}]}',
+    );
+    const release = holdReply('/branchIds');
+    const check = manager().tryCheckAnswers();
+    await vi.waitFor(() => expect(bed.server.seen('/branchIds')).toHaveLength(1));
+    // The home screen starts again while the reply is on its way, and reads the file.
+    await manager().init();
+    release();
+    expect(await check).toBe(CHECK_FAILED);
+    expect(manager().needUpdate(501)).toBe(NEED_UPDATE_NOTHING);
+    expect(Persistence.instance.isBusy(path)).toBe(false);
+    expect(JSON.parse(await bed.platform.files.readText(path)).branchIds.map((v: AnswerInfo) => v.branchId)).toEqual([9]);
+  });
+
   it.each([
     ['not JSON', '{"branchIds":['],
     ['not an object', '[1]'],
@@ -625,6 +642,7 @@ describe('choosing a version', () => {
       codes.push(code);
       throw new Error('view gone');
     });
+    // The download, the install and its save: seconds on a loaded machine, not the helper's default second.
     await vi.waitFor(() => expect(codes).toHaveLength(2), { timeout: 5000 });
     expect(codes).toEqual([UPDATE_STARTING, UPDATE_DONE]);
     expect(remarks(await storedAnswer(501))).toEqual(['版本5']);

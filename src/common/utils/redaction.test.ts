@@ -3,7 +3,7 @@ import { installTestPlatform, type TestPlatform } from '../../platform/testing';
 import { DeviceInfoUtil } from './DeviceInfoUtil';
 import { Log } from './Log';
 import { reportError, reportInfo, resetErrorReportForTests } from './errorReport';
-import { holdSecret, redactSecrets, setSecretSource } from './redaction';
+import { forgetRememberedSecretsForTests, redactSecrets, rememberSecret, setSecretSource } from './redaction';
 
 let p: TestPlatform;
 let lines: string[];
@@ -21,6 +21,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   setSecretSource('test', null);
+  forgetRememberedSecretsForTests();
   vi.restoreAllMocks();
   vi.unstubAllEnvs();
 });
@@ -32,40 +33,88 @@ function everything(): string {
 }
 
 const SESSION = 'S3ss/ion+Va=lue"é';
+const DIGEST = '5f4dcc3b5aa765d61d8327deb882cf99';
 
-/** The forms a transport, a URL or a JSON text writes a value in. */
+const jsonEscaped = (v: string): string => JSON.stringify(v).slice(1, -1);
+const html = (v: string, quot = '&quot;'): string => v.replace(/&/g, '&amp;').replace(/"/g, quot);
+/** Cut after `at` characters by a line break (and what follows it on the next line). */
+const split = (v: string, at: number, brk: string): string => v.slice(0, at) + brk + v.slice(at);
+
+/** The forms a transport, a URL, a JSON text, a page or a wrapped console line writes a value in. */
 const forms = (v: string): [string, string][] => [
   ['plain', v],
   ['percent-encoded', encodeURIComponent(v)],
   ['percent-encoded, lower-case hex', encodeURIComponent(v).replace(/%[0-9A-F]{2}/g, (m) => m.toLowerCase())],
-  ['JSON-escaped', JSON.stringify(v).slice(1, -1)],
-  ['JSON-escaped with escaped slashes', JSON.stringify(v).slice(1, -1).replace(/\//g, '\\/')],
-  ['JSON-escaped, ASCII only', JSON.stringify(v).slice(1, -1).replace(/é/g, '\\u00e9').replace(/\//g, '\\/')],
+  ['JSON-escaped', jsonEscaped(v)],
+  ['JSON-escaped with escaped slashes', jsonEscaped(v).replace(/\//g, '\\/')],
+  ['JSON-escaped, ASCII only', jsonEscaped(v).replace(/é/g, '\\u00e9').replace(/\//g, '\\/')],
+  ['JSON-escaped twice', jsonEscaped(jsonEscaped(v))],
+  ['JSON-escaped twice with escaped slashes', jsonEscaped(jsonEscaped(v).replace(/\//g, '\\/'))],
+  ['HTML-escaped', html(v)],
+  ['HTML-escaped with a numbered quote', html(v, '&#34;')],
+  ['JSON-escaped, then HTML-escaped', html(jsonEscaped(v))],
+  ['split by a line break', split(v, 5, '\n')],
+  ['split by a line break and an indent', split(v, 9, '\r\n    ')],
+  ['split by an escaped line break', split(v, 3, '\\n')],
+];
+
+/** A hexadecimal value (a digest, a session id) also in the other case. */
+const hexForms = (v: string): [string, string][] => [
+  ...forms(v),
+  ['upper-case', v.toUpperCase()],
+  ['upper-case, split by a line break', split(v.toUpperCase(), 16, '\n')],
+  ['upper-case, percent-encoded in a JSON text', jsonEscaped(encodeURIComponent(v.toUpperCase()))],
 ];
 
 describe('live secrets', () => {
-  it.each(forms(SESSION))('a value of a secret source in its %s form leaves no trace anywhere', async (_form, written) => {
-    setSecretSource('test', () => [SESSION]);
+  it.each([
+    ...forms(SESSION).map(([form, written]) => ['a mixed value', form, SESSION, written]),
+    ...hexForms(DIGEST).map(([form, written]) => ['a hexadecimal value', form, DIGEST, written]),
+  ])('%s of a secret source in its %s form leaves no trace anywhere', async (_kind, _form, value, written) => {
+    setSecretSource('test', () => [value]);
     const text = `reply near ${written} ended`;
     Log.d(text, 'Net');
     await reportError(new Error(text), `at f (${written}.ts:1:1)`);
     await reportInfo(text, { [written]: [text], nested: { n: text } });
+    const clean = 'reply near [removed] ended';
+    expect(lines[0]).toBe(`Log: Net - ${clean}`);
+    const [error, info] = p.errorReport.events;
+    expect((error.exception as Error).message).toBe(clean);
+    expect(error.stack).toBe('at f ([removed].ts:1:1)');
+    expect(info.message).toBe(clean);
+    expect(info.extra).toMatchObject({ '[removed]': [clean], nested: { n: clean } });
     const out = everything();
     expect(out).toContain('reply near');
-    for (const [, form] of forms(SESSION)) expect(out).not.toContain(form);
-    // Escaped once more by the JSON text of this check, so look for the core too.
-    expect(out).not.toContain('ion+Va');
-    expect(lines[0]).toBe('Log: Net - reply near [removed] ended');
+    for (const [, form] of value === DIGEST ? hexForms(value) : forms(value)) expect(out).not.toContain(form);
+    // Escaped once more by the JSON text of this check, so look for a core too.
+    expect(out).not.toContain(value.slice(9, 15));
   });
 
-  it('a held value is secret only until it is released; the build secrets always are', () => {
-    const digest = '5f4dcc3b5aa765d61d8327deb882cf99';
-    const release = holdSecret(digest);
-    expect(redactSecrets(`d=${digest} s=pepper%2F123 k=0123456789abcdef0123456789abcdef`)).toBe(
+  it('a value of a sign-in stays secret after its source forgot it, until a restart; the build secrets always are', () => {
+    let live = [DIGEST];
+    setSecretSource('test', () => live);
+    rememberSecret(DIGEST);
+    live = [];
+    expect(redactSecrets(`d=${DIGEST} s=pepper%2F123 k=0123456789abcdef0123456789abcdef`)).toBe(
       'd=[removed] s=[removed] k=[removed]',
     );
-    release();
-    expect(redactSecrets(`d=${digest}`)).toBe(`d=${digest}`);
+    forgetRememberedSecretsForTests();
+    expect(redactSecrets(`d=${DIGEST}`)).toBe(`d=${DIGEST}`);
+  });
+
+  it('the salt escaped twice or HTML-escaped leaves no trace', () => {
+    vi.stubEnv('VITE_DIGEST_SALT', 'pe"pp/er');
+    for (const written of [jsonEscaped(jsonEscaped('pe"pp/er')), jsonEscaped(jsonEscaped('pe"pp/er').replace(/\//g, '\\/')), html('pe"pp/er')]) {
+      expect(redactSecrets(`salt ${written} end`)).toBe('salt [removed] end');
+    }
+  });
+
+  it('a text is cleaned as a whole: nothing of a value split at any place remains, other words stay', () => {
+    setSecretSource('test', () => [DIGEST]);
+    for (let at = 1; at < DIGEST.length; at++) {
+      expect(redactSecrets(`a ${split(DIGEST, at, '\n  ')} b`)).toBe('a [removed] b');
+    }
+    expect(redactSecrets('line one\nline two')).toBe('line one\nline two');
   });
 
   it('a source replaced under its name no longer counts; a failing source does not stop the others', () => {

@@ -19,8 +19,8 @@ const COOKIE_LINE = /\b(set-cookie|cookie)\b(["']?\s*[:=]\s*)("[^"]*"|'[^']*'|[^
 export type SecretSource = () => Iterable<string>;
 
 const sources = new Map<string, SecretSource>();
-const held = new Map<number, string>();
-let nextHold = 0;
+/** Values of sign-ins: anything begun under a sign-in may still write them after it ended, so they stay until a restart. */
+const remembered = new Set<string>();
 
 function dsnKey(dsn: string): string {
   const m = /^[a-z]+:\/\/([^@/]+)@/i.exec(dsn);
@@ -43,13 +43,14 @@ export function setSecretSource(name: string, source: SecretSource | null): void
   else sources.delete(name);
 }
 
-/** Keeps one value secret until the returned release is called (for a secret that lives only during a call). */
-export function holdSecret(value: string): () => void {
-  const id = nextHold++;
-  held.set(id, value);
-  return () => {
-    held.delete(id);
-  };
+/** Keeps a value secret for the rest of the process (a sign-in's digest, a session value). */
+export function rememberSecret(value: string): void {
+  if (value.length >= MIN_SECRET_LENGTH) remembered.add(value);
+}
+
+/** Test-only: forget the remembered values, as a restart does. */
+export function forgetRememberedSecretsForTests(): void {
+  remembered.clear();
 }
 
 function percentForms(s: string): string[] {
@@ -68,10 +69,29 @@ function jsonForms(s: string): string[] {
   return [inner, inner.replace(/\//g, '\\/'), ascii, ascii.replace(/\//g, '\\/')];
 }
 
-/** Every written form of every secret held now, longest first so a longer one is never cut by a shorter. */
-function currentForms(): string[] {
+/** A page or a dialog shows a text HTML-escaped: named, decimal and hexadecimal forms of the quotes. */
+function htmlForms(s: string): string[] {
+  const escape = (quot: string, apos: string): string =>
+    s.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, quot).replace(/'/g, apos);
+  return [escape('&quot;', '&#39;'), escape('&#34;', '&#39;'), escape('&#x22;', '&#x27;'), escape('&quot;', '&apos;')];
+}
+
+/** A digest or a session id in hexadecimal may be written in either case. */
+function caseForms(s: string): string[] {
+  return /^[0-9a-f]+$/i.test(s) ? [s.toLowerCase(), s.toUpperCase()] : [];
+}
+
+function formsOf(v: string): string[] {
+  const json = jsonForms(v);
+  // A JSON text inside a JSON text (a reply quoted in a report's extra) escapes twice.
+  const twice = json.flatMap(jsonForms);
+  const html = [v, ...json].flatMap(htmlForms);
+  return [v, ...caseForms(v), ...percentForms(v), ...json, ...twice, ...html];
+}
+
+function currentValues(): string[] {
   const values = new Set<string>(buildSecrets());
-  for (const v of held.values()) values.add(v);
+  for (const v of remembered) values.add(v);
   for (const source of sources.values()) {
     try {
       for (const v of source()) values.add(v);
@@ -79,18 +99,40 @@ function currentForms(): string[] {
       // a source that cannot answer must not stop the cleaning of the others
     }
   }
+  return [...values].filter((v) => typeof v === 'string' && v.length >= MIN_SECRET_LENGTH).sort();
+}
+
+// A console or a transport may wrap a long value: a line break (also JSON-escaped) and the next line's indent.
+const BREAK = String.raw`(?:(?:\r\n|\r|\n|\\r\\n|\\n|\\r)[ \t]*)?`;
+
+function escapeChar(c: string): string {
+  return c.replace(/[.*+?^${}()|[\]\\/-]/g, '\\$&');
+}
+
+let cachedKey: string | null = null;
+let cachedPattern: RegExp | null = null;
+
+/**
+ * One pattern for every written form of every secret held now, each allowed a line break between any two of
+ * its characters; longest first, so a longer form is never cut by a shorter one.
+ */
+function currentPattern(): RegExp | null {
+  const values = currentValues();
+  const key = values.join('\0');
+  if (key === cachedKey) return cachedPattern;
   const forms = new Set<string>();
-  for (const v of values) {
-    if (typeof v !== 'string' || v.length < MIN_SECRET_LENGTH) continue;
-    for (const f of [v, ...percentForms(v), ...jsonForms(v)]) if (f.length >= MIN_SECRET_LENGTH) forms.add(f);
-  }
-  return [...forms].sort((a, b) => b.length - a.length);
+  for (const v of values) for (const f of formsOf(v)) if (f.length >= MIN_SECRET_LENGTH) forms.add(f);
+  const sorted = [...forms].sort((a, b) => b.length - a.length);
+  cachedKey = key;
+  cachedPattern =
+    sorted.length === 0 ? null : new RegExp(sorted.map((f) => Array.from(f, escapeChar).join(BREAK)).join('|'), 'g');
+  return cachedPattern;
 }
 
 /** Takes secrets and sign-in addresses out of a text before it is printed or reported. */
 export function redactSecrets(text: string): string {
-  let out = text;
-  for (const f of currentForms()) if (out.includes(f)) out = out.split(f).join(REMOVED);
+  const pattern = currentPattern();
+  const out = pattern ? text.replace(pattern, REMOVED) : text;
   return out.replace(TOKEN_URL, '[/token request]').replace(COOKIE_LINE, `$1$2${REMOVED}`);
 }
 

@@ -1,5 +1,8 @@
 // HTTP for Node (tests, tools): undici's fetch with our own dispatchers, so the proxy rule,
 // the time-outs and the extra trusted certificate are applied for real.
+import diagnostics from 'node:diagnostics_channel';
+import { readFile } from 'node:fs/promises';
+import type { Socket } from 'node:net';
 import tls from 'node:tls';
 import { Agent, Dispatcher, FormData, Pool, ProxyAgent, errors, fetch } from 'undici';
 import {
@@ -122,13 +125,58 @@ class ReplyWaitDispatcher extends Dispatcher {
 type Abort = (reason?: Error) => void;
 type Callbacks = Record<string, ((...args: unknown[]) => unknown) | undefined>;
 
+// undici names a request's socket when it sends the head, and says when the body has gone right before it tells
+// the request's handler: the socket of the request whose body has just gone is known in that handler call.
+const socketOf = new WeakMap<object, Socket>();
+let justSent: Socket | null = null;
+diagnostics.subscribe('undici:client:sendHeaders', (message) => {
+  const { request, socket } = message as { request: object; socket: Socket };
+  socketOf.set(request, socket);
+});
+diagnostics.subscribe('undici:request:bodySent', (message) => {
+  justSent = socketOf.get((message as { request: object }).request) ?? null;
+});
+
+/** How often the bytes the peer has not yet acknowledged are looked at while some remain. */
+const SEND_QUEUE_POLL_MS = 25;
+
 /**
- * Passes every callback of one request on to fetch's own handler; from `onRequestSent` (the last byte of the
- * body written) until the reply's head, a timer aborts the request as a header time-out.
+ * Bytes sent on the socket that the peer's TCP has not acknowledged yet, as the kernel tells them (Linux's
+ * /proc/net/tcp); null where that cannot be read.
+ */
+async function unacknowledged(socket: Socket): Promise<number | null> {
+  const { localPort, remotePort } = socket;
+  if (localPort === undefined || remotePort === undefined) return null;
+  const hex = (port: number): string => port.toString(16).toUpperCase().padStart(4, '0');
+  const table = socket.remoteFamily === 'IPv6' ? '/proc/net/tcp6' : '/proc/net/tcp';
+  let text: string;
+  try {
+    text = await readFile(table, 'utf8');
+  } catch {
+    return null;
+  }
+  for (const line of text.split('\n')) {
+    // sl local_address rem_address st tx_queue:rx_queue …
+    const [, local, remote, , queues] = line.trim().split(/\s+/);
+    if (local?.endsWith(`:${hex(localPort)}`) && remote?.endsWith(`:${hex(remotePort)}`)) {
+      return Number.parseInt(queues.split(':')[0], 16);
+    }
+  }
+  return null;
+}
+
+/**
+ * Passes every callback of one request on to fetch's own handler and bounds the wait for the reply's head by
+ * a timer that aborts the request as a header time-out. It starts once the last byte of the body has been
+ * handed to the socket (`onRequestSent`), and starts again each time the peer has acknowledged more of the bytes
+ * still in the kernel's send queue, the last time when none is left: the full wait counts from the moment the
+ * server side has taken the whole body, as far as the socket can tell. What the server's own receive buffer
+ * holds then is not seen. Where the send queue cannot be read (not Linux), the wait counts from the hand-over.
  */
 class ReplyWait {
   private abort: Abort | null = null;
   private timer: ReturnType<typeof setTimeout> | undefined;
+  private poll: ReturnType<typeof setTimeout> | undefined;
   private replied = false;
 
   constructor(
@@ -139,6 +187,23 @@ class ReplyWait {
   private stop(): void {
     this.replied = true;
     clearTimeout(this.timer);
+    clearTimeout(this.poll);
+  }
+
+  private arm(): void {
+    clearTimeout(this.timer);
+    if (!this.replied) this.timer = setTimeout(() => this.abort?.(new errors.HeadersTimeoutError()), this.ms);
+  }
+
+  /** Restarts the wait whenever the send queue has gone down, until it is empty or the reply has begun. */
+  private watch(socket: Socket, last: number): void {
+    this.poll = setTimeout(() => {
+      void unacknowledged(socket).then((left) => {
+        if (this.replied || left === null) return;
+        if (left < last) this.arm();
+        if (left > 0) this.watch(socket, left);
+      });
+    }, SEND_QUEUE_POLL_MS);
   }
 
   onConnect(abort: Abort, context: unknown): unknown {
@@ -147,7 +212,10 @@ class ReplyWait {
   }
 
   onRequestSent(): unknown {
-    if (!this.replied) this.timer = setTimeout(() => this.abort?.(new errors.HeadersTimeoutError()), this.ms);
+    const socket = justSent;
+    justSent = null;
+    this.arm();
+    if (socket && !this.replied) this.watch(socket, Number.POSITIVE_INFINITY);
     return this.inner.onRequestSent?.();
   }
 

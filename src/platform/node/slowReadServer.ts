@@ -42,6 +42,43 @@ export async function startSlowReadServer(pauseMs: number): Promise<SlowReadServ
 }
 
 /**
+ * Reads at most `bytesPerTick` of a request's body every `tickMs`, then answers 200 with {"received": <body bytes>}
+ * at once: a server on a slow line, whose reading lags far behind what the sender has handed to its socket.
+ */
+export async function startSteadyReadServer(bytesPerTick: number, tickMs: number): Promise<SlowReadServer> {
+  const server = http.createServer((req, res) => {
+    let received = 0;
+    let quota = 0;
+    req.on('data', (chunk: Buffer) => {
+      received += chunk.length;
+      quota -= chunk.length;
+      if (quota <= 0) req.pause();
+    });
+    req.pause();
+    const tick = setInterval(() => {
+      quota = bytesPerTick;
+      req.resume();
+    }, tickMs);
+    req.on('close', () => clearInterval(tick));
+    req.on('end', () => {
+      clearInterval(tick);
+      res.writeHead(200, { 'content-type': 'application/json' });
+      res.end(JSON.stringify({ received }));
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  return {
+    url: `http://127.0.0.1:${port}`,
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.closeAllConnections();
+        server.close(() => resolve());
+      }),
+  };
+}
+
+/**
  * The same server inside Vite's (browser tests, on the page's own origin): `${prefix}?pauseMs=…`.
  * Typed loosely so that this file needs nothing of Vite.
  */

@@ -158,6 +158,8 @@ describe('the receive time-out through the shell plugin', () => {
   let slow: SlowReadServer;
   afterEach(() => slow.close());
 
+  // The server leaves a large body unread three times the receive time-out, then reads it: 30 s bounds that on a
+  // loaded machine.
   it('starts once a slowly sent body has gone out', { timeout: 30_000 }, async () => {
     slow = await startSlowReadServer(3000);
     const port = new NativeHttp({ shell: new ShellHttpDouble(), fallback: new CapacitorHttpDouble() });

@@ -15,7 +15,8 @@ it('records two seconds of the fake microphone into a file through the files por
   expect(recorder.isRecording).toBe(true);
   const positions: number[] = [];
   recorder.onProgress((ms) => positions.push(ms ?? -1));
-  await new Promise((r) => setTimeout(r, 2000));
+  // Until two seconds are recorded, however late a loaded machine tells them.
+  await expect.poll(() => positions.at(-1) ?? 0, { timeout: 15_000 }).toBeGreaterThan(2000);
   await recorder.stop();
   expect(recorder.isRecording).toBe(false);
 
@@ -24,6 +25,7 @@ it('records two seconds of the fake microphone into a file through the files por
   expect(positions.every((p, i) => i === 0 || p > positions[i - 1])).toBe(true);
   expect(positions[positions.length - 1]).toBeGreaterThan(1500);
   const after = positions.length;
+  // Nothing more comes after the stop: a third of a second would show a progress tick.
   await new Promise((r) => setTimeout(r, 300));
   expect(positions.length).toBe(after);
 

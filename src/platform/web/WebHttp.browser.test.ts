@@ -111,7 +111,27 @@ describe('the server client in a browser', () => {
 });
 
 describe('the receive time-out in a browser', () => {
+  // The stand-in reads the whole body, then stays silent eight times the receive time-out: only the reply wait
+  // armed once the body has gone can end the request before that.
+  it.each([
+    ['text', { kind: 'text' as const, contentType: 'application/json', text: '{"answer":{}}' }],
+    ['multipart', { kind: 'multipart' as const, fields: [], files: [{ name: 'file', fileName: 'a.jpeg', bytes: new Uint8Array(4096) }] }],
+  ])('ends the wait of a %s upload whose body has gone to a server that stays silent', async (_, body) => {
+    await control('fault', { pathPrefix: '/silent', delayMs: 8000, times: 1 });
+    const client = new WebHttp().createClient({ connectTimeoutMs: 5000, receiveTimeoutMs: 1000 });
+    const sent = client.request({
+      method: 'POST',
+      url: `${base}/silent`,
+      headers: body.kind === 'text' ? { 'Content-Type': 'application/json' } : {},
+      body,
+    });
+    await expect(sent).rejects.toMatchObject({ kind: 'receiveTimeout' });
+    const seen = (await control('requests')) as { path: string }[];
+    expect(seen.map((r) => r.path)).toContain('/silent');
+  });
+
   // 24 MB cannot sit in the loopback buffers; the server leaves it unread three times the receive time-out.
+  // Sending it through the browser and Vite's proxy takes seconds more: 30 s bounds it on a loaded machine.
   const size = 24 * 1024 * 1024;
   it.each([
     ['multipart', { kind: 'multipart' as const, fields: [], files: [{ name: 'file', fileName: 'a.bin', bytes: new Uint8Array(size) }] }],

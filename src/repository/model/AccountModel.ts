@@ -3,7 +3,7 @@
 import { DigestUtil } from '../../common/utils/DigestUtil';
 import { reportErrorQuietly } from '../../common/utils/errorReport';
 import { isJsonObject, parseJson } from '../../common/utils/json';
-import { holdSecret } from '../../common/utils/redaction';
+import { rememberSecret } from '../../common/utils/redaction';
 import { Network } from '../../network/Network';
 import { platform } from '../../platform/platform';
 import { Viewer } from '../bean/Viewer';
@@ -147,14 +147,9 @@ export class AccountModel {
     if (this._viewer) return true;
     const digest = DigestUtil.digest(password);
     if (digest === undefined) return false;
-    // Whatever a transport or a parser writes during the sign-in is printed and reported without it.
-    const release = holdSecret(digest);
-    let r;
-    try {
-      r = await Network.get('/token', { paths: [account, digest] });
-    } finally {
-      release();
-    }
+    // Whatever a transport or a parser writes with it, during the sign-in or long after, is printed and reported without it.
+    rememberSecret(digest);
+    const r = await Network.get('/token', { paths: [account, digest] });
     if (r.result !== 0) return false;
     const data = parseJson(String(r.data));
     const member = isJsonObject(data) ? data.get('viewer') : undefined;

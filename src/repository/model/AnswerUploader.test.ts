@@ -279,6 +279,42 @@ describe('answer upload', () => {
     expect(AnswerUploader.canUploading()).toBe(true);
   });
 
+  // Ids absent stand for all: a survey's upload and one of its samples' would both send that sample.
+  it.each([
+    ['the survey, then one of its samples', { targetSurveyId: 3 }, { targetSurveyId: 3, targetSampleId: 17 }],
+    ['a sample, then its survey', { targetSurveyId: 3, targetSampleId: 17 }, { targetSurveyId: 3 }],
+    [
+      'a sample of any survey, then the same sample in its survey',
+      { targetSampleId: 17 },
+      { targetSurveyId: 3, targetSampleId: 17 },
+    ],
+    ['a sample, then that sample of any survey', { targetSurveyId: 3, targetSampleId: 17 }, { targetSampleId: 17 }],
+    ['the same sample twice', { targetSurveyId: 3, targetSampleId: 17 }, { targetSurveyId: 3, targetSampleId: 17 }],
+  ])('%s: the second is refused with -1999 and the sample and its file go once', async (_, first, second) => {
+    await putFile(await FileUtils.getPicPath(), PHOTO1);
+    answerWith(3, 17, { photos: [PHOTO1] });
+    const running = AnswerUploader.uploadAnswer(first);
+    const refused = await AnswerUploader.uploadAnswer(second);
+    expect([refused.result, refused.errorCode]).toEqual([1, ERROR_UPLOAD_RUNNING]);
+    expect((await running).result).toBe(0);
+    expect(bed.server.seen('/answer/17')).toHaveLength(1);
+    expect(sent().map((f) => f.fileName)).toEqual([PHOTO1]);
+    expect(AnswerUploader.canUploading()).toBe(true);
+  });
+
+  it.each([
+    ['another survey beside a survey', { targetSurveyId: 3 }, { targetSurveyId: 4 }],
+    ['a sample of another survey beside a survey', { targetSurveyId: 3 }, { targetSurveyId: 4, targetSampleId: 18 }],
+    ['another sample of any survey beside a sample', { targetSurveyId: 3, targetSampleId: 17 }, { targetSampleId: 18 }],
+  ])('%s: both run', async (_, first, second) => {
+    answerWith(3, 17);
+    answerWith(4, 18);
+    const results = await Promise.all([AnswerUploader.uploadAnswer(first), AnswerUploader.uploadAnswer(second)]);
+    expect(results.map((r) => r.result)).toEqual([0, 0]);
+    expect(bed.server.seen('/answer/17')).toHaveLength(1);
+    expect(bed.server.seen('/answer/18')).toHaveLength(1);
+  });
+
   it('removes the busy mark however the run ends', async () => {
     answerWith(3, 17);
     vi.spyOn(AnswerRepository.instance, 'traversalAnswers').mockRejectedValueOnce(new Error('walk failed'));

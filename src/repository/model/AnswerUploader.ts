@@ -14,7 +14,6 @@ import { FileUploader } from './FileUploader';
 /** `errorCode` with result 1: an upload with an overlapping target is already running. */
 export const ERROR_UPLOAD_RUNNING = -1999;
 
-const ALL = 'null-null';
 /** The busy mark of a running upload. */
 const UPLOADING = 1;
 
@@ -29,25 +28,33 @@ function given(id: number | null | undefined): id is number {
 export class AnswerUploader {
   /** Key "surveyId-sampleId" ("null" for an absent id) → 1 while that upload runs. */
   private static readonly _uploadStatus = new Map<string, number>();
+  /** The ids behind each key of a running upload (null: every one). */
+  private static readonly _runningTargets = new Map<string, { surveyId: number | null; sampleId: number | null }>();
 
   private constructor() {}
 
   /** Test-only: forget every busy mark. */
   static resetForTests(): void {
     AnswerUploader._uploadStatus.clear();
+    AnswerUploader._runningTargets.clear();
   }
 
   static _generateKeyForStatus(surveyId: number | null | undefined, sampleId: number | null | undefined): string {
     return `${given(surveyId) ? surveyId : 'null'}-${given(sampleId) ? sampleId : 'null'}`;
   }
 
+  /**
+   * False while an upload runs whose target overlaps this one: an absent id stands for every survey or sample,
+   * so an upload of a survey overlaps each of its samples' (either way round), and one of all samples every other.
+   */
   static canUploading(options: { surveyId?: number | null; sampleId?: number | null } = {}): boolean {
     const { surveyId, sampleId } = options;
-    if (!given(surveyId) && !given(sampleId)) {
-      return ![...AnswerUploader._uploadStatus.values()].includes(UPLOADING);
+    const meets = (a: number | null | undefined, b: number | null): boolean => !given(a) || b === null || a === b;
+    for (const [key, running] of AnswerUploader._runningTargets) {
+      if (AnswerUploader._uploadStatus.get(key) !== UPLOADING) continue;
+      if (meets(surveyId, running.surveyId) && meets(sampleId, running.sampleId)) return false;
     }
-    const key = AnswerUploader._generateKeyForStatus(surveyId, sampleId);
-    return AnswerUploader._uploadStatus.get(key) !== UPLOADING && AnswerUploader._uploadStatus.get(ALL) !== UPLOADING;
+    return true;
   }
 
   /** Whether any cached answer still has changes that are not on the server. */
@@ -61,8 +68,16 @@ export class AnswerUploader {
 
   static _markUploading(flag: boolean, surveyId: number | null | undefined, sampleId: number | null | undefined): void {
     const key = AnswerUploader._generateKeyForStatus(surveyId, sampleId);
-    if (flag) AnswerUploader._uploadStatus.set(key, UPLOADING);
-    else AnswerUploader._uploadStatus.delete(key);
+    if (flag) {
+      AnswerUploader._uploadStatus.set(key, UPLOADING);
+      AnswerUploader._runningTargets.set(key, {
+        surveyId: given(surveyId) ? surveyId : null,
+        sampleId: given(sampleId) ? sampleId : null,
+      });
+    } else {
+      AnswerUploader._uploadStatus.delete(key);
+      AnswerUploader._runningTargets.delete(key);
+    }
   }
 
   /** Without targets every sample; with targets only the answers they name. */

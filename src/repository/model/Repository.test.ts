@@ -333,7 +333,8 @@ describe.each(['memory', 'node'] as const)('survey repository on %s files', (kin
     log.mockClear();
     serve([surveyJson(3, [{ id: 17, state: { id: 2, desc: null } }, { id: 18 }])]);
     await repo().loadNetworkData();
-    // The older text's own timer has fired too (it found nothing left to write).
+    // The older text's own timer has fired too (it found nothing left to write); 500 ms after the hand-over, far
+    // later on a loaded machine.
     await vi.waitFor(
       () =>
         expect(log.mock.calls.filter(([m]) => m === `Log: Persistence - _schedule: ${file}`).length).toBeGreaterThan(1),
@@ -373,6 +374,7 @@ describe.each(['memory', 'node'] as const)('survey repository on %s files', (kin
     // The save is still building its path when the interviewer signs out.
     const release = bed.files.hold('mkdir', '/surveys');
     act();
+    // The save starts on a later turn, after file work a loaded machine may make slow.
     await vi.waitFor(() => expect(mkdirs()).toBe(before + 1), { timeout: 10_000 });
     await AccountModel.instance.tryLogout();
     expect(repo().data).toEqual([]);
