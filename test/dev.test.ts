@@ -7,6 +7,9 @@ import path from 'node:path';
 
 const root = path.resolve(import.meta.dirname, '..');
 let npm: ChildProcess | null = null;
+// Colours are on where CI is set (picocolors): the text is read without its escape codes.
+// eslint-disable-next-line no-control-regex
+const ANSI_COLOUR = /\x1b\[[0-9;]*m/g;
 
 afterEach(() => {
   if (npm?.pid) {
@@ -28,10 +31,10 @@ async function startDev(): Promise<{ child: ChildProcess; url: string; port: num
   });
   npm = child;
   let out = '';
-  child.stderr!.on('data', (d: Buffer) => (out += d.toString()));
+  child.stderr!.on('data', (d: Buffer) => (out += d.toString().replace(ANSI_COLOUR, '')));
   const url = await new Promise<string>((resolve, reject) => {
     child.stdout!.on('data', (d: Buffer) => {
-      out += d.toString();
+      out += d.toString().replace(ANSI_COLOUR, '');
       const m = /Local:\s+(http:\/\/127\.0\.0\.1:\d+)\//.exec(out);
       if (m) resolve(m[1]);
     });
