@@ -158,7 +158,8 @@ describe('home screen', () => {
     script.network = async () => new Result(1, 500);
     renderHome();
     expect(await screen.findByText('加载远程问卷、样本数据失败')).toBeInTheDocument();
-    expect(screen.getByText('暂无问卷数据')).toBeInTheDocument();
+    // The alert and the list's redraw are separate renders: on a loaded machine the alert may come first.
+    expect(await screen.findByText('暂无问卷数据')).toBeInTheDocument();
     expect(screen.getByRole('button', { name: '继续' })).toBeInTheDocument();
     // A tap outside does not close the alert.
     fireEvent.click(screen.getByTestId('dialog-barrier'));
