@@ -90,9 +90,8 @@ export class HomePage extends PageState<HomePageProps, HomePageViewModel, HomePa
     const navigator = this.context?.navigator;
     if (!this.mounted || !navigator) return;
     const info = this.viewModel.versionInfo;
-    let route: Route | null = null;
-    route = navigator.showDialog(
-      () => <UpdateInfoDialog versionInfo={info} viewModel={this.viewModel} route={route as Route} />,
+    navigator.showDialog(
+      (route) => <UpdateInfoDialog versionInfo={info} viewModel={this.viewModel} route={route} />,
       { barrierDismissible: true },
       'UpdateInfoDialog',
     );
@@ -120,16 +119,15 @@ export class HomePage extends PageState<HomePageProps, HomePageViewModel, HomePa
   private _showAlert(message: string | null): void {
     const navigator = this.context?.navigator;
     if (!navigator) return;
-    let route: Route<number> | null = null;
-    route = ProgressDialog.show<number>(
+    ProgressDialog.show<number>(
       navigator,
       {
         title: '提示',
         msg: message,
         cancelText: '继续',
         okText: '重试',
-        onClick: (which) => {
-          route?.close(which);
+        onClick: (which, route) => {
+          route.close(which);
           if (which === 1) void this.viewModel.tryRefresh();
         },
       },
@@ -140,9 +138,8 @@ export class HomePage extends PageState<HomePageProps, HomePageViewModel, HomePa
   private readonly openDrawer = (): void => {
     const navigator = this.context?.navigator;
     if (!navigator) return;
-    let route: Route | null = null;
-    route = navigator.showDialog(
-      () => <DrawerWidget viewModel={this.viewModel} route={route as Route} navigator={navigator} />,
+    navigator.showDialog(
+      (route) => <DrawerWidget viewModel={this.viewModel} route={route} navigator={navigator} />,
       { barrierDismissible: true },
       'HomeDrawer',
     );

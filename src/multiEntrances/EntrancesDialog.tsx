@@ -150,16 +150,15 @@ export interface ShowEntrancesProps extends Omit<EntrancesDialogProps, 'onClose'
 EntrancesDialog.show = function show(navigator: Navigator, props: ShowEntrancesProps): Route {
   const { dismissible = true, onDismiss, onSelect, ...rest } = props;
   let chosen = false;
-  let route: Route | null = null;
-  route = navigator.showDialog(
-    () => (
+  const route = navigator.showDialog(
+    (own) => (
       <EntrancesDialog
         {...rest}
         onSelect={(id) => {
           chosen = true;
           onSelect(id);
         }}
-        onClose={() => route?.close()}
+        onClose={() => own.close()}
       />
     ),
     { barrierDismissible: dismissible, position: 'center' },

@@ -2,7 +2,6 @@
 import { Button, NavBar } from 'antd-mobile';
 import { type ReactNode } from 'react';
 import { BaseState } from '../common/base/BaseState';
-import type { Route } from '../common/navigation/Route';
 import { DateUtils } from '../common/utils/DateUtils';
 import { REMARK_DROPDOWN, REMARK_OPTION, REMARK_TEXT, type Remark } from '../repository/bean/Remark';
 import { AddRemarkDialog } from './AddRemarkDialog';
@@ -48,8 +47,7 @@ export class RemarksPage extends BaseState<RemarksPageProps, RemarksViewModel> i
   onAddPressed(): void {
     const navigator = this.context?.navigator;
     if (!navigator) return;
-    let route: Route | null = null;
-    route = navigator.showDialog(() => <AddRemarkDialog viewModel={this.viewModel} route={route as Route} />, { barrierDismissible: true }, 'AddRemarkDialog');
+    navigator.showDialog((route) => <AddRemarkDialog viewModel={this.viewModel} route={route} />, { barrierDismissible: true }, 'AddRemarkDialog');
   }
 
   override render(): ReactNode {

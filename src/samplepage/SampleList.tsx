@@ -74,15 +74,14 @@ export class SampleListState extends PageState<SampleListProps, SamplePageViewMo
   showDetailDialog = (sample: Sample): void => {
     const navigator = this.context?.navigator;
     if (!navigator) return;
-    let route: Route | null = null;
-    route = navigator.showDialog(
-      () => (
+    navigator.showDialog(
+      (route) => (
         <DetailDialog
           viewModel={this.viewModel}
           sample={sample}
           stateType={this.props.stateType}
           inProgress={this.isInProgress(sample)}
-          onClose={() => route?.close()}
+          onClose={() => route.close()}
         />
       ),
       { barrierDismissible: true, position: 'center' },

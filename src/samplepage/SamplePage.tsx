@@ -3,7 +3,6 @@ import { NavBar, Tabs, Toast } from 'antd-mobile';
 import type { CSSProperties, ReactNode } from 'react';
 import { BaseState } from '../common/base/BaseState';
 import type { Navigator } from '../common/navigation/Navigator';
-import type { Route } from '../common/navigation/Route';
 import { useNavigator } from '../common/navigation/RouteScope';
 import { UiUtil } from '../common/utils/UiUtil';
 import { PAGE_STATUS_EMPTY_QUESTIONNAIRE, PAGE_STATUS_SIGNED_OUT } from './ISampleView';
@@ -158,13 +157,12 @@ function openSortMenu(
   pageIndex: number,
 ): void {
   const types = viewModel.getSortTypes(isTablet);
-  let route: Route | null = null;
-  route = navigator.showDialog(
-    () => (
+  navigator.showDialog(
+    (route) => (
       <SortMenu
         types={types}
         onChoose={(t) => {
-          route?.close();
+          route.close();
           viewModel.onSortUpdate(TAB_STATE_TYPES[pageIndex] ?? 1, t);
         }}
       />

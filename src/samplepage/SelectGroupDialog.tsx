@@ -143,19 +143,16 @@ export function AddGroupDialog({
 
 /** Opens the chooser as a dialog route; "添加新分组" opens the name dialog as the next one. */
 SelectGroupDialog.show = function show(navigator: Navigator, props: SelectGroupDialogProps): Route {
-  let route: Route | null = null;
   const addGroup = () => {
-    let addRoute: Route | null = null;
-    addRoute = navigator.showDialog(
-      () => <AddGroupDialog onClose={() => addRoute?.close()} onSelected={props.onSelected} />,
+    navigator.showDialog(
+      (route) => <AddGroupDialog onClose={() => route.close()} onSelected={props.onSelected} />,
       { barrierDismissible: true },
       'AddGroupDialog',
     );
   };
-  route = navigator.showDialog(
-    () => <SelectGroupDialog {...props} onClose={() => route?.close()} onAddGroup={addGroup} />,
+  return navigator.showDialog(
+    (route) => <SelectGroupDialog {...props} onClose={() => route.close()} onAddGroup={addGroup} />,
     { barrierDismissible: true },
     'SelectGroupDialog',
   );
-  return route;
 };

@@ -75,11 +75,9 @@ export function NavDrawerWidget({ viewModel, onQuestionTap, onClose }: NavDrawer
 
 /** Opens the drawer as a dialog route over the answer screen; a tap outside closes it. */
 NavDrawerWidget.show = function show(navigator: Navigator, viewModel: NavDrawerSource, onQuestionTap: (id: number) => void): Route {
-  let route: Route | null = null;
-  route = navigator.showDialog(
-    () => <NavDrawerWidget viewModel={viewModel} onQuestionTap={onQuestionTap} onClose={() => route?.close()} />,
+  return navigator.showDialog(
+    (route) => <NavDrawerWidget viewModel={viewModel} onQuestionTap={onQuestionTap} onClose={() => route.close()} />,
     { barrierDismissible: true },
     'NavDrawer',
   );
-  return route;
 };

@@ -74,11 +74,9 @@ export function showReviewAnswerDialog(
   questions: readonly Question[],
   answers: readonly (QuestionAnswer | null)[],
 ): Route {
-  let route: Route | null = null;
-  route = navigator.showDialog(
-    () => <ReviewAnswerDialogBody questions={questions} answers={answers} onClose={() => route?.close()} />,
+  return navigator.showDialog(
+    (route) => <ReviewAnswerDialogBody questions={questions} answers={answers} onClose={() => route.close()} />,
     { barrierDismissible: true, position: 'center' },
     DIALOG_REVIEW_ANSWER,
   );
-  return route;
 }
