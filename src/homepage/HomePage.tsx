@@ -20,6 +20,7 @@ import { BuiltInView } from './BuiltInView';
 import { SurveyItemWidget } from './SurveyItemWidget';
 import { UpdateInfoDialog } from './UpdateInfoDialog';
 import { WaitingCounts } from './waitingCounts';
+import { DIALOG_HOME_DRAWER, DIALOG_UPDATE_INFO } from '../common/navigation/screenNames';
 
 // Cards built with the list, enough to fill a phone's first screen; the rest as they come into view.
 const EAGER_CARDS = 6;
@@ -93,7 +94,7 @@ export class HomePage extends PageState<HomePageProps, HomePageViewModel, HomePa
     navigator.showDialog(
       (route) => <UpdateInfoDialog versionInfo={info} viewModel={this.viewModel} route={route} />,
       { barrierDismissible: true },
-      'UpdateInfoDialog',
+      DIALOG_UPDATE_INFO,
     );
   }
 
@@ -141,7 +142,7 @@ export class HomePage extends PageState<HomePageProps, HomePageViewModel, HomePa
     navigator.showDialog(
       (route) => <DrawerWidget viewModel={this.viewModel} route={route} navigator={navigator} />,
       { barrierDismissible: true },
-      'HomeDrawer',
+      DIALOG_HOME_DRAWER,
     );
   };
 

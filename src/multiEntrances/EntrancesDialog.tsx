@@ -5,6 +5,7 @@ import type { Navigator } from '../common/navigation/Navigator';
 import type { Route } from '../common/navigation/Route';
 import type { Questionnaire } from '../repository/bean/Questionnaire';
 import type { SampleAnswer } from '../repository/bean/SampleAnswer';
+import { DIALOG_ENTRANCES } from '../common/navigation/screenNames';
 
 export interface EntrancesDialogProps {
   surveyId: number;
@@ -162,7 +163,7 @@ EntrancesDialog.show = function show(navigator: Navigator, props: ShowEntrancesP
       />
     ),
     { barrierDismissible: dismissible, position: 'center' },
-    'EntrancesDialog',
+    DIALOG_ENTRANCES,
   );
   void route.result.then(() => {
     if (!chosen) onDismiss?.();

@@ -6,6 +6,7 @@ import { DateUtils } from '../common/utils/DateUtils';
 import { REMARK_DROPDOWN, REMARK_OPTION, REMARK_TEXT, type Remark } from '../repository/bean/Remark';
 import { AddRemarkDialog } from './AddRemarkDialog';
 import { RemarksViewModel, type IRemarksView } from './RemarksViewModel';
+import { DIALOG_ADD_REMARK } from '../common/navigation/screenNames';
 
 const PREFIXES: Readonly<Record<number, string>> = {
   [REMARK_TEXT]: '[文本备注]：',
@@ -47,7 +48,7 @@ export class RemarksPage extends BaseState<RemarksPageProps, RemarksViewModel> i
   onAddPressed(): void {
     const navigator = this.context?.navigator;
     if (!navigator) return;
-    navigator.showDialog((route) => <AddRemarkDialog viewModel={this.viewModel} route={route} />, { barrierDismissible: true }, 'AddRemarkDialog');
+    navigator.showDialog((route) => <AddRemarkDialog viewModel={this.viewModel} route={route} />, { barrierDismissible: true }, DIALOG_ADD_REMARK);
   }
 
   override render(): ReactNode {

@@ -9,6 +9,7 @@ import { PAGE_STATUS_EMPTY_QUESTIONNAIRE, PAGE_STATUS_SIGNED_OUT } from './ISamp
 import { SampleList } from './SampleList';
 import { SamplePageViewModel, TAB_LABELS, TAB_STATE_TYPES, type SamplePagePorts } from './SamplePageViewModel';
 import type { SortType } from './SortType';
+import { DIALOG_SORT_MENU } from '../common/navigation/screenNames';
 
 export interface SamplePageProps {
   surveyId: number;
@@ -168,7 +169,7 @@ function openSortMenu(
       />
     ),
     { barrierDismissible: true, position: 'bottom' },
-    'SortMenu',
+    DIALOG_SORT_MENU,
   );
 }
 

@@ -5,6 +5,7 @@ import type { Navigator } from '../common/navigation/Navigator';
 import type { Route } from '../common/navigation/Route';
 import type { Sample } from '../repository/bean/Sample';
 import { DEFAULT_GROUP } from './SamplePageViewModel';
+import { DIALOG_ADD_GROUP, DIALOG_SELECT_GROUP } from '../common/navigation/screenNames';
 
 export interface SelectGroupDialogProps {
   sample: Sample;
@@ -147,12 +148,12 @@ SelectGroupDialog.show = function show(navigator: Navigator, props: SelectGroupD
     navigator.showDialog(
       (route) => <AddGroupDialog onClose={() => route.close()} onSelected={props.onSelected} />,
       { barrierDismissible: true },
-      'AddGroupDialog',
+      DIALOG_ADD_GROUP,
     );
   };
   return navigator.showDialog(
     (route) => <SelectGroupDialog {...props} onClose={() => route.close()} onAddGroup={addGroup} />,
     { barrierDismissible: true },
-    'SelectGroupDialog',
+    DIALOG_SELECT_GROUP,
   );
 };

@@ -9,6 +9,7 @@ import { findFirstLink, resolveRepeatedly, runColor } from '../model/askRules';
 import { copyToClipboard } from './clipboard';
 import { useQuestionSharedData } from './QuestionSharedData';
 import type { Navigator } from '../../common/navigation/Navigator';
+import { DIALOG_LINK_COPIED } from '../../common/navigation/screenNames';
 
 export interface ColorTextWidgetProps {
   text: ColorText | null | undefined;
@@ -34,7 +35,7 @@ function showCopied(navigator: Navigator): void {
       </div>
     ),
     { barrierDismissible: true },
-    'LinkCopied',
+    DIALOG_LINK_COPIED,
   );
 }
 

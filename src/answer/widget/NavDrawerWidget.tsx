@@ -5,6 +5,7 @@ import { useState } from 'react';
 import type { Navigator } from '../../common/navigation/Navigator';
 import type { Route } from '../../common/navigation/Route';
 import { navDrawerGroups, type NavDrawerSource } from '../model/navDrawer';
+import { DIALOG_NAV_DRAWER } from '../../common/navigation/screenNames';
 
 const line = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' } as const;
 
@@ -78,6 +79,6 @@ NavDrawerWidget.show = function show(navigator: Navigator, viewModel: NavDrawerS
   return navigator.showDialog(
     (route) => <NavDrawerWidget viewModel={viewModel} onQuestionTap={onQuestionTap} onClose={() => route.close()} />,
     { barrierDismissible: true },
-    'NavDrawer',
+    DIALOG_NAV_DRAWER,
   );
 };

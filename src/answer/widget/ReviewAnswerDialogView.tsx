@@ -7,8 +7,7 @@ import { ASK_PHOTO } from '../../repository/bean/Ask';
 import type { Question } from '../../repository/bean/Question';
 import type { QuestionAnswer } from '../../repository/bean/QuestionAnswer';
 import { ReviewPhotoAnswerWidget } from './ReviewPhotoAnswerWidget';
-
-export const DIALOG_REVIEW_ANSWER = 'ReviewAnswerDialog';
+import { DIALOG_REVIEW_ANSWER } from '../../common/navigation/screenNames';
 
 function QuestionReview({ question, answer }: { question: Question; answer: QuestionAnswer | null }) {
   return (

@@ -2,6 +2,7 @@ import { Button } from 'antd-mobile';
 import type { ReactNode } from 'react';
 import type { Navigator } from '../navigation/Navigator';
 import type { DialogOptions, Route } from '../navigation/Route';
+import { DIALOG_PROGRESS } from '../navigation/screenNames';
 
 export interface ProgressDialogProps {
   title?: string;
@@ -54,5 +55,5 @@ ProgressDialog.show = function show<T = unknown>(navigator: Navigator, props: Sh
   return navigator.showDialog<T>((route) => <ProgressDialog {...rest} onClick={onClick && ((which) => onClick(which, route))} />, {
     barrierDismissible: options.barrierDismissible ?? onClick !== undefined,
     position: 'center',
-  }, 'ProgressDialog');
+  }, DIALOG_PROGRESS);
 };
