@@ -1,7 +1,8 @@
 import { Component, type ReactNode } from 'react';
 import { RouteScope, type RouteScopeValue } from './common/navigation/RouteScope';
 import type { Route } from './common/navigation/Route';
-import { SCREEN_HOME, SCREEN_LOGIN, screenRoute } from './common/navigation/screenRegistry';
+import { screenRoute } from './common/navigation/screenRegistry';
+import { SCREEN_HOME, SCREEN_LOGIN } from './common/navigation/screenNames';
 import { AccountModel } from './repository/model/AccountModel';
 import { runStartupChain, type StartupStep } from './startupChain';
 import { registerAppScreens } from './screens';

@@ -14,12 +14,6 @@ export interface MapPageProps {
   singleSample: boolean;
 }
 
-/** The page's arguments as openers pass them: `{ samples: Sample[], singleSample: boolean }`. */
-export function mapPageProps(args: Readonly<Record<string, unknown>>): MapPageProps {
-  const samples = Array.isArray(args.samples) ? args.samples.filter((s): s is Sample => s instanceof Sample) : [];
-  return { samples, singleSample: args.singleSample === true };
-}
-
 export class MapPage extends BaseState<MapPageProps, null> {
   readonly title = '样本位置';
   /** The shown map's controller, set once the native view exists. */

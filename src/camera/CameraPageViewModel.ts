@@ -6,9 +6,6 @@ import { reportErrorQuietly } from '../common/utils/errorReport';
 import { platform } from '../platform/platform';
 import type { CameraController, CameraDescription, ImageCompressOptions } from '../platform/ports';
 
-/** The camera screen's route name; it closes with the kept picture's file name, or nothing. */
-export const SCREEN_CAMERA = 'CameraPage';
-
 export const CAMERA_READY = 0;
 export const CAMERA_INITIALISING = 1;
 export const CAMERA_NONE = 2;

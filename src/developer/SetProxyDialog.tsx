@@ -6,6 +6,7 @@ import type { Navigator } from '../common/navigation/Navigator';
 import type { Route } from '../common/navigation/Route';
 import { RouteScope } from '../common/navigation/RouteScope';
 import { ProxyManager } from './ProxyManager';
+import { DIALOG_SET_PROXY } from '../common/navigation/screenNames';
 
 /** The longest address: 15 characters, ":" and a five-digit port. */
 export const PROXY_MAX_LENGTH = 21;
@@ -26,7 +27,7 @@ export class SetProxyDialog extends Component<object, SetProxyStateFields> {
   /** Opens the dialog; a tap outside closes it without change. Nothing in a release build. */
   static show(navigator: Navigator): Route | null {
     if (!SetProxyDialog.available) return null;
-    return navigator.showDialog(() => <SetProxyDialog />, { barrierDismissible: true }, 'SetProxyDialog');
+    return navigator.showDialog(() => <SetProxyDialog />, { barrierDismissible: true }, DIALOG_SET_PROXY);
   }
 
   /** The entry's text; kept outside the state so typing rebuilds only when the validity changes. */

@@ -10,8 +10,6 @@ import { BellIcon, ClearIcon, NetworkIcon, PersonIcon, UpdateIcon, UploadIcon } 
 import { IconButtonWithBadge } from './IconButtonWithBadge';
 import type { HomePageViewModel } from './HomePageViewModel';
 
-export { SCREEN_REMIND };
-
 function item(
   title: string,
   icon: ReactNode,

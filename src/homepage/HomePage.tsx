@@ -20,6 +20,7 @@ import { BuiltInView } from './BuiltInView';
 import { SurveyItemWidget } from './SurveyItemWidget';
 import { UpdateInfoDialog } from './UpdateInfoDialog';
 import { WaitingCounts } from './waitingCounts';
+import { DIALOG_HOME_DRAWER, DIALOG_UPDATE_INFO } from '../common/navigation/screenNames';
 
 // Cards built with the list, enough to fill a phone's first screen; the rest as they come into view.
 const EAGER_CARDS = 6;
@@ -90,11 +91,10 @@ export class HomePage extends PageState<HomePageProps, HomePageViewModel, HomePa
     const navigator = this.context?.navigator;
     if (!this.mounted || !navigator) return;
     const info = this.viewModel.versionInfo;
-    let route: Route | null = null;
-    route = navigator.showDialog(
-      () => <UpdateInfoDialog versionInfo={info} viewModel={this.viewModel} route={route as Route} />,
+    navigator.showDialog(
+      (route) => <UpdateInfoDialog versionInfo={info} viewModel={this.viewModel} route={route} />,
       { barrierDismissible: true },
-      'UpdateInfoDialog',
+      DIALOG_UPDATE_INFO,
     );
   }
 
@@ -120,16 +120,15 @@ export class HomePage extends PageState<HomePageProps, HomePageViewModel, HomePa
   private _showAlert(message: string | null): void {
     const navigator = this.context?.navigator;
     if (!navigator) return;
-    let route: Route<number> | null = null;
-    route = ProgressDialog.show<number>(
+    ProgressDialog.show<number>(
       navigator,
       {
         title: '提示',
         msg: message,
         cancelText: '继续',
         okText: '重试',
-        onClick: (which) => {
-          route?.close(which);
+        onClick: (which, route) => {
+          route.close(which);
           if (which === 1) void this.viewModel.tryRefresh();
         },
       },
@@ -140,11 +139,10 @@ export class HomePage extends PageState<HomePageProps, HomePageViewModel, HomePa
   private readonly openDrawer = (): void => {
     const navigator = this.context?.navigator;
     if (!navigator) return;
-    let route: Route | null = null;
-    route = navigator.showDialog(
-      () => <DrawerWidget viewModel={this.viewModel} route={route as Route} navigator={navigator} />,
+    navigator.showDialog(
+      (route) => <DrawerWidget viewModel={this.viewModel} route={route} navigator={navigator} />,
       { barrierDismissible: true },
-      'HomeDrawer',
+      DIALOG_HOME_DRAWER,
     );
   };
 

@@ -5,6 +5,7 @@ import type { Navigator } from '../common/navigation/Navigator';
 import type { Route } from '../common/navigation/Route';
 import type { Questionnaire } from '../repository/bean/Questionnaire';
 import type { SampleAnswer } from '../repository/bean/SampleAnswer';
+import { DIALOG_ENTRANCES } from '../common/navigation/screenNames';
 
 export interface EntrancesDialogProps {
   surveyId: number;
@@ -150,20 +151,19 @@ export interface ShowEntrancesProps extends Omit<EntrancesDialogProps, 'onClose'
 EntrancesDialog.show = function show(navigator: Navigator, props: ShowEntrancesProps): Route {
   const { dismissible = true, onDismiss, onSelect, ...rest } = props;
   let chosen = false;
-  let route: Route | null = null;
-  route = navigator.showDialog(
-    () => (
+  const route = navigator.showDialog(
+    (own) => (
       <EntrancesDialog
         {...rest}
         onSelect={(id) => {
           chosen = true;
           onSelect(id);
         }}
-        onClose={() => route?.close()}
+        onClose={() => own.close()}
       />
     ),
     { barrierDismissible: dismissible, position: 'center' },
-    'EntrancesDialog',
+    DIALOG_ENTRANCES,
   );
   void route.result.then(() => {
     if (!chosen) onDismiss?.();

@@ -1,7 +1,7 @@
 import { Button } from 'antd-mobile';
 import type { Route } from '../common/navigation/Route';
 import { screenRoute } from '../common/navigation/screenRegistry';
-import { SCREEN_REMIND } from '../common/navigation/screenNames';
+import { SCREEN_REMIND, type NoArgs } from '../common/navigation/screenNames';
 
 /** The reminder prompt: its one button puts the reminder screen in the dialog's place. */
 export function RemindDialog({ route }: { route: Route }) {
@@ -30,4 +30,4 @@ export function RemindDialog({ route }: { route: Route }) {
   );
 }
 
-RemindDialog.build = (_args: Readonly<Record<string, unknown>>, route: Route) => <RemindDialog route={route} />;
+RemindDialog.build = (_args: NoArgs, route: Route) => <RemindDialog route={route} />;

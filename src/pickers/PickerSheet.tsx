@@ -3,11 +3,12 @@ import { Button, PickerView, Popup } from 'antd-mobile';
 import { useState, type ReactNode } from 'react';
 import { useViewModel } from '../common/base/useViewModel';
 import type { Route } from '../common/navigation/Route';
+import type { DIALOG_PICKER, DialogArgs, NoArgs } from '../common/navigation/screenNames';
 import { reportErrorQuietly } from '../common/utils/errorReport';
 import { Pickers, PICKER_HEIGHT } from './Pickers';
 import { PickerViewModel } from './PickerViewModel';
 import { treeProblem } from './pickerTree';
-import { defaultProvinceIndex, regionPick, regionTree } from './regionData';
+import { defaultProvinceIndex, regionPick, regionTree, type RegionPick } from './regionData';
 
 const ITEM_HEIGHT = 40;
 const WHEEL_HEIGHT = 360;
@@ -49,7 +50,7 @@ export function PickerSheet({ viewModel, onCancel, onConfirm }: { viewModel: Pic
   );
 }
 
-function OwnSheet<T>({ make, route, answer }: { make: () => PickerViewModel; route: Route; answer: (values: string[]) => T | null }) {
+function OwnSheet<T>({ make, route, answer }: { make: () => PickerViewModel; route: Route<T>; answer: (values: string[]) => T | null }) {
   const [vm] = useState(make);
   return (
     <PickerSheet
@@ -63,12 +64,10 @@ function OwnSheet<T>({ make, route, answer }: { make: () => PickerViewModel; rou
   );
 }
 
-const reported = new WeakSet<Route>();
+const reported = new WeakSet<object>();
 
-/** The dropdown picker's route (args: pickerKey, surveyId). */
-PickerSheet.build = function build(args: Readonly<Record<string, unknown>>, route: Route): ReactNode {
-  const pickerKey = typeof args.pickerKey === 'string' ? args.pickerKey : '';
-  const surveyId = typeof args.surveyId === 'number' ? args.surveyId : null;
+/** The dropdown picker's route. */
+PickerSheet.build = function build({ pickerKey, surveyId }: DialogArgs<typeof DIALOG_PICKER>, route: Route<string[]>): ReactNode {
   if (!reported.has(route)) {
     reported.add(route);
     // A questionnaire fault the interviewer cannot mend: the sheet stays empty and "确定" unavailable.
@@ -85,7 +84,7 @@ PickerSheet.build = function build(args: Readonly<Record<string, unknown>>, rout
 };
 
 /** The region picker's route: opens at the default province; returns a `RegionPick`. */
-PickerSheet.buildRegion = function buildRegion(_args: Readonly<Record<string, unknown>>, route: Route): ReactNode {
+PickerSheet.buildRegion = function buildRegion(_args: NoArgs, route: Route<RegionPick>): ReactNode {
   return (
     <OwnSheet
       route={route}

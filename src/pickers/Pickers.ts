@@ -1,13 +1,10 @@
 // The cascaded wheel picker over a named option tree of the questionnaire's "dropdown".
 import { appNavigation } from '../common/navigation/AppNavigation';
+import { DIALOG_PICKER } from '../common/navigation/screenNames';
 import type { JsonObject, JsonValue } from '../common/utils/json';
 import { QuestionnaireRepository } from '../repository/model/Repository';
 import { columnItems, pickerDepth } from './pickerTree';
 
-/** The sheet: args { pickerKey, surveyId }; result a text per column, or nothing. */
-export const DIALOG_PICKER = 'PickerSheet';
-/** The region sheet: no args; result a `RegionPick`, or nothing. */
-export const DIALOG_REGION_PICKER = 'RegionPickerSheet';
 export const PICKER_HEIGHT = 400;
 
 export class Pickers {
@@ -31,7 +28,7 @@ export class Pickers {
 
   /** Opens the sheet; returns the chosen text of every column, or none when it was closed without "确定". */
   static async showPicker(pickerKey: string, surveyId: number | null): Promise<string[] | null> {
-    const result = await appNavigation().showDialog<string[]>(DIALOG_PICKER, { pickerKey, surveyId }, { dismissible: true, position: 'bottom' });
+    const result = await appNavigation().showDialog(DIALOG_PICKER, { pickerKey, surveyId }, { dismissible: true, position: 'bottom' });
     return Array.isArray(result) ? result : null;
   }
 }

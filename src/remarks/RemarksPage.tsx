@@ -2,11 +2,11 @@
 import { Button, NavBar } from 'antd-mobile';
 import { type ReactNode } from 'react';
 import { BaseState } from '../common/base/BaseState';
-import type { Route } from '../common/navigation/Route';
 import { DateUtils } from '../common/utils/DateUtils';
 import { REMARK_DROPDOWN, REMARK_OPTION, REMARK_TEXT, type Remark } from '../repository/bean/Remark';
 import { AddRemarkDialog } from './AddRemarkDialog';
 import { RemarksViewModel, type IRemarksView } from './RemarksViewModel';
+import { DIALOG_ADD_REMARK } from '../common/navigation/screenNames';
 
 const PREFIXES: Readonly<Record<number, string>> = {
   [REMARK_TEXT]: '[文本备注]：',
@@ -48,8 +48,7 @@ export class RemarksPage extends BaseState<RemarksPageProps, RemarksViewModel> i
   onAddPressed(): void {
     const navigator = this.context?.navigator;
     if (!navigator) return;
-    let route: Route | null = null;
-    route = navigator.showDialog(() => <AddRemarkDialog viewModel={this.viewModel} route={route as Route} />, { barrierDismissible: true }, 'AddRemarkDialog');
+    navigator.showDialog((route) => <AddRemarkDialog viewModel={this.viewModel} route={route} />, { barrierDismissible: true }, DIALOG_ADD_REMARK);
   }
 
   override render(): ReactNode {

@@ -3,7 +3,6 @@ import { Button } from 'antd-mobile';
 import type { CSSProperties, ReactNode } from 'react';
 import { useNavigator } from '../common/navigation/RouteScope';
 import type { Navigator } from '../common/navigation/Navigator';
-import type { Route } from '../common/navigation/Route';
 import { ProgressDialog } from '../common/utils/ProgressDialog';
 import type { Sample } from '../repository/bean/Sample';
 import { SelectGroupDialog } from './SelectGroupDialog';
@@ -72,16 +71,15 @@ function confirmSendBack(
   stateType: number,
   sampleId: number,
 ): void {
-  let route: Route | null = null;
-  route = ProgressDialog.show(
+  ProgressDialog.show(
     navigator,
     {
       title: '提示',
       msg: '回调操作不可取消，您确定要回调吗？',
       cancelText: '取消',
       okText: '确定',
-      onClick: (which) => {
-        route?.close();
+      onClick: (which, route) => {
+        route.close();
         if (which === 1) void viewModel.trySendBack(stateType, sampleId);
       },
     },

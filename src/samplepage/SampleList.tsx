@@ -12,6 +12,7 @@ import { DetailDialog } from './DetailDialog';
 import { TAB_STATUS_DISMISS_DIALOG, TAB_STATUS_SHOW_DIALOG, TAB_STATUS_TOAST, type ISampleView } from './ISampleView';
 import { ensureGroups, getDataByIndex, rowCount, type GroupInfo } from './sampleGroups';
 import { DEFAULT_GROUP, isInProgressState, type SamplePageViewModel } from './SamplePageViewModel';
+import { DIALOG_SAMPLE_DETAIL } from '../common/navigation/screenNames';
 
 export const GROUP_ROW_HEIGHT = 40;
 export const SAMPLE_ROW_HEIGHT = 52;
@@ -74,19 +75,18 @@ export class SampleListState extends PageState<SampleListProps, SamplePageViewMo
   showDetailDialog = (sample: Sample): void => {
     const navigator = this.context?.navigator;
     if (!navigator) return;
-    let route: Route | null = null;
-    route = navigator.showDialog(
-      () => (
+    navigator.showDialog(
+      (route) => (
         <DetailDialog
           viewModel={this.viewModel}
           sample={sample}
           stateType={this.props.stateType}
           inProgress={this.isInProgress(sample)}
-          onClose={() => route?.close()}
+          onClose={() => route.close()}
         />
       ),
       { barrierDismissible: true, position: 'center' },
-      'DetailDialog',
+      DIALOG_SAMPLE_DETAIL,
     );
   };
 

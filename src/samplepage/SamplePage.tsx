@@ -3,13 +3,13 @@ import { NavBar, Tabs, Toast } from 'antd-mobile';
 import type { CSSProperties, ReactNode } from 'react';
 import { BaseState } from '../common/base/BaseState';
 import type { Navigator } from '../common/navigation/Navigator';
-import type { Route } from '../common/navigation/Route';
 import { useNavigator } from '../common/navigation/RouteScope';
 import { UiUtil } from '../common/utils/UiUtil';
 import { PAGE_STATUS_EMPTY_QUESTIONNAIRE, PAGE_STATUS_SIGNED_OUT } from './ISampleView';
 import { SampleList } from './SampleList';
 import { SamplePageViewModel, TAB_LABELS, TAB_STATE_TYPES, type SamplePagePorts } from './SamplePageViewModel';
 import type { SortType } from './SortType';
+import { DIALOG_SORT_MENU } from '../common/navigation/screenNames';
 
 export interface SamplePageProps {
   surveyId: number;
@@ -158,19 +158,18 @@ function openSortMenu(
   pageIndex: number,
 ): void {
   const types = viewModel.getSortTypes(isTablet);
-  let route: Route | null = null;
-  route = navigator.showDialog(
-    () => (
+  navigator.showDialog(
+    (route) => (
       <SortMenu
         types={types}
         onChoose={(t) => {
-          route?.close();
+          route.close();
           viewModel.onSortUpdate(TAB_STATE_TYPES[pageIndex] ?? 1, t);
         }}
       />
     ),
     { barrierDismissible: true, position: 'bottom' },
-    'SortMenu',
+    DIALOG_SORT_MENU,
   );
 }
 

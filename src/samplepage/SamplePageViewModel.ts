@@ -41,7 +41,6 @@ export const TAB_LABELS: Readonly<Record<number, string>> = {
 
 export const DEFAULT_GROUP = '默认分组';
 export const CONTACT_STATE_EXTRA = 'LXZT_2';
-export { SCREEN_MAP, SCREEN_REMARKS } from '../common/navigation/screenNames';
 import { SCREEN_MAP, SCREEN_REMARKS } from '../common/navigation/screenNames';
 
 /** A negative change time sorts as this moment (January 1970), so such samples are the oldest. */

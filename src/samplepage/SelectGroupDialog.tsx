@@ -5,6 +5,7 @@ import type { Navigator } from '../common/navigation/Navigator';
 import type { Route } from '../common/navigation/Route';
 import type { Sample } from '../repository/bean/Sample';
 import { DEFAULT_GROUP } from './SamplePageViewModel';
+import { DIALOG_ADD_GROUP, DIALOG_SELECT_GROUP } from '../common/navigation/screenNames';
 
 export interface SelectGroupDialogProps {
   sample: Sample;
@@ -143,19 +144,16 @@ export function AddGroupDialog({
 
 /** Opens the chooser as a dialog route; "添加新分组" opens the name dialog as the next one. */
 SelectGroupDialog.show = function show(navigator: Navigator, props: SelectGroupDialogProps): Route {
-  let route: Route | null = null;
   const addGroup = () => {
-    let addRoute: Route | null = null;
-    addRoute = navigator.showDialog(
-      () => <AddGroupDialog onClose={() => addRoute?.close()} onSelected={props.onSelected} />,
+    navigator.showDialog(
+      (route) => <AddGroupDialog onClose={() => route.close()} onSelected={props.onSelected} />,
       { barrierDismissible: true },
-      'AddGroupDialog',
+      DIALOG_ADD_GROUP,
     );
   };
-  route = navigator.showDialog(
-    () => <SelectGroupDialog {...props} onClose={() => route?.close()} onAddGroup={addGroup} />,
+  return navigator.showDialog(
+    (route) => <SelectGroupDialog {...props} onClose={() => route.close()} onAddGroup={addGroup} />,
     { barrierDismissible: true },
-    'SelectGroupDialog',
+    DIALOG_SELECT_GROUP,
   );
-  return route;
 };

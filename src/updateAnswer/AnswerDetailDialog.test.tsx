@@ -2,7 +2,8 @@ import { screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { renderScreen, type ScreenHarness } from '../common/testing/renderScreen';
 import { AnswerInfo } from './AnswerInfo';
-import { DIALOG_ANSWER_DETAIL, type AnswerDetailArgs } from './UpdateAnswerManager';
+import { DIALOG_ANSWER_DETAIL } from '../common/navigation/screenNames';
+import type { AnswerDetailArgs } from './UpdateAnswerManager';
 
 const UPLOADED = new Date(2020, 4, 1, 9, 30, 0, 0).getTime();
 const remote = (branchId: number, lastQuestionId: number | null = 202) =>
@@ -12,7 +13,7 @@ const remote = (branchId: number, lastQuestionId: number | null = 202) =>
 async function open(infos: AnswerInfo[], names: Map<number | null, string> = new Map([[202, 'Q']])) {
   const s = await renderScreen(() => <div>样本列表</div>);
   const args: AnswerDetailArgs = { infos, getQuestionName: (id) => names.get(id) ?? null };
-  const result = s.navigation.showDialog<number>(DIALOG_ANSWER_DETAIL, args, { dismissible: true });
+  const result = s.navigation.showDialog(DIALOG_ANSWER_DETAIL, args, { dismissible: true });
   await s.waitForText(/^(使用本地答案|更新远程答案\d+到本地)$/);
   return { s, result };
 }
@@ -82,7 +83,7 @@ describe('AnswerDetailDialog', () => {
     await s.tap('远程答案1');
     await s.tapOutside();
     await result;
-    const again = s.navigation.showDialog<number>(DIALOG_ANSWER_DETAIL, {
+    const again = s.navigation.showDialog(DIALOG_ANSWER_DETAIL, {
       infos: [AnswerInfo.local(17, 3), remote(5)],
       getQuestionName: () => null,
     } satisfies AnswerDetailArgs);

@@ -75,14 +75,7 @@ function AnswerItem({ title, subtitle, selected, onTap }: { title: string; subti
   );
 }
 
-function readArgs(args: Readonly<Record<string, unknown>>): AnswerDetailArgs {
-  const infos = Array.isArray(args.infos) ? (args.infos as AnswerInfo[]) : [];
-  const getQuestionName =
-    typeof args.getQuestionName === 'function' ? (args.getQuestionName as AnswerDetailArgs['getQuestionName']) : () => null;
-  return { infos, getQuestionName };
-}
-
 /** The registered dialog: closes its own route with the chosen position (none on a tap outside). */
-AnswerDetailDialog.build = function build(args: Readonly<Record<string, unknown>>, route: Route): ReactNode {
-  return <AnswerDetailDialog {...readArgs(args)} onChoose={(index) => route.close(index)} />;
+AnswerDetailDialog.build = function build(args: AnswerDetailArgs, route: Route<number>): ReactNode {
+  return <AnswerDetailDialog {...args} onChoose={(index) => route.close(index)} />;
 };

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { demoSurveys } from '../../server/fixtures/demoSurvey';
 import type { SeededVersion } from '../../server/routes/answerVersions';
 import { serveFixtures } from '../../server/testKit';
-import { DIALOG_CONFIRM } from '../common/navigation/screenNames';
+import { DIALOG_ANSWER_DETAIL, DIALOG_CONFIRM } from '../common/navigation/screenNames';
 import { RecordingNavigation } from '../common/navigation/RecordingNavigation';
 import { Answer } from '../repository/bean/Answer';
 import { ContactRecord } from '../repository/bean/ContactRecord';
@@ -14,7 +14,7 @@ import type { SampleAnswer } from '../repository/bean/SampleAnswer';
 import { AnswerRepository, parseAnswerFile } from '../repository/model/AnswerRepository';
 import { Repository } from '../repository/model/Repository';
 import { startStorageBed, type StorageBed } from '../repository/model/testing/storageBed';
-import { DIALOG_ANSWER_DETAIL, REPLACE_UNSENT_CONFIRM, UPDATE_DONE, UPDATE_STARTING, UpdateAnswerManager, type AnswerDetailArgs } from './UpdateAnswerManager';
+import { REPLACE_UNSENT_CONFIRM, UPDATE_DONE, UPDATE_STARTING, UpdateAnswerManager, type AnswerDetailArgs } from './UpdateAnswerManager';
 
 const SURVEY = 7;
 const T0 = new Date(2026, 4, 1, 9, 30, 0, 0).getTime();

@@ -6,7 +6,7 @@ import { accountState } from '../../server/routes/account';
 import type { SeededVersion } from '../../server/routes/answerVersions';
 import type { RouteContext } from '../../server/routing';
 import { requestLog, serveFixtures } from '../../server/testKit';
-import { DIALOG_CONFIRM } from '../common/navigation/screenNames';
+import { DIALOG_ANSWER_DETAIL, DIALOG_CONFIRM } from '../common/navigation/screenNames';
 import { RecordingNavigation } from '../common/navigation/RecordingNavigation';
 import { FileUtils } from '../common/utils/FileUtils';
 import { QuestionAnswer } from '../repository/bean/QuestionAnswer';
@@ -25,7 +25,6 @@ import {
   CHECK_DONE,
   CHECK_FAILED,
   CHECK_SIGN_IN_INVALID,
-  DIALOG_ANSWER_DETAIL,
   NEED_UPDATE_NONE_VISITED,
   NEED_UPDATE_NOTHING,
   NEED_UPDATE_SOME_VISITED,

@@ -3,6 +3,7 @@
 // automatically or chosen in the chooser dialog.
 import type { AppNavigation } from '../common/navigation/AppNavigation';
 import { askConfirm } from '../common/navigation/confirm';
+import { DIALOG_ANSWER_DETAIL } from '../common/navigation/screenNames';
 import { FileUtils } from '../common/utils/FileUtils';
 import { reportErrorQuietly, reportInfo, reportWarn } from '../common/utils/errorReport';
 import { isJsonObject, parseJson, stringifyJson, type JsonValue } from '../common/utils/json';
@@ -17,9 +18,6 @@ import { AnswerRepository } from '../repository/model/AnswerRepository';
 import { Persistence } from '../repository/model/Persistence';
 import { QuestionnaireRepository, SampleRepository } from '../repository/model/Repository';
 import { AnswerInfo } from './AnswerInfo';
-
-/** The chooser dialog: args `AnswerDetailArgs`, result the chosen position (none when dismissed). */
-export const DIALOG_ANSWER_DETAIL = 'AnswerDetailDialog';
 
 export const ANSWER_INFO_FILE_NAME = 'answerInfo';
 
@@ -289,7 +287,7 @@ export class UpdateAnswerManager {
       infos: list,
       getQuestionName: (questionId, id) => this._getQuestionNameById(questionId, id),
     };
-    const index = await navigation.showDialog<number>(DIALOG_ANSWER_DETAIL, args, { dismissible: true });
+    const index = await navigation.showDialog(DIALOG_ANSWER_DETAIL, args, { dismissible: true });
     if (typeof index !== 'number' || !Number.isInteger(index) || index < 0 || index >= list.length) return;
     const chosen = list[index];
     let confirmed: SampleAnswer | null = null;

@@ -4,6 +4,7 @@ import { Button, Input, SpinLoading } from 'antd-mobile';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useViewModel } from '../../common/base/useViewModel';
 import type { Route } from '../../common/navigation/Route';
+import type { DIALOG_CALL, DialogArgs } from '../../common/navigation/screenNames';
 import { UiUtil } from '../../common/utils/UiUtil';
 import type { Result } from '../../network/Result';
 import { CallDialogViewModel } from './CallDialogViewModel';
@@ -71,7 +72,7 @@ export function CallDialog({ viewModel }: { viewModel: CallDialogViewModel }) {
   );
 }
 
-function CallDialogRoute({ callee, route }: { callee: string; route: Route }) {
+function CallDialogRoute({ callee, route }: { callee: string; route: Route<Result> }) {
   const [vm] = useState(() => new CallDialogViewModel(callee, (result: Result | undefined) => route.close(result)));
   useEffect(() => {
     // A tap outside never closes it; the back key does, except while a call is being placed.
@@ -83,7 +84,7 @@ function CallDialogRoute({ callee, route }: { callee: string; route: Route }) {
   return <CallDialog viewModel={vm} />;
 }
 
-/** The registered dialog (args: callee). */
-CallDialog.build = function build(args: Readonly<Record<string, unknown>>, route: Route): ReactNode {
-  return <CallDialogRoute callee={typeof args.callee === 'string' ? args.callee : ''} route={route} />;
+/** The registered dialog. */
+CallDialog.build = function build({ callee }: DialogArgs<typeof DIALOG_CALL>, route: Route<Result>): ReactNode {
+  return <CallDialogRoute callee={callee} route={route} />;
 };

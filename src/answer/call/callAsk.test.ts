@@ -5,7 +5,8 @@ import { NetworkUtils } from '../../network/NetworkUtils';
 import { Result } from '../../network/Result';
 import { CallRecord } from '../../repository/bean/CallRecord';
 import { installTestPlatform, type TestPlatform } from '../../platform/testing';
-import { callRecordRow, DIALOG_CALL, localIsoTime, placeCall } from './callAsk';
+import { DIALOG_CALL } from '../../common/navigation/screenNames';
+import { callRecordRow, localIsoTime, placeCall } from './callAsk';
 
 let p: TestPlatform;
 let nav: RecordingNavigation;

@@ -1,11 +1,9 @@
 // The phone-call ask's rules: the button's flow up to the call dialog's result, and how a record reads.
 import { appNavigation } from '../../common/navigation/AppNavigation';
+import { DIALOG_CALL } from '../../common/navigation/screenNames';
 import { NetworkUtils } from '../../network/NetworkUtils';
-import { RESULT_OK, type Result } from '../../network/Result';
+import { RESULT_OK } from '../../network/Result';
 import { CallRecord } from '../../repository/bean/CallRecord';
-
-/** The call dialog: args { callee: text }; result a `Result` (0 with the `CallRecord`) or nothing. */
-export const DIALOG_CALL = 'CallDialog';
 
 export const MSG_CALL_NEEDS_NETWORK = '拨打电话需要网络连接';
 export const MSG_CALL_FAILED = '呼叫失败';
@@ -24,7 +22,7 @@ export async function placeCall(numberRef: string | null, resolve: (text: string
   if (!(await NetworkUtils.available())) return { kind: 'offline' };
   const callee = numberRef === null ? '' : (resolve(numberRef) ?? '');
   // A tap outside does not close it; the dialog takes the back key itself.
-  const result = await appNavigation().showDialog<Result>(DIALOG_CALL, { callee }, { dismissible: false });
+  const result = await appNavigation().showDialog(DIALOG_CALL, { callee }, { dismissible: false });
   if (result === undefined) return { kind: 'cancelled' };
   if (result.result === RESULT_OK && result.data instanceof CallRecord) return { kind: 'placed', record: result.data };
   return { kind: 'failed' };

@@ -9,7 +9,7 @@ import { findFirstLink, resolveRepeatedly, runColor } from '../model/askRules';
 import { copyToClipboard } from './clipboard';
 import { useQuestionSharedData } from './QuestionSharedData';
 import type { Navigator } from '../../common/navigation/Navigator';
-import type { Route } from '../../common/navigation/Route';
+import { DIALOG_LINK_COPIED } from '../../common/navigation/screenNames';
 
 export interface ColorTextWidgetProps {
   text: ColorText | null | undefined;
@@ -24,19 +24,18 @@ const DEFAULT_COLOR = '#000';
 
 /** The alert after a copy: one button, a tap outside closes it too. */
 function showCopied(navigator: Navigator): void {
-  let route: Route | null = null;
-  route = navigator.showDialog(
-    () => (
+  navigator.showDialog(
+    (route) => (
       <div className="vorq-progress-dialog" style={{ width: '75vw', maxWidth: 320, background: '#fff', borderRadius: 8, overflow: 'hidden' }}>
         <div style={{ padding: '20px 12px 8px', fontSize: 18, fontWeight: 'bold', textAlign: 'center' }}>提示</div>
         <div style={{ padding: '8px 16px 20px', fontSize: 15, textAlign: 'center' }}>链接已复制到剪切板</div>
-        <Button block fill="none" color="primary" style={{ borderTop: '1px solid #eee' }} onClick={() => route?.close()}>
+        <Button block fill="none" color="primary" style={{ borderTop: '1px solid #eee' }} onClick={() => route.close()}>
           确定
         </Button>
       </div>
     ),
     { barrierDismissible: true },
-    'LinkCopied',
+    DIALOG_LINK_COPIED,
   );
 }
 

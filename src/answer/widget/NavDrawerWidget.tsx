@@ -5,6 +5,7 @@ import { useState } from 'react';
 import type { Navigator } from '../../common/navigation/Navigator';
 import type { Route } from '../../common/navigation/Route';
 import { navDrawerGroups, type NavDrawerSource } from '../model/navDrawer';
+import { DIALOG_NAV_DRAWER } from '../../common/navigation/screenNames';
 
 const line = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' } as const;
 
@@ -75,11 +76,9 @@ export function NavDrawerWidget({ viewModel, onQuestionTap, onClose }: NavDrawer
 
 /** Opens the drawer as a dialog route over the answer screen; a tap outside closes it. */
 NavDrawerWidget.show = function show(navigator: Navigator, viewModel: NavDrawerSource, onQuestionTap: (id: number) => void): Route {
-  let route: Route | null = null;
-  route = navigator.showDialog(
-    () => <NavDrawerWidget viewModel={viewModel} onQuestionTap={onQuestionTap} onClose={() => route?.close()} />,
+  return navigator.showDialog(
+    (route) => <NavDrawerWidget viewModel={viewModel} onQuestionTap={onQuestionTap} onClose={() => route.close()} />,
     { barrierDismissible: true },
-    'NavDrawer',
+    DIALOG_NAV_DRAWER,
   );
-  return route;
 };

@@ -1,7 +1,7 @@
 // Pictures left behind by photo asks whose views went before the walker stored or dropped their answer.
 import { mkdirSync, readdirSync, writeFileSync } from 'node:fs';
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
-import { SCREEN_CAMERA } from '../../camera/CameraPageViewModel';
+import { SCREEN_CAMERA } from '../../common/navigation/screenNames';
 import { RecordingNavigation } from '../../common/navigation/RecordingNavigation';
 import { setAppNavigation } from '../../common/navigation/AppNavigation';
 import { FileUtils } from '../../common/utils/FileUtils';

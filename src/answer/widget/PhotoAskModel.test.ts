@@ -1,6 +1,6 @@
 import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { SCREEN_CAMERA } from '../../camera/CameraPageViewModel';
+import { SCREEN_CAMERA } from '../../common/navigation/screenNames';
 import { RecordingNavigation } from '../../common/navigation/RecordingNavigation';
 import { setAppNavigation } from '../../common/navigation/AppNavigation';
 import { installPlatform } from '../../platform/platform';

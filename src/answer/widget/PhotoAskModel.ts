@@ -1,7 +1,7 @@
 // What the photo ask decides: the camera screen's result, the existence check, the answer's one photo, and
 // when the pictures it replaced may be deleted.
 import { appNavigation } from '../../common/navigation/AppNavigation';
-import { SCREEN_CAMERA } from '../../camera/CameraPageViewModel';
+import { SCREEN_CAMERA } from '../../common/navigation/screenNames';
 import { existingPhotoPath, photoPath, rememberPhotoLeftovers, sweepPhotoLeftovers } from '../../camera/photoFiles';
 import { reportErrorQuietly } from '../../common/utils/errorReport';
 import type { AskAnswer } from '../../repository/bean/AskAnswer';

@@ -7,8 +7,7 @@ import { ASK_PHOTO } from '../../repository/bean/Ask';
 import type { Question } from '../../repository/bean/Question';
 import type { QuestionAnswer } from '../../repository/bean/QuestionAnswer';
 import { ReviewPhotoAnswerWidget } from './ReviewPhotoAnswerWidget';
-
-export const DIALOG_REVIEW_ANSWER = 'ReviewAnswerDialog';
+import { DIALOG_REVIEW_ANSWER } from '../../common/navigation/screenNames';
 
 function QuestionReview({ question, answer }: { question: Question; answer: QuestionAnswer | null }) {
   return (
@@ -74,11 +73,9 @@ export function showReviewAnswerDialog(
   questions: readonly Question[],
   answers: readonly (QuestionAnswer | null)[],
 ): Route {
-  let route: Route | null = null;
-  route = navigator.showDialog(
-    () => <ReviewAnswerDialogBody questions={questions} answers={answers} onClose={() => route?.close()} />,
+  return navigator.showDialog(
+    (route) => <ReviewAnswerDialogBody questions={questions} answers={answers} onClose={() => route.close()} />,
     { barrierDismissible: true, position: 'center' },
     DIALOG_REVIEW_ANSWER,
   );
-  return route;
 }

@@ -22,6 +22,7 @@ import {
   tableContentRows,
   type TableIcon,
 } from './tableCells';
+import { DIALOG_TABLE_ASK_DETAIL } from '../../common/navigation/screenNames';
 
 export interface TableAskWidgetProps {
   /** The ask's full view for the detail dialog. */
@@ -109,14 +110,14 @@ export function TableAskWidget({ detailBuilder, isAnswered, tableHead, asks }: T
     if (!ask) return;
     const view = detailBuilder(ask);
     const route = navigator.showDialog(
-      () => (
+      (own) => (
         // The dialog stands outside the question: it carries the question's shared data itself.
         <QuestionSharedDataContext.Provider value={shared as QuestionSharedData}>
-          <TableAskDetailDialog view={view} onClose={() => route.close()} />
+          <TableAskDetailDialog view={view} onClose={() => own.close()} />
         </QuestionSharedDataContext.Provider>
       ),
       { barrierDismissible: false },
-      'TableAskDetail',
+      DIALOG_TABLE_ASK_DETAIL,
     );
     void route.result.then(rebuild);
   };

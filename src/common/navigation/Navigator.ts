@@ -50,9 +50,9 @@ export class Navigator {
     return route.result;
   }
 
-  /** Shows a dialog as a route; keep the route to close it. */
-  showDialog<T = unknown>(build: () => ReactNode, options: DialogOptions = {}, name = ''): Route<T> {
-    const route = dialogRoute<T>(build, options, name);
+  /** Shows a dialog as a route; the builder is handed that route, to close it with its result. */
+  showDialog<T = unknown>(build: (route: Route<T>) => ReactNode, options: DialogOptions = {}, name = ''): Route<T> {
+    const route: Route<T> = dialogRoute<T>(() => build(route), options, name);
     void this.push(route);
     return route;
   }

@@ -5,7 +5,21 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { PageState } from '../base/PageState';
 import { renderScreen, type ScreenHarness } from '../testing/renderScreen';
 import { ProgressDialog } from '../utils/ProgressDialog';
-import { registerDialog, registerScreen, SCREEN_ANSWER, SCREEN_HOME, SCREEN_LOGIN, SCREEN_SAMPLE_LIST } from './screenRegistry';
+import type { AppNavigation } from './AppNavigation';
+import type { Route } from './Route';
+import { SCREEN_ANSWER, SCREEN_HOME, SCREEN_LOGIN, SCREEN_SAMPLE_LIST, type ScreenName } from './screenNames';
+import { registerDialog, registerScreen } from './screenRegistry';
+
+type Args = Readonly<Record<string, unknown>>;
+// The probe names ('Other', 'Pick') and the unknown ones are not in the app's name table: these reach the
+// registry and the port past its types.
+const registerProbeScreen = registerScreen as unknown as (name: string, build: (args: Args) => ReactNode) => void;
+const registerProbeDialog = registerDialog as unknown as (name: string, build: (args: Args, route: Route) => ReactNode) => void;
+interface LooseNavigation {
+  openScreen(name: string, args?: Args): Promise<unknown>;
+  showDialog(name: string, args?: Args, options?: { dismissible?: boolean; position?: 'center' | 'bottom' }): Promise<unknown>;
+}
+const loose = (navigation: AppNavigation) => navigation as unknown as LooseNavigation;
 
 let log: string[];
 
@@ -34,13 +48,13 @@ class Probe extends PageState<{ name: string; args: Readonly<Record<string, unkn
   }
 }
 
-async function start(first = SCREEN_HOME, strict = false): Promise<ScreenHarness> {
+async function start(first: ScreenName = SCREEN_HOME, strict = false): Promise<ScreenHarness> {
   const s = await renderScreen(first, { strict });
   // After the app's own registrations: the probes stand in for the screens opened here.
   registerScreen(SCREEN_SAMPLE_LIST, (args) => <Probe name="list" args={args} />);
   registerScreen(SCREEN_ANSWER, (args) => <Probe name="answer" args={args} />);
-  registerScreen('Other', (args) => <Probe name="other" args={args} />);
-  registerDialog('Pick', (args, route) => (
+  registerProbeScreen('Other', (args) => <Probe name="other" args={args} />);
+  registerProbeDialog('Pick', (args, route) => (
     <ProgressDialog title={String(args.title)} cancelText="一" okText="二" onClick={(which) => route.close(which)} />
   ));
   return s;
@@ -59,7 +73,7 @@ describe('NavigatorNavigation', () => {
     let answer!: Promise<unknown>;
     act(() => void (answer = s.navigation.openAnswer(3, 40, 2)));
     await s.waitForText('answer {"surveyId":3,"sampleId":40,"entranceId":2}');
-    act(() => void s.navigation.openScreen('Other', { id: 'x' }));
+    act(() => void loose(s.navigation).openScreen('Other', { id: 'x' }));
     await s.waitForText('other {"id":"x"}');
     expect(s.routeNames()).toEqual([SCREEN_HOME, SCREEN_SAMPLE_LIST, SCREEN_ANSWER, 'Other']);
     s.pressBack();
@@ -90,7 +104,7 @@ describe('NavigatorNavigation', () => {
     act(() => void (list = s.navigation.openSampleList(3)));
     act(() => void (answer = s.navigation.openAnswer(3, 40, 2)));
     let dialog!: Promise<unknown>;
-    act(() => void (dialog = s.navigation.showDialog('Pick', { title: '选择' }, { dismissible: false })));
+    act(() => void (dialog = loose(s.navigation).showDialog('Pick', { title: '选择' }, { dismissible: false })));
     await s.waitForText('选择');
     log.length = 0;
     act(() => s.navigation.replaceAllWithLogin());
@@ -113,7 +127,7 @@ describe('NavigatorNavigation', () => {
   ])('a dialog (dismissible %s) met with %s answers %s', async (dismissible, action, expected) => {
     const s = await start();
     let result: unknown = 'kept';
-    act(() => void s.navigation.showDialog('Pick', { title: '选择' }, { dismissible, position: 'bottom' }).then((r) => (result = r)));
+    act(() => void loose(s.navigation).showDialog('Pick', { title: '选择' }, { dismissible, position: 'bottom' }).then((r) => (result = r)));
     await s.waitForText('选择');
     expect(s.navigator.top!.options).toEqual({ barrierDismissible: dismissible, position: 'bottom' });
     if (action === 'outside') await s.tapOutside();
@@ -126,8 +140,8 @@ describe('NavigatorNavigation', () => {
 
   it('unknown names reject clearly and open nothing', async () => {
     const s = await start();
-    await expect(s.navigation.openScreen('Nowhere')).rejects.toThrow('no screen registered as Nowhere');
-    await expect(s.navigation.showDialog('Nothing')).rejects.toThrow('no dialog registered as Nothing');
+    await expect(loose(s.navigation).openScreen('Nowhere')).rejects.toThrow('no screen registered as Nowhere');
+    await expect(loose(s.navigation).showDialog('Nothing')).rejects.toThrow('no dialog registered as Nothing');
     expect(s.routeNames()).toEqual([SCREEN_HOME]);
   });
 });

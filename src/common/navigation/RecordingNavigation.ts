@@ -1,5 +1,6 @@
 // Test double of the navigation port: records every request and returns what the test scripted.
 import type { AppNavigation, DialogRequestOptions } from './AppNavigation';
+import type { DialogArgs, DialogName, DialogResult, ScreenArgsParam, ScreenName, ScreenResult } from './screenNames';
 
 export type NavigationRequest =
   | { kind: 'answer'; surveyId: number; sampleId: number; entranceId: number }
@@ -35,8 +36,8 @@ export class RecordingNavigation implements AppNavigation {
     return this.resolve('sampleList', { kind: 'sampleList', surveyId });
   }
 
-  openScreen<R>(name: string, args: Readonly<Record<string, unknown>> = {}): Promise<R | undefined> {
-    return this.resolve(name, { kind: 'screen', name, args });
+  openScreen<N extends ScreenName>(name: N, ...args: ScreenArgsParam<N>): Promise<ScreenResult<N> | undefined> {
+    return this.resolve(name, { kind: 'screen', name, args: args[0] ?? {} });
   }
 
   replaceWithHome(): void {
@@ -47,8 +48,8 @@ export class RecordingNavigation implements AppNavigation {
     this.requests.push({ kind: 'login' });
   }
 
-  showDialog<R>(name: string, args: Readonly<Record<string, unknown>> = {}, options: DialogRequestOptions = {}): Promise<R | undefined> {
-    return this.resolve(name, { kind: 'dialog', name, args, options });
+  showDialog<N extends DialogName>(name: N, args: DialogArgs<N>, options: DialogRequestOptions = {}): Promise<DialogResult<N> | undefined> {
+    return this.resolve(name, { kind: 'dialog', name, args: args as Readonly<Record<string, unknown>>, options });
   }
 
   /** The kinds (and names) asked for, in order: handy for one-line assertions. */

@@ -13,6 +13,6 @@ export interface ConfirmArgs {
 
 /** True when the user pressed OK; false on cancel, a tap outside (when dismissible) or the dialog leaving otherwise. */
 export async function askConfirm(navigation: AppNavigation, args: ConfirmArgs, options: DialogRequestOptions = {}): Promise<boolean> {
-  const choice = await navigation.showDialog<boolean>(DIALOG_CONFIRM, { ...args }, options);
+  const choice = await navigation.showDialog(DIALOG_CONFIRM, { ...args }, options);
   return choice === true;
 }

@@ -4,34 +4,49 @@ import type { ReactNode } from 'react';
 import type { AppNavigation, DialogRequestOptions } from './AppNavigation';
 import type { Navigator } from './Navigator';
 import { pageRoute, type Route } from './Route';
-import { SCREEN_ANSWER, SCREEN_HOME, SCREEN_LOGIN, SCREEN_SAMPLE_LIST } from './screenNames';
+import {
+  SCREEN_ANSWER,
+  SCREEN_HOME,
+  SCREEN_LOGIN,
+  SCREEN_SAMPLE_LIST,
+  type DialogArgs,
+  type DialogName,
+  type DialogResult,
+  type ScreenArgs,
+  type ScreenArgsParam,
+  type ScreenName,
+  type ScreenResult,
+} from './screenNames';
 
-export { DIALOG_CONFIRM, SCREEN_ANSWER, SCREEN_HOME, SCREEN_LOGIN, SCREEN_SAMPLE_LIST } from './screenNames';
-
-export type ScreenBuilder = (args: Readonly<Record<string, unknown>>) => ReactNode;
+export type ScreenBuilder<N extends ScreenName> = (args: ScreenArgs<N>) => ReactNode;
 /** A dialog gets its own route to close with its result. */
-export type DialogBuilder = (args: Readonly<Record<string, unknown>>, route: Route) => ReactNode;
+export type DialogBuilder<N extends DialogName> = (args: DialogArgs<N>, route: Route<DialogResult<N>>) => ReactNode;
 
-export interface DialogRegistration {
+export interface DialogRegistration<N extends DialogName> {
   /** The result when the dialog leaves without one (a tap outside, the back button, a sign-out). */
-  dismissedResult?: unknown;
+  dismissedResult?: DialogResult<N>;
 }
 
-const screens = new Map<string, ScreenBuilder>();
-const dialogs = new Map<string, { build: DialogBuilder; dismissedResult: unknown }>();
+// Each entry was registered under its own name with that name's types.
+type AnyBuilder = (args: unknown, route: Route<unknown>) => ReactNode;
+const screens = new Map<string, (args: unknown) => ReactNode>();
+const dialogs = new Map<string, { build: AnyBuilder; dismissedResult: unknown }>();
 
-export function registerScreen(name: string, build: ScreenBuilder): void {
-  screens.set(name, build);
+export function registerScreen<N extends ScreenName>(name: N, build: ScreenBuilder<N>): void {
+  screens.set(name, build as (args: unknown) => ReactNode);
 }
 
-export function registerDialog(name: string, build: DialogBuilder, options: DialogRegistration = {}): void {
-  dialogs.set(name, { build, dismissedResult: options.dismissedResult });
+export function registerDialog<N extends DialogName>(name: N, build: DialogBuilder<N>, options: DialogRegistration<N> = {}): void {
+  dialogs.set(name, { build: build as AnyBuilder, dismissedResult: options.dismissedResult });
 }
 
-export function screenRoute<T = unknown>(name: string, args: Readonly<Record<string, unknown>> = {}): Route<T> {
+const unknownScreen = (name: string) => new Error(`no screen registered as ${name}`);
+
+export function screenRoute<N extends ScreenName>(name: N, ...args: ScreenArgsParam<N>): Route<ScreenResult<N>> {
   const build = screens.get(name);
-  if (!build) throw new Error(`no screen registered as ${name}`);
-  return pageRoute<T>(() => build(args), name);
+  if (!build) throw unknownScreen(name);
+  const given = args[0] ?? {};
+  return pageRoute<ScreenResult<N>>(() => build(given), name);
 }
 
 /** Implements the navigation port over one navigator. Unknown names reject (or, for the replacing calls, throw). */
@@ -39,25 +54,16 @@ export class NavigatorNavigation implements AppNavigation {
   constructor(private readonly navigator: Navigator) {}
 
   openAnswer(surveyId: number, sampleId: number, entranceId: number): Promise<unknown> {
-    return this.open(SCREEN_ANSWER, { surveyId, sampleId, entranceId });
+    return this.openScreen(SCREEN_ANSWER, { surveyId, sampleId, entranceId });
   }
 
   openSampleList(surveyId: number): Promise<unknown> {
-    return this.open(SCREEN_SAMPLE_LIST, { surveyId });
+    return this.openScreen(SCREEN_SAMPLE_LIST, { surveyId });
   }
 
-  openScreen<R>(name: string, args: Readonly<Record<string, unknown>> = {}): Promise<R | undefined> {
-    return this.open<R>(name, args);
-  }
-
-  private open<R>(name: string, args: Readonly<Record<string, unknown>>): Promise<R | undefined> {
-    let route: Route<R>;
-    try {
-      route = screenRoute<R>(name, args);
-    } catch (e) {
-      return Promise.reject(e);
-    }
-    return this.navigator.push(route);
+  openScreen<N extends ScreenName>(name: N, ...args: ScreenArgsParam<N>): Promise<ScreenResult<N> | undefined> {
+    if (!screens.has(name)) return Promise.reject(unknownScreen(name));
+    return this.navigator.push(screenRoute(name, ...args));
   }
 
   /** A dialog still open over the replaced screen (its progress dialog, say) leaves with it. */
@@ -69,15 +75,14 @@ export class NavigatorNavigation implements AppNavigation {
     void this.navigator.replaceAll(screenRoute(SCREEN_LOGIN));
   }
 
-  showDialog<R>(name: string, args: Readonly<Record<string, unknown>> = {}, options: DialogRequestOptions = {}): Promise<R | undefined> {
+  showDialog<N extends DialogName>(name: N, args: DialogArgs<N>, options: DialogRequestOptions = {}): Promise<DialogResult<N> | undefined> {
     const entry = dialogs.get(name);
     if (!entry) return Promise.reject(new Error(`no dialog registered as ${name}`));
-    let route: Route<R> | null = null;
-    route = this.navigator.showDialog<R>(() => entry.build(args, route as Route), {
+    const route = this.navigator.showDialog<DialogResult<N>>((own) => entry.build(args, own as Route<unknown>), {
       barrierDismissible: options.dismissible ?? true,
       position: options.position ?? 'center',
     }, name);
     if (entry.dismissedResult === undefined) return route.result;
-    return route.result.then((r) => (r === undefined ? (entry.dismissedResult as R) : r));
+    return route.result.then((r) => (r === undefined ? (entry.dismissedResult as DialogResult<N>) : r));
   }
 }

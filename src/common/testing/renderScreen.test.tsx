@@ -6,7 +6,7 @@ import type { IView } from '../base/IView';
 import { PageState } from '../base/PageState';
 import { appNavigation, type AppNavigation } from '../navigation/AppNavigation';
 import { RecordingNavigation } from '../navigation/RecordingNavigation';
-import { SCREEN_HOME, SCREEN_LOGIN } from '../navigation/screenRegistry';
+import { SCREEN_HOME, SCREEN_LOGIN, type ScreenName } from '../navigation/screenNames';
 import { renderScreen, withinTopRoute } from './renderScreen';
 
 const STATUS_SAVED = 1;
@@ -105,6 +105,6 @@ describe('renderScreen', () => {
   });
 
   it('an unknown screen name fails clearly', async () => {
-    await expect(renderScreen('NoSuchPage')).rejects.toThrow('no screen registered as NoSuchPage');
+    await expect(renderScreen('NoSuchPage' as ScreenName)).rejects.toThrow('no screen registered as NoSuchPage');
   });
 });

@@ -36,11 +36,12 @@ import type { AppNavigation } from '../navigation/AppNavigation';
 import type { Navigator } from '../navigation/Navigator';
 import { pageRoute } from '../navigation/Route';
 import { NavigatorNavigation, screenRoute } from '../navigation/screenRegistry';
+import type { ScreenArgs, ScreenArgsParam, ScreenName } from '../navigation/screenNames';
 import { resetAllServicesForTests } from './resetServices';
 
-export interface RenderScreenOptions {
+export interface RenderScreenOptions<N extends ScreenName = ScreenName> {
   /** The screen's arguments (for a screen given by name). */
-  args?: Readonly<Record<string, unknown>>;
+  args?: ScreenArgs<N>;
   /** The navigation the view models get; default one over the app's navigator. */
   navigation?: AppNavigation;
   /** Options of the test platform (files: 'node' for real files, preferences). */
@@ -108,7 +109,10 @@ function findField(field: Matcher): HTMLElement {
   return one([...new Set(byName)], `field ${String(field)}`);
 }
 
-export async function renderScreen(screen: string | (() => ReactNode), options: RenderScreenOptions = {}): Promise<ScreenHarness> {
+export async function renderScreen<N extends ScreenName>(
+  screen: N | (() => ReactNode),
+  options: RenderScreenOptions<N> = {},
+): Promise<ScreenHarness> {
   resetAllServicesForTests();
   SplashPage.resetForTests();
   const platform = installTestPlatform(options.platform);
@@ -116,7 +120,7 @@ export async function renderScreen(screen: string | (() => ReactNode), options: 
 
   let navigator: Navigator | null = null;
   let navigation: AppNavigation | null = null;
-  const first = () => (typeof screen === 'string' ? screenRoute(screen, options.args ?? {}) : pageRoute(screen, TEST_SCREEN));
+  const first = () => (typeof screen === 'string' ? screenRoute(screen, ...([options.args ?? {}] as ScreenArgsParam<N>)) : pageRoute(screen, TEST_SCREEN));
   const makeNavigation = (n: Navigator): AppNavigation => (navigation = options.navigation ?? new NavigatorNavigation(n));
   const tree = (
     <APPSharedData>

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { DIALOG_CONFIRM } from '../navigation/screenNames';
 import type { Navigator } from '../navigation/Navigator';
+import type { ConfirmArgs } from '../navigation/confirm';
 import type { Route } from '../navigation/Route';
 import { ProgressDialog } from './ProgressDialog';
 
@@ -35,24 +36,16 @@ export function ConfirmDialog({ texts, onChoice }: { texts: ConfirmTexts; onChoi
  * when the dialog leaves with its screen (a sign-out). The dialog closes by its own route.
  */
 ConfirmDialog.show = function show(navigator: Navigator, texts: ConfirmTexts, options: ConfirmOptions = {}): Promise<boolean> {
-  let route: Route<boolean> | null = null;
-  route = navigator.showDialog<boolean>(
-    () => <ConfirmDialog texts={texts} onChoice={(confirmed) => route?.close(confirmed)} />,
+  const route = navigator.showDialog<boolean>(
+    (own) => <ConfirmDialog texts={texts} onChoice={(confirmed) => own.close(confirmed)} />,
     { barrierDismissible: options.dismissible ?? true, position: 'center' },
     DIALOG_CONFIRM,
   );
   return route.result.then((choice) => choice === true);
 };
 
-const text = (v: unknown): string | undefined => (typeof v === 'string' ? v : undefined);
-
-/** The registered dialog behind `askConfirm` (args: `ConfirmArgs`). */
-ConfirmDialog.build = function build(args: Readonly<Record<string, unknown>>, route: Route): ReactNode {
-  const texts: ConfirmTexts = {
-    title: text(args.title),
-    content: text(args.content),
-    cancelText: text(args.cancelText) ?? '',
-    okText: text(args.okText) ?? '',
-  };
+/** The registered dialog behind `askConfirm`. */
+ConfirmDialog.build = function build(args: ConfirmArgs, route: Route<boolean>): ReactNode {
+  const texts: ConfirmTexts = { title: args.title, content: args.content, cancelText: args.cancelText, okText: args.okText };
   return <ConfirmDialog texts={texts} onChoice={(confirmed) => route.close(confirmed)} />;
 };

@@ -2,6 +2,7 @@ import { Button } from 'antd-mobile';
 import type { ReactNode } from 'react';
 import type { Navigator } from '../navigation/Navigator';
 import type { DialogOptions, Route } from '../navigation/Route';
+import { DIALOG_PROGRESS } from '../navigation/screenNames';
 
 export interface ProgressDialogProps {
   title?: string;
@@ -40,13 +41,19 @@ export function ProgressDialog({ title, msg, content, cancelText, okText, onClic
   );
 }
 
+export interface ShownProgressDialogProps<T> extends Omit<ProgressDialogProps, 'onClick'> {
+  /** Given: two buttons; the press comes with the dialog's own route, to close it. */
+  onClick?: (which: number, route: Route<T>) => void;
+}
+
 /**
  * Opens the dialog as a route and hands the route back, so the caller closes exactly this dialog.
  * Without buttons a tap outside never closes it.
  */
-ProgressDialog.show = function show<T = unknown>(navigator: Navigator, props: ProgressDialogProps, options: DialogOptions = {}): Route<T> {
-  return navigator.showDialog<T>(() => <ProgressDialog {...props} />, {
-    barrierDismissible: options.barrierDismissible ?? props.onClick !== undefined,
+ProgressDialog.show = function show<T = unknown>(navigator: Navigator, props: ShownProgressDialogProps<T>, options: DialogOptions = {}): Route<T> {
+  const { onClick, ...rest } = props;
+  return navigator.showDialog<T>((route) => <ProgressDialog {...rest} onClick={onClick && ((which) => onClick(which, route))} />, {
+    barrierDismissible: options.barrierDismissible ?? onClick !== undefined,
     position: 'center',
-  }, 'ProgressDialog');
+  }, DIALOG_PROGRESS);
 };
