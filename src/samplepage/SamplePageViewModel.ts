@@ -1,10 +1,5 @@
 // The sample list of one survey: six state lists, change times, sorting, groups and the sample actions.
-import {
-  UPDATE_DONE,
-  UPDATE_FAILED,
-  UPDATE_SIGN_IN_INVALID,
-  UPDATE_STARTING,
-} from '../updateAnswer/UpdateAnswerManager';
+import { UPDATE_DONE, UPDATE_FAILED, UPDATE_SIGN_IN_INVALID, UPDATE_STARTING } from '../updateAnswer/UpdateAnswerManager';
 import { BaseViewModel } from '../common/base/BaseViewModel';
 import type { IView } from '../common/base/IView';
 import { appNavigation, type AppNavigation } from '../common/navigation/AppNavigation';
