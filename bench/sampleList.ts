@@ -3,7 +3,8 @@
 // of alternating rounds; a cold round forgets every pinyin key first, so its sort converts each name.
 // Two kinds of names: the sample list's (their Chinese parts repeat, see bench/pinyinNames.ts) and
 // names whose Chinese parts are all new. "Made ahead": the list opened, its keys made on idle turns
-// (what that cost: the time inside the slices and the longest slice), then the first sort.
+// (what that cost: the time inside the slices and the longest slice), then the first sort. The warm
+// line sorts a list the same choice sorted just before, which the engine's sort finds cheaper.
 // Run: npx tsx bench/sampleList.ts [samples=10000] [rounds=7]
 import os from 'node:os';
 import { pinyin } from 'pinyin-pro';
