@@ -56,8 +56,8 @@ function convertRun(run: string): string {
 function convertText(text: string): string {
   if (TONE_MARKS.test(text)) return pinyin(text, TONELESS);
   // No word of the library's holds a character below the CJK blocks, and the keys leave such characters
-  // as they are, so each run converts alone. Names repeat their runs ("有限公司", "号"), and the
-  // library's own pass over digits and Latin letters costs about as much as over Chinese.
+  // as they are, so each run converts alone. Lists repeat runs (the "号" after a house number, whole
+  // names before one), and the library's own pass over digits and Latin letters is not cheap either.
   let key = '';
   let i = 0;
   while (i < text.length) {
