@@ -1,21 +1,17 @@
 // Runs inside the pinyin benchmark's page (bench/pinyinBrowser.ts bundles it): the sort keys of new
-// names made by the app's code and by the library's own toneless call, and a localeCompare sort.
+// names made by the app's code (cold at the sort, or ahead on idle turns) and by the library's own
+// toneless call, and a localeCompare sort.
 import { pinyin } from 'pinyin-pro';
-import { clearPinyinKeysForTests, pinyinKey } from '../../src/samplepage/pinyinKey';
+import {
+  clearPinyinKeysForTests,
+  defaultIdleTurns,
+  makePinyinKeysAhead,
+  pinyinKey,
+  type KeysAheadFigures,
+} from '../../src/samplepage/pinyinKey';
+import { companyNames, distinctNames } from '../pinyinNames';
 
-const WORDS = ['五金', '餐饮', '物流', '印刷', '服装', '电子', '重庆', '银行', '长城', '建材', '商贸', '科技'];
-const DISTRICTS = ['东城区', '西城区', '朝阳区', '海淀区', '丰台区', '石景山区', '通州区', '大兴区'];
 const LIBRARY = { toneType: 'none', separator: '', nonZh: 'consecutive', toneSandhi: false } as const;
-
-function names(n: number, salt: number): string[] {
-  let seed = 7 + salt;
-  const rnd = (k: number) => ((seed = (seed * 1103515245 + 12345) % 2147483648), seed % k);
-  return Array.from(
-    { length: n },
-    (_, i) =>
-      `${DISTRICTS[rnd(DISTRICTS.length)]}${WORDS[rnd(WORDS.length)]}${WORDS[rnd(WORDS.length)]}有限公司${salt * n + i}号`,
-  );
-}
 
 function timed(run: () => void): number {
   const t0 = performance.now();
@@ -31,8 +27,11 @@ function sortByKeys(keys: string[]): void {
 
 export type PinyinFigure =
   | 'first sort (cold keys)'
+  | 'first sort (cold keys), new Chinese parts'
+  | 'first sort (keys made ahead)'
   | 'first sort (cold keys), self-check'
   | "the library's toneless keys"
+  | "the library's toneless keys, new Chinese parts"
   | 'localeCompare sort';
 
 /** The self-check's known cost: 1 ms after every 1,000 names (10 ms over 10,000). */
@@ -42,29 +41,40 @@ function spin(ms: number): void {
   while (performance.now() < end);
 }
 
-function run(figure: PinyinFigure, count: number, salt: number): number {
+let lastAhead: KeysAheadFigures | null = null;
+
+async function run(figure: PinyinFigure, count: number, salt: number): Promise<number> {
+  const names = figure.endsWith('new Chinese parts') ? distinctNames : companyNames;
   const list = names(count, salt);
-  if (figure === 'first sort (cold keys)') {
+  if (figure === 'first sort (cold keys)' || figure === 'first sort (cold keys), new Chinese parts') {
     clearPinyinKeysForTests();
+    return timed(() => sortByKeys(list.map(pinyinKey)));
+  }
+  if (figure === 'first sort (keys made ahead)') {
+    // As the sample list does at its load: idle callbacks, slices of a few milliseconds.
+    clearPinyinKeysForTests();
+    lastAhead = await makePinyinKeysAhead(list, defaultIdleTurns()).done;
     return timed(() => sortByKeys(list.map(pinyinKey)));
   }
   if (figure === 'first sort (cold keys), self-check') {
     clearPinyinKeysForTests();
     return timed(() => sortByKeys(list.map((n, i) => ((i + 1) % SELF_CHECK_EVERY === 0 && spin(1), pinyinKey(n)))));
   }
-  if (figure === "the library's toneless keys") return timed(() => list.forEach((n) => pinyin(n, LIBRARY)));
+  if (figure.startsWith("the library's toneless keys")) return timed(() => list.forEach((n) => pinyin(n, LIBRARY)));
   return timed(() => list.sort((a, b) => a.localeCompare(b)));
 }
 
 /** The app's keys equal the library's for these names (the benchmark refuses to time wrong keys). */
 function sameKeys(count: number, salt: number): boolean {
   clearPinyinKeysForTests();
-  return names(count, salt).every((n) => pinyinKey(n) === pinyin(n, LIBRARY));
+  return [...companyNames(count, salt), ...distinctNames(count, salt)].every(
+    (n) => pinyinKey(n) === pinyin(n, LIBRARY),
+  );
 }
 
 declare global {
   interface Window {
-    vorqPinyin: { run: typeof run; sameKeys: typeof sameKeys };
+    vorqPinyin: { run: typeof run; sameKeys: typeof sameKeys; lastAhead: () => KeysAheadFigures | null };
   }
 }
-window.vorqPinyin = { run, sameKeys };
+window.vorqPinyin = { run, sameKeys, lastAhead: () => lastAhead };

@@ -1,3 +1,4 @@
+import { pinyin } from 'pinyin-pro';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { sendBackState } from '../../server/routes/sampleSendBack';
 import { accountState } from '../../server/routes/account';
@@ -14,8 +15,19 @@ import { AnswerUploader } from '../repository/model/AnswerUploader';
 import { SampleRepository } from '../repository/model/Repository';
 import { startStorageBed, type StorageBed } from '../repository/model/testing/storageBed';
 import type { ISampleView } from './ISampleView';
+import { clearPinyinKeysForTests, pinyinKey, type IdleTurns } from './pinyinKey';
 import { SamplePageViewModel, type SamplePagePorts } from './SamplePageViewModel';
 import { loadSamples, SURVEY_ID, type SampleInit } from './testing/sampleFixtures';
+
+// The library itself, watched: the keys made ahead leave the sort nothing to convert.
+const libraryCalls = vi.hoisted(() => vi.fn());
+vi.mock('pinyin-pro', async (original) => {
+  const lib = await original<typeof import('pinyin-pro')>();
+  return {
+    ...lib,
+    pinyin: (...args: Parameters<typeof lib.pinyin>) => (libraryCalls(...args), lib.pinyin(...args)),
+  };
+});
 
 const HOUR = 3_600_000;
 const NOW = 1_780_000_000_000;
@@ -644,5 +656,153 @@ describe('map and other actions', () => {
     vm.onDisableActionClick(2);
     expect([a.events.length, b.events.length]).toEqual([0, 1]);
     expect(vm.views).not.toContain(a);
+  });
+});
+
+describe('sort keys made ahead', () => {
+  // Words read otherwise than their characters (重庆, 银行, 行长, 长城), Latin and digit runs between.
+  const rows: [string, string, string][] = [
+    ['重庆银行', '张行长', '已联系'],
+    ['中国银行重庆分行', '李四', '未联系'],
+    ['长城建材3号', '王五', '拒访'],
+    ['Bob商贸', '曾先生', '已联系'],
+    ['', '单于', '未联系'],
+    ['朝阳区A座', '解先生', '拒访'],
+  ];
+  const samples = (): SampleInit[] =>
+    rows.map(([name, person, contact], i) => ({
+      id: i + 1,
+      state: i % 2 === 0 ? 1 : 2,
+      shown: [
+        ['企业名称', name],
+        ['联系人', person],
+      ],
+      contact: { value: contact, index: 1 },
+    }));
+  const TONELESS = { toneType: 'none', separator: '', nonZh: 'consecutive', toneSandhi: false } as const;
+
+  /** Idle turns run by hand; each look at the clock moves it past a slice, so every slice is one batch. */
+  class HandTurns implements IdleTurns {
+    tasks: (() => void)[] = [];
+    private clock = 0;
+    idle(task: () => void): void {
+      this.tasks.push(task);
+    }
+    now(): number {
+      return (this.clock += 10);
+    }
+    /** Runs the waiting task, if any; false when none waited. */
+    step(): boolean {
+      const task = this.tasks.shift();
+      task?.();
+      return task !== undefined;
+    }
+    runAll(): void {
+      while (this.step());
+    }
+  }
+
+  const orderOf = (vm: SamplePageViewModel) => [1, 2].map((t) => ids(vm, t));
+  /** The lists' order after each pinyin choice in turn (name, person, contact), from a view model. */
+  function ordersBy(vm: SamplePageViewModel): (number | null)[][][] {
+    const choices = vm.getSortTypes(false).filter((t) => t.index !== null);
+    expect(choices.map((t) => t.name)).toEqual(['企业名称', '联系人', '联系状态']);
+    return choices.map((t) => (vm.onSortUpdate(1, t), orderOf(vm)));
+  }
+  async function coldOrders(): Promise<(number | null)[][][]> {
+    clearPinyinKeysForTests();
+    const turns = new HandTurns();
+    const orders = ordersBy(makeVm({ idleTurns: turns }));
+    turns.tasks = [];
+    clearPinyinKeysForTests();
+    return orders;
+  }
+
+  beforeEach(() => {
+    clearPinyinKeysForTests();
+    libraryCalls.mockClear();
+  });
+
+  it('makes every pinyin choice its keys on idle turns, the library keys, so that the sort then converts nothing', async () => {
+    await loadSamples(bed.server, samples());
+    const cold = await coldOrders();
+    expect(libraryCalls).toHaveBeenCalled();
+    libraryCalls.mockClear();
+    const turns = new HandTurns();
+    const vm = makeVm({ idleTurns: turns });
+    // Nothing at the load itself: the first slice waits for an idle turn.
+    expect(vm.keysAhead!.figures.texts).toBe(0);
+    expect(libraryCalls).not.toHaveBeenCalled();
+    turns.runAll();
+    const made = await vm.keysAhead!.done;
+    // Four primary-show positions and the contact state, six samples each.
+    expect(made).toMatchObject({ finished: true, texts: 30 });
+    expect(made.slices).toBeGreaterThan(1);
+    libraryCalls.mockClear();
+    const texts = [...vm.samplesByState.values()]
+      .flat()
+      .flatMap((s) => [
+        s.getPrimaryShowValue(0) ?? '',
+        s.getPrimaryShowValue(1) ?? '',
+        s.getExtraByName('LXZT_2')?.value ?? '',
+      ]);
+    const keys = texts.map(pinyinKey);
+    expect(ordersBy(vm)).toEqual(cold);
+    expect(libraryCalls).not.toHaveBeenCalled();
+    expect(keys).toEqual(texts.map((t) => (/[\u2e80-\uffff]/.test(t) ? pinyin(t, TONELESS) : t)));
+    expect(keys.slice(0, 3)).toEqual(['chongqingyinhang', 'zhanghangzhang', 'yilianxi']);
+  });
+
+  it('a sort while the keys are being made gives the order of a cold sort, and the run still ends', async () => {
+    await loadSamples(bed.server, samples());
+    const cold = await coldOrders();
+    const turns = new HandTurns();
+    const vm = makeVm({ idleTurns: turns });
+    expect(turns.step()).toBe(true);
+    const partway = vm.keysAhead!.figures.texts;
+    expect(partway).toBeGreaterThan(0);
+    expect(partway).toBeLessThan(30);
+    expect(ordersBy(vm)).toEqual(cold);
+    turns.runAll();
+    expect(vm.keysAhead!.figures).toMatchObject({ finished: true, texts: 30 });
+    // And a new list over the keys now made sorts alike.
+    expect(ordersBy(makeVm({ idleTurns: new HandTurns() }))).toEqual(cold);
+  });
+
+  it.each([
+    ['the list goes', (vm: SamplePageViewModel) => vm.dispose()],
+    ['the lists are split anew', (vm: SamplePageViewModel) => vm._updateSamples()],
+  ])('stops when %s: no key is made after, no slice is asked for', async (_label, end) => {
+    await loadSamples(bed.server, samples());
+    const turns = new HandTurns();
+    const vm = makeVm({ idleTurns: turns });
+    const run = vm.keysAhead!;
+    turns.step();
+    const texts = run.figures.texts;
+    end(vm);
+    await expect(run.done).resolves.toMatchObject({ finished: false, texts });
+    libraryCalls.mockClear();
+    // The old run's slice still waits on its turn; taking it makes nothing and asks for no other.
+    const waiting = turns.tasks.length;
+    for (let i = 0; i < waiting; i++) turns.tasks.shift()!();
+    expect(run.figures.texts).toBe(texts);
+    if (vm.isDisposed) {
+      expect(vm.keysAhead).toBeNull();
+      expect(turns.tasks).toEqual([]);
+      expect(libraryCalls).not.toHaveBeenCalled();
+    } else {
+      // The new split's own run took its turn and goes on.
+      expect(vm.keysAhead).not.toBe(run);
+      turns.runAll();
+      expect(vm.keysAhead!.figures).toMatchObject({ finished: true, texts: 30 });
+    }
+  });
+
+  it('an empty survey has nothing to make ahead', async () => {
+    await loadSamples(bed.server, []);
+    const turns = new HandTurns();
+    const vm = makeVm({ idleTurns: turns });
+    turns.runAll();
+    await expect(vm.keysAhead!.done).resolves.toMatchObject({ finished: true, texts: 0 });
   });
 });

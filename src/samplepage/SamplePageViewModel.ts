@@ -22,7 +22,7 @@ import {
   TAB_STATUS_TOAST,
   type ISampleView,
 } from './ISampleView';
-import { pinyinKey } from './pinyinKey';
+import { defaultIdleTurns, makePinyinKeysAhead, pinyinKey, type IdleTurns, type KeysAhead } from './pinyinKey';
 import { repositorySampleSources, SamplePageModel, type SampleSources } from './SamplePageModel';
 import { SortType } from './SortType';
 
@@ -71,6 +71,8 @@ export interface SamplePagePorts {
   now(): number;
   /** Runs `task` on a later turn of the event loop. */
   later(task: () => void): void;
+  /** The idle turns on which the sort keys are made ahead. */
+  idleTurns: IdleTurns;
 }
 
 export function defaultSamplePagePorts(): SamplePagePorts {
@@ -87,6 +89,7 @@ export function defaultSamplePagePorts(): SamplePagePorts {
     navigation: appNavigation,
     now: () => Date.now(),
     later: (task) => void setTimeout(task, 0),
+    idleTurns: defaultIdleTurns(),
   };
 }
 
@@ -107,6 +110,7 @@ export class SamplePageViewModel extends BaseViewModel<IView> {
   lastSampleId: number | null = null;
   private readonly ports: SamplePagePorts;
   private readonly detachers = new Map<number, () => void>();
+  private _keysAhead: KeysAhead | null = null;
 
   constructor(
     view: IView,
@@ -164,6 +168,8 @@ export class SamplePageViewModel extends BaseViewModel<IView> {
   }
 
   _separateSamples(samples: readonly (Sample | null)[] | null): void {
+    this._keysAhead?.stop();
+    this._keysAhead = null;
     this.samplesByState.clear();
     if (!samples) return;
     const lists = new Map<number, Sample[]>();
@@ -174,6 +180,33 @@ export class SamplePageViewModel extends BaseViewModel<IView> {
       lists.get(this._stateId(sample))?.push(sample);
     }
     for (const type of STATE_TYPES) this.samplesByState.set(type, lists.get(type) as Sample[]);
+    if (!this.isDisposed) this._keysAhead = makePinyinKeysAhead(this._sortTexts(), this.ports.idleTurns);
+  }
+
+  /** The run making the sort keys of the lists ahead, none once it was stopped or the lists went. */
+  get keysAhead(): KeysAhead | null {
+    return this._keysAhead;
+  }
+
+  /**
+   * Every text a pinyin sort choice compares, the phone's choices first; the samples as they are now,
+   * since a sort reorders the lists in place while the keys are being made.
+   */
+  private *_sortTexts(): Generator<string> {
+    const samples = [...this.samplesByState.values()].flat();
+    const types = this._buildSortTypes();
+    if (samples.length === 0 || !types) return;
+    const phoneFirst = [types[0], types[1], ...types.slice(4), types[2], types[3]];
+    for (const type of phoneFirst) {
+      if (type.index === null) continue;
+      for (const s of samples) yield sortValue(s, type) ?? '';
+    }
+  }
+
+  override dispose(): void {
+    this._keysAhead?.stop();
+    this._keysAhead = null;
+    super.dispose();
   }
 
   _updateSamples(): void {
@@ -214,15 +247,21 @@ export class SamplePageViewModel extends BaseViewModel<IView> {
     return null;
   }
 
+  private _buildSortTypes(): SortType[] | null {
+    const first = this._firstSample();
+    if (!first) return null;
+    const types: SortType[] = [];
+    for (let i = 0; i < 4; i++) types.push(new SortType(i, first.getPrimaryShowName(i) ?? `属性${i + 1}`));
+    const contact = first.getExtraByName(CONTACT_STATE_EXTRA);
+    if (contact && contact.index !== null) types.push(new SortType(contact.index, '联系状态', CONTACT_STATE_EXTRA));
+    types.push(new SortType(null, '修改时间'));
+    return types;
+  }
+
   getSortTypes(isTablet: boolean): SortType[] {
     if (!this.sortTypes) {
-      const first = this._firstSample();
-      if (!first) return [];
-      const types: SortType[] = [];
-      for (let i = 0; i < 4; i++) types.push(new SortType(i, first.getPrimaryShowName(i) ?? `属性${i + 1}`));
-      const contact = first.getExtraByName(CONTACT_STATE_EXTRA);
-      if (contact && contact.index !== null) types.push(new SortType(contact.index, '联系状态', CONTACT_STATE_EXTRA));
-      types.push(new SortType(null, '修改时间'));
+      const types = this._buildSortTypes();
+      if (!types) return [];
       this.sortTypes = types;
     }
     const all = this.sortTypes;

@@ -56,6 +56,10 @@ const NAMES = [
   'ＡＢＣ全角',
   '〇一二三',
   '㐀㐁',
+  '石景山区长城五金有限公司5号',
+  '卡拉OK厅',
+  'γ射线',
+  '重庆 银行',
 ];
 
 /** Random texts from the common CJK block, Latin letters, digits and punctuation, seeded. */

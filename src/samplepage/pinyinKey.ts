@@ -10,6 +10,7 @@ const TONELESS = { toneType: 'none', separator: '', nonZh: 'consecutive', toneSa
 const MAX_CACHED = 100_000;
 const cache = new Map<string, string>();
 const syllables = new Map<string, string>();
+const runs = new Map<string, string>();
 // Letters and marks the stripping changes. The array form does not say which parts were Chinese, so a
 // text that holds one of these outside Chinese characters would lose it: such texts take the full call.
 const TONE_MARKS = /[āáǎàōóǒòēéěèīíǐìūúǔùǖǘǚǜńňǹḿếề]|[\u0300\u0304\u030c]/;
@@ -39,11 +40,32 @@ function toneless(part: string): string {
   return plain;
 }
 
+/** One run of characters from the CJK blocks on, through the library's toned syllables. */
+function convertRun(run: string): string {
+  let key = runs.get(run);
+  if (key === undefined) {
+    const parts = pinyin(run, TONED);
+    key = '';
+    for (let i = 0; i < parts.length; i++) key += toneless(parts[i]);
+    if (runs.size >= MAX_CACHED) runs.clear();
+    runs.set(run, key);
+  }
+  return key;
+}
+
 function convertText(text: string): string {
   if (TONE_MARKS.test(text)) return pinyin(text, TONELESS);
-  const parts = pinyin(text, TONED);
+  // No word of the library's holds a character below the CJK blocks, and the keys leave such characters
+  // as they are, so each run converts alone. Lists repeat runs (the "号" after a house number, whole
+  // names before one), and the library's own pass over digits and Latin letters is not cheap either.
   let key = '';
-  for (let i = 0; i < parts.length; i++) key += toneless(parts[i]);
+  let i = 0;
+  while (i < text.length) {
+    const start = i;
+    const chinese = text.charCodeAt(i) >= 0x2e80;
+    while (i < text.length && text.charCodeAt(i) >= 0x2e80 === chinese) i++;
+    key += chinese ? convertRun(text.slice(start, i)) : text.slice(start, i);
+  }
   return key;
 }
 
@@ -62,4 +84,99 @@ export function pinyinKey(text: string): string {
 export function clearPinyinKeysForTests(): void {
   cache.clear();
   syllables.clear();
+  runs.clear();
+}
+
+/** Where key making ahead runs: one task on a later, idle turn, and a clock in milliseconds. */
+export interface IdleTurns {
+  idle(task: () => void): void;
+  now(): number;
+}
+
+/** What one run of key making ahead cost. */
+export interface KeysAheadFigures {
+  /** Texts looked at (each one's key is known afterwards). */
+  texts: number;
+  slices: number;
+  /** Time spent inside the slices, and the longest one. */
+  totalMs: number;
+  longestSliceMs: number;
+  /** All texts done (false when stopped before). */
+  finished: boolean;
+}
+
+export interface KeysAhead {
+  /** No more slices after this one; keys already made stay. */
+  stop(): void;
+  readonly figures: KeysAheadFigures;
+  /** Settles when the last slice ran or the run was stopped. */
+  readonly done: Promise<KeysAheadFigures>;
+}
+
+/** Keys are made in slices this long at most, so a tap waits a few milliseconds at worst. */
+export const KEYS_AHEAD_SLICE_MS = 4;
+
+type IdleWindow = { requestIdleCallback?: (task: () => void, options?: { timeout: number }) => number };
+
+/** Idle callbacks where the engine has them (Chromium), else the next task turn. */
+export function defaultIdleTurns(): IdleTurns {
+  const idle = (globalThis as IdleWindow).requestIdleCallback;
+  return {
+    idle: idle ? (task) => void idle(task, { timeout: 200 }) : (task) => void setTimeout(task, 0),
+    now: () => performance.now(),
+  };
+}
+
+/**
+ * Makes the keys of `texts` on idle turns, a slice of `sliceMs` at a time, into the same store the
+ * sort reads: a sort that comes before the end makes the missing keys itself, and gets the same keys.
+ */
+export function makePinyinKeysAhead(
+  texts: Iterable<string>,
+  turns: IdleTurns = defaultIdleTurns(),
+  sliceMs = KEYS_AHEAD_SLICE_MS,
+): KeysAhead {
+  const it = texts[Symbol.iterator]();
+  const figures: KeysAheadFigures = { texts: 0, slices: 0, totalMs: 0, longestSliceMs: 0, finished: false };
+  let stopped = false;
+  let settle!: (f: KeysAheadFigures) => void;
+  const done = new Promise<KeysAheadFigures>((resolve) => (settle = resolve));
+  const slice = () => {
+    if (stopped) return;
+    const t0 = turns.now();
+    let t = t0;
+    let end = false;
+    // The clock is read every few texts: one key costs microseconds.
+    while (t - t0 < sliceMs) {
+      for (let k = 0; k < 8; k++) {
+        const next = it.next();
+        if (next.done) {
+          end = true;
+          break;
+        }
+        pinyinKey(next.value);
+        figures.texts++;
+      }
+      t = turns.now();
+      if (end) break;
+    }
+    figures.slices++;
+    figures.totalMs += t - t0;
+    if (t - t0 > figures.longestSliceMs) figures.longestSliceMs = t - t0;
+    if (end) {
+      figures.finished = true;
+      stopped = true;
+      settle(figures);
+    } else turns.idle(slice);
+  };
+  turns.idle(slice);
+  return {
+    stop() {
+      if (stopped) return;
+      stopped = true;
+      settle(figures);
+    },
+    figures,
+    done,
+  };
 }
