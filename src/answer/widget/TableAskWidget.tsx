@@ -16,12 +16,12 @@ import {
   placeTableAsks,
   TABLE_COLUMN_WIDTH,
   TABLE_HEIGHT,
-  tableAskDisplayInfo,
   tableCell,
   tableColCount,
   tableContentRows,
   type TableIcon,
 } from './tableCells';
+import { tableAskDisplayInfo } from './askScreens';
 
 export interface TableAskWidgetProps {
   /** The ask's full view for the detail dialog. */
