@@ -9,7 +9,8 @@
 import { sweepPhotoLeftovers } from '../camera/photoFiles';
 import { BaseViewModel } from '../common/base/BaseViewModel';
 import { DEFAULT_AUTO_RECORD_DURATION } from '../common/Settings';
-import { ASK_CHOICE, ASK_FILL, ASK_RECORD, ASK_SKIP, ASK_TABLE_TEXT, type Ask } from '../repository/bean/Ask';
+import { ASK_CHOICE, ASK_RECORD, ASK_SKIP, ASK_TABLE_TEXT, type Ask } from '../repository/bean/Ask';
+import { askKind } from '../repository/bean/askKinds';
 import { AskAnswer } from '../repository/bean/AskAnswer';
 import type { AskShowSkip } from '../repository/bean/AskShowSkip';
 import type { Condition } from '../repository/bean/Condition';
@@ -105,10 +106,6 @@ export type AnswerStage = typeof ANSWER_STAGE_ANSWERING | typeof ANSWER_STAGE_FI
 
 const RECORD_START_DELAY = 1000;
 
-/** The ask kinds that have a view of their own (0 to 8); a text cell (9) or an unknown kind has none. */
-export function hasAskView(ask: Ask): boolean {
-  return ask.type !== null && Number.isInteger(ask.type) && ask.type >= ASK_FILL && ask.type < ASK_TABLE_TEXT;
-}
 const REVIEW_ACTION = 1;
 
 /** A state as a jump carries it. */
@@ -750,7 +747,7 @@ export class AnswerPageViewModel extends BaseViewModel<IAnswerView> {
     // An ask without a view (a text cell outside a table, an unknown kind) can never be answered.
     const required = asks
       .filter(
-        (a) => hasAskView(a) && a.type !== ASK_SKIP && !exemptSet.has(a.id as number) && a.isOptional !== true,
+        (a) => askKind(a.type).hasView && a.type !== ASK_SKIP && !exemptSet.has(a.id as number) && a.isOptional !== true,
       )
       .map((a) => a.id as number);
     if (!answer.isValid(hasSkip, required)) return fail(MSG_INCOMPLETE);

@@ -2,7 +2,8 @@
 // API: `RefResolver(extraSource, answerSource?, pathSource?, choiceTextSource?)` → `replaceTextWithRef`, `resolveCommonRef`,
 // static `tryCompute`; `RefResolverHelper(sampleAnswer, findSample).resolver`; `extraValue`, `askAnswerValue` (record → rule value).
 
-import { ASK_ADDRESS, ASK_CHOICE, ASK_FILL, ASK_PICKER, ASK_SKIP } from '../../repository/bean/Ask';
+import { ASK_CHOICE, ASK_SKIP } from '../../repository/bean/Ask';
+import { askKind, firstCheckedIndex } from '../../repository/bean/askKinds';
 import type { AskAnswer } from '../../repository/bean/AskAnswer';
 import { type ExtraItem, TARGET_VALUE_LIST } from '../../repository/bean/ExtraItem';
 import type { QuestionAnswer } from '../../repository/bean/QuestionAnswer';
@@ -45,31 +46,13 @@ export function extraValue(item: ExtraItem | null | undefined, targetType?: numb
   return fromRecordValue(item.exactValue({ targetType: targetType ?? 0 }));
 }
 
-/** Index of the first true flag, -1 when none is true or there are no flags. */
-export function firstCheckedIndex(flags: readonly (boolean | null)[] | null | undefined): number {
-  if (!flags) return -1;
-  return flags.indexOf(true);
-}
-
 /**
- * The value an ask answer gives a reference or a condition: fill-in, address and picker texts,
- * the flags of a choice or skip ask, else the index of the first checked flag.
+ * The value an ask answer gives a reference or a condition: its kind's (fill-in, address and picker
+ * texts, the flags of a choice or skip ask, else the index of the first checked flag).
  */
 export function askAnswerValue(askAnswer: AskAnswer | null | undefined): RuleValue {
   if (!askAnswer) return null;
-  switch (askAnswer.type) {
-    case ASK_FILL:
-      return askAnswer.blankContent ?? null;
-    case ASK_CHOICE:
-    case ASK_SKIP:
-      return askAnswer.checkedList ? askAnswer.checkedList.map((f) => f ?? null) : null;
-    case ASK_ADDRESS:
-      return askAnswer.addressContent ?? null;
-    case ASK_PICKER:
-      return askAnswer.pickerContent ?? null;
-    default:
-      return BigInt(firstCheckedIndex(askAnswer.checkedList));
-  }
+  return askKind(askAnswer.type).ruleValue(askAnswer);
 }
 
 /** Reference types: "$${1-key}", "$${2-question-ask}", "$${3-key}", "$${4-question-ask}". */

@@ -1,7 +1,8 @@
 // What the ask views decide, kept apart from their drawing so it runs (and is tested) without a
 // screen: the working answer's first form, the input formatters and keyboards, the live range
 // message, choice and skip selection, which choices show, run colours, links and the tip's frame.
-import { ASK_CHOICE, ASK_FILL, type Ask } from '../../repository/bean/Ask';
+import type { Ask } from '../../repository/bean/Ask';
+import { askKind } from '../../repository/bean/askKinds';
 import { AskAnswer } from '../../repository/bean/AskAnswer';
 import type { AskShowSkip } from '../../repository/bean/AskShowSkip';
 import type { Choice } from '../../repository/bean/Choice';
@@ -23,23 +24,9 @@ export function initAskAnswer(ask: Ask, copy: AskAnswer | null): { answer: AskAn
   const answer = AskAnswer.empty(ask.id, ask.type, ask.choicesSize);
   const defaults = (ask.defaultAnswers ?? []).filter((d) => d !== null);
   if (defaults.length === 0) return { answer, defaulted: false };
-  if (ask.type === ASK_FILL) {
-    answer.blankContent = defaults[0].blankContent;
-    return { answer, defaulted: true };
-  }
-  if (ask.type === ASK_CHOICE) {
-    // A default only fills the text of a choice with a fill-in; it checks nothing.
-    let defaulted = false;
-    for (const d of defaults) {
-      const i = d.index;
-      if (i === null || !Number.isInteger(i) || i < 0) continue;
-      if (ask.answers?.[i]?.needBlank !== true) continue;
-      answer.setChoiceContent(i, d.blankContent);
-      defaulted = true;
-    }
-    return { answer, defaulted };
-  }
-  return { answer, defaulted: false };
+  const apply = askKind(ask.type).applyDefaults;
+  if (!apply) return { answer, defaulted: false };
+  return { answer, defaulted: apply(answer, ask, defaults) };
 }
 
 // ---- formatters and keyboards

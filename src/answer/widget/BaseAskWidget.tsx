@@ -1,9 +1,9 @@
 // The ask framework: one view per ask kind, picked by `BaseAskWidget.instance`.
 //
-// A new kind is a file with its view plus one line in askViews.ts:
+// A kind is one entry in each of two tables: `ASK_KINDS` (the core: has a view, is empty, rule
+// value, defaults, file list) and `ASK_SCREENS` (its view on `BaseAskState`, table cell, review):
 //
-//   export class PhotoAskState extends BaseAskState { override render() { … } }
-//   registerAskView(ASK_PHOTO, PhotoAskState);
+//   [ASK_PHOTO, { view: TakePhotoAskState, cell: { label: '拍照', icon: 'camera' }, review: ReviewPhotoAnswerWidget }]
 //
 // `BaseAskState` gives every view:
 // - `this.answer`: the view's own working `AskAnswer`, made once from the stored answer's copy (or an
@@ -15,15 +15,14 @@
 //   `this.surveyId`: the question's shared data (`QuestionSharedData`).
 // - `this.withPermission(group, action)`: runs `action` once the permission group is granted; a
 //   refusal shows the group's snack, a failing request is reported.
-// - `this.ask`, `this.askId`, `this.questionId`, `this.regularCheck`, `this.checks` (fill-in only),
+// - `this.ask`, `this.askId`, `this.questionId`, `this.regularCheck`, `this.checks` (kinds that take checks),
 //   `this.textFormatter`, `this.keyboard`.
 import { Card, Toast } from 'antd-mobile';
 import { Component, type ComponentType, type ReactNode } from 'react';
 import { reportErrorQuietly } from '../../common/utils/errorReport';
 import { Permission } from '../../common/utils/Permission';
 import type { PermissionGroup } from '../../platform/ports';
-import { ASK_FILL, type Ask } from '../../repository/bean/Ask';
-import { hasAskView } from '../AnswerPageViewModel';
+import type { Ask } from '../../repository/bean/Ask';
 import type { AskLifetime } from './askLifetime';
 import type { AskAnswer } from '../../repository/bean/AskAnswer';
 import type { QuestionCheck } from '../../repository/bean/QuestionCheck';
@@ -173,44 +172,6 @@ export abstract class BaseAskState<P extends BaseAskProps = BaseAskProps, S = ob
 }
 
 export type AskView = ComponentType<BaseAskProps>;
-
-const views = new Map<number, AskView>();
-
-/** One line per kind in askViews.ts. */
-export function registerAskView(kind: number, view: AskView): void {
-  views.set(kind, view);
-}
-
-export const BaseAskWidget = {
-  /** Whether the kind has a view (0 to 8); a text cell (9) and unknown kinds get none, and no card. */
-  hasView(ask: Ask): boolean {
-    return hasAskView(ask);
-  },
-
-  /** The view of the ask's kind, or none. */
-  instance(
-    ask: Ask,
-    askId: number,
-    answer: AskAnswer | null,
-    questionId: number,
-    regularCheck: RegularCheck | null,
-    checks: readonly (QuestionCheck | null)[] | null,
-  ): ReactNode {
-    if (!BaseAskWidget.hasView(ask)) return null;
-    const View = views.get(ask.type as number);
-    if (!View) return null;
-    return (
-      <View
-        ask={ask}
-        askId={askId}
-        answer={answer}
-        questionId={questionId}
-        regularCheck={regularCheck}
-        checks={ask.type === ASK_FILL ? checks : null}
-      />
-    );
-  },
-};
 
 /** A card around an ask (the question's list, a table cell's detail view). */
 export function AskCard({ children, dimmed }: { children: ReactNode; dimmed: boolean }) {

@@ -6,11 +6,11 @@ import { AskAnswer } from '../../repository/bean/AskAnswer';
 import type { Question } from '../../repository/bean/Question';
 import type { QuestionAnswer } from '../../repository/bean/QuestionAnswer';
 import { framedTip } from '../model/askRules';
-import { AskCard, BaseAskWidget } from './BaseAskWidget';
+import { BaseAskWidget } from './askScreens';
+import { AskCard } from './BaseAskWidget';
 import { ColorTextWidget } from './ColorTextWidget';
 import { QuestionSharedDataWidget, type QuestionSharedSource } from './QuestionSharedData';
 import { TableAskWidget, TableTextDetail } from './TableAskWidget';
-import './askViews';
 
 export interface QuestionWidgetProps {
   /** The walker (its rule functions and the answer-update callback). */

@@ -3,10 +3,9 @@
 import type { Navigator } from '../../common/navigation/Navigator';
 import type { Route } from '../../common/navigation/Route';
 import { UiUtil } from '../../common/utils/UiUtil';
-import { ASK_PHOTO } from '../../repository/bean/Ask';
 import type { Question } from '../../repository/bean/Question';
 import type { QuestionAnswer } from '../../repository/bean/QuestionAnswer';
-import { ReviewPhotoAnswerWidget } from './ReviewPhotoAnswerWidget';
+import { askScreen } from './askScreens';
 import { DIALOG_REVIEW_ANSWER } from '../../common/navigation/screenNames';
 
 function QuestionReview({ question, answer }: { question: Question; answer: QuestionAnswer | null }) {
@@ -15,11 +14,11 @@ function QuestionReview({ question, answer }: { question: Question; answer: Ques
       <div role="heading" aria-level={3} style={{ fontSize: 20, color: '#000' }}>
         题号：{question.name ?? ''}
       </div>
-      {(question.asks ?? []).map((ask, i) =>
-        ask && ask.type === ASK_PHOTO ? (
-          <ReviewPhotoAnswerWidget key={ask.id ?? `i${i}`} answer={answer?.askAnswers?.get(ask.id as number) ?? null} />
-        ) : null,
-      )}
+      {(question.asks ?? []).map((ask, i) => {
+        const Review = ask ? askScreen(ask.type)?.review : undefined;
+        if (!ask || !Review) return null;
+        return <Review key={ask.id ?? `i${i}`} answer={answer?.askAnswers?.get(ask.id as number) ?? null} />;
+      })}
     </div>
   );
 }

@@ -16,13 +16,13 @@ import {
   placeTableAsks,
   TABLE_COLUMN_WIDTH,
   TABLE_HEIGHT,
-  tableAskDisplayInfo,
   tableCell,
   tableColCount,
   tableContentRows,
   type TableIcon,
 } from './tableCells';
 import { DIALOG_TABLE_ASK_DETAIL } from '../../common/navigation/screenNames';
+import { tableAskDisplayInfo } from './askScreens';
 
 export interface TableAskWidgetProps {
   /** The ask's full view for the detail dialog. */

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { ASK_CALL, ASK_CHOICE, ASK_FILL, ASK_RECORD, ASK_TABLE_TEXT, Ask } from '../../repository/bean/Ask';
+import { ASK_FILL, ASK_TABLE_TEXT, Ask } from '../../repository/bean/Ask';
 import { AskShowSkip } from '../../repository/bean/AskShowSkip';
-import { askCellLook, placeTableAsks, tableAskDisplayInfo, tableCell, tableColCount, tableContentRows, TABLE_ROWS } from './tableCells';
+import { askCellLook, placeTableAsks, tableCell, tableColCount, tableContentRows, TABLE_ROWS } from './tableCells';
 
 const cell = (id: number, x: number | null, y: number | null, extra: Partial<Ask> = {}) =>
   new Ask({ id, type: ASK_FILL, x, y, isTable: true, ...extra });
@@ -65,21 +65,6 @@ describe('table cells', () => {
 });
 
 describe('cell look', () => {
-  it.each([
-    [ASK_FILL, '填空'],
-    [ASK_CHOICE, '选择'],
-    [4, '定位'],
-    [5, '拍照'],
-    [6, '选择地址'],
-    [7, '下拉选项'],
-    [ASK_RECORD, '题目'],
-    [ASK_CALL, '题目'],
-    [null, '题目'],
-    [42, '题目'],
-  ])('kind %s: "%s"', (kind, label) => {
-    expect(tableAskDisplayInfo(kind).label).toBe(label);
-  });
-
   it.each([
     [false, false, { tone: 'open', tappable: true, checkMark: false }],
     [false, true, { tone: 'answered', tappable: true, checkMark: true }],

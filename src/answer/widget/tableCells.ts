@@ -1,14 +1,5 @@
 // Where the cells of a table question go and how they look: plain rules, no React.
-import {
-  ASK_ADDRESS,
-  ASK_CHOICE,
-  ASK_FILL,
-  ASK_LOCATION,
-  ASK_PHOTO,
-  ASK_PICKER,
-  ASK_TABLE_TEXT,
-  type Ask,
-} from '../../repository/bean/Ask';
+import { ASK_TABLE_TEXT, type Ask } from '../../repository/bean/Ask';
 import type { AskShowSkip } from '../../repository/bean/AskShowSkip';
 
 /** The table's rows, the head row included. */
@@ -84,26 +75,6 @@ export function tableContentRows(
 }
 
 export type TableIcon = 'title' | 'search' | 'gps' | 'camera' | 'city' | 'list' | 'keyboard';
-
-/** The label and icon of a cell by ask kind. */
-export function tableAskDisplayInfo(kind: number | null): { readonly label: string; readonly icon: TableIcon } {
-  switch (kind) {
-    case ASK_FILL:
-      return { label: '填空', icon: 'title' };
-    case ASK_CHOICE:
-      return { label: '选择', icon: 'search' };
-    case ASK_LOCATION:
-      return { label: '定位', icon: 'gps' };
-    case ASK_PHOTO:
-      return { label: '拍照', icon: 'camera' };
-    case ASK_ADDRESS:
-      return { label: '选择地址', icon: 'city' };
-    case ASK_PICKER:
-      return { label: '下拉选项', icon: 'list' };
-    default:
-      return { label: '题目', icon: 'keyboard' };
-  }
-}
 
 export type CellTone = 'skipped' | 'answered' | 'open';
 

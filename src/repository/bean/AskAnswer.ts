@@ -1,15 +1,5 @@
 import type { JsonObject, JsonValue } from '../../common/utils/json';
-import {
-  ASK_ADDRESS,
-  ASK_CALL,
-  ASK_CHOICE,
-  ASK_FILL,
-  ASK_LOCATION,
-  ASK_PHOTO,
-  ASK_PICKER,
-  ASK_RECORD,
-  ASK_SKIP,
-} from './Ask';
+import { askKind } from './askKinds';
 import { CallRecord } from './CallRecord';
 import { LocationInfo } from './LocationInfo';
 import {
@@ -206,38 +196,7 @@ export class AskAnswer {
   }
 
   isEmpty(): boolean {
-    switch (this.type) {
-      case ASK_FILL:
-        return isBlank(this.blankContent);
-      case ASK_CHOICE: {
-        const list = this.checkedList;
-        if (list === null) return true;
-        let anyChecked = false;
-        for (let i = 0; i < list.length; i++) {
-          if (list[i] !== true) continue;
-          anyChecked = true;
-          // an option without a text entry counts as filled
-          if (this.blankContents?.get(i) === '') return true;
-        }
-        return !anyChecked;
-      }
-      case ASK_SKIP:
-        return this.checkedCount === 0;
-      case ASK_RECORD:
-        return this.records === null || this.records.length === 0;
-      case ASK_LOCATION:
-        return this.gpsinfo === null;
-      case ASK_PHOTO:
-        return this.photos === null || this.photos.length === 0;
-      case ASK_ADDRESS:
-        return isBlank(this.addressContent);
-      case ASK_PICKER:
-        return isBlank(this.pickerContent);
-      case ASK_CALL:
-        return this.callRecords === null || this.callRecords.length === 0;
-      default:
-        return false;
-    }
+    return askKind(this.type).isEmpty(this);
   }
 
   // A missing list or map equals an empty one: a copy (which makes them empty) must equal its source.
@@ -270,10 +229,6 @@ export class AskAnswer {
     h = hashCombine(h, hashOf(this.gpsinfo));
     return h;
   }
-}
-
-function isBlank(text: string | null): boolean {
-  return text === null || text === '';
 }
 
 export function intAskAnswerMapFromJson(o: JsonObject, key: string): Map<number, AskAnswer | null> | null {

@@ -8,6 +8,7 @@ import { Network } from '../../network/Network';
 import { NetworkUtils } from '../../network/NetworkUtils';
 import { ERROR_SIGN_IN_INVALID, Result, RESULT_ERROR_STATUS, RESULT_OK } from '../../network/Result';
 import { platform } from '../../platform/platform';
+import { ASK_FILE_LISTS, type AskFileList } from '../bean/askKinds';
 import type { QuestionAnswer } from '../bean/QuestionAnswer';
 import type { SampleAnswer } from '../bean/SampleAnswer';
 
@@ -18,6 +19,9 @@ export const TASK_RECORD_FILE_PATH = 1;
 export const TASK_ASK_RECORD = 2;
 export const TASK_ASK_PHOTO = 3;
 export const TASK_RECORD_FILE_PATHS = 4;
+
+/** The task of each file list an ask kind names. */
+const ASK_FILE_TASKS: Readonly<Record<AskFileList, number>> = { photos: TASK_ASK_PHOTO, records: TASK_ASK_RECORD };
 
 export const UPLOAD_DONE = 3;
 export const UPLOAD_STOPPED = 4;
@@ -173,8 +177,9 @@ export class FileUploader {
         );
         for (const [askId, ask] of qa.askAnswers ?? []) {
           if (!ask) continue;
-          (ask.photos ?? []).forEach((name, i) => add(TASK_ASK_PHOTO, entranceId, questionId, askId, i, name));
-          (ask.records ?? []).forEach((name, i) => add(TASK_ASK_RECORD, entranceId, questionId, askId, i, name));
+          for (const list of ASK_FILE_LISTS) {
+            (ask[list] ?? []).forEach((name, i) => add(ASK_FILE_TASKS[list], entranceId, questionId, askId, i, name));
+          }
         }
       }
     }
