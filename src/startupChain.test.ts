@@ -3,38 +3,15 @@ import { existsSync } from 'node:fs';
 import { installTestPlatform, type TestPlatform } from './platform/testing';
 import { runStartupChain, startupSteps, type StartupStep } from './startupChain';
 import { AccountModel } from './repository/model/AccountModel';
-import { CommonSharedPreference } from './common/utils/CommonSharedPreference';
 import { DeviceInfoUtil } from './common/utils/DeviceInfoUtil';
 import { FileUtils } from './common/utils/FileUtils';
-import { resetErrorReportForTests } from './common/utils/errorReport';
-import { Settings } from './common/Settings';
-import { Network } from './network/Network';
-import { NetworkUtils } from './network/NetworkUtils';
-import { ProxyManager } from './developer/ProxyManager';
-import { LocationHelper } from './amap/LocationHelper';
-import { RemindManager } from './notification/RemindManager';
 import { AnswerRepository } from './repository/model/AnswerRepository';
 import { Repository } from './repository/model/Repository';
-
-function resetServices(): void {
-  AccountModel.resetForTests();
-  DeviceInfoUtil.resetForTests();
-  FileUtils.resetForTests();
-  CommonSharedPreference.resetForTests();
-  Settings.resetForTests();
-  Network.resetForTests();
-  NetworkUtils.resetForTests();
-  ProxyManager.resetForTests();
-  LocationHelper.resetForTests();
-  RemindManager.resetForTests();
-  AnswerRepository.resetForTests();
-  Repository.resetForTests();
-  resetErrorReportForTests();
-}
+import { resetServicesForTests } from './services';
 
 let p: TestPlatform;
 beforeEach(() => {
-  resetServices();
+  resetServicesForTests();
   p = installTestPlatform({ files: 'node' });
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
 });
@@ -106,7 +83,14 @@ describe('the app steps', () => {
     ]);
   });
 
-  it('the sign-in listeners are registered in order: directories, settings, reminders, answers, surveys', async () => {
+  it.each([
+    ['', false],
+    [', also when the repositories were used before the chain', true],
+  ])('the sign-in listeners are registered in order: directories, settings, reminders, answers, surveys%s', async (_, touchedFirst) => {
+    if (touchedFirst) {
+      void Repository.instance;
+      void AnswerRepository.instance;
+    }
     const model = AccountModel.instance;
     const observe = model.observeAccount.bind(model);
     const registrars: string[] = [];

@@ -41,8 +41,8 @@ export function startupSteps(): StartupStep[] {
       run: () => {
         Settings.init();
         RemindManager.init();
-        void AnswerRepository.instance;
-        void Repository.instance;
+        AnswerRepository.init();
+        Repository.init();
       },
     },
   ];

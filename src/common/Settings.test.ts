@@ -3,6 +3,7 @@ import { DEMO_ACCOUNT, DEMO_PASSWORD } from '../../server/routes/account';
 import { settingsState } from '../../server/routes/settings';
 import { startTestbed, type Testbed } from '../network/testbed';
 import { AccountModel } from '../repository/model/AccountModel';
+import { resetServicesForTests, startServicesForTests } from '../services';
 import { JsonReal } from './utils/json';
 import { PREF_SETTINGS, REFRESH_INTERVAL_MS, Settings } from './Settings';
 
@@ -31,12 +32,12 @@ async function settled(requests: number): Promise<void> {
 
 beforeEach(async () => {
   tb = await startTestbed();
-  Settings.init();
+  await startServicesForTests('sign-in listeners');
 });
 
 afterEach(async () => {
   vi.useRealTimers();
-  Settings.resetForTests();
+  resetServicesForTests(['Settings', 'RemindManager', 'AnswerRepository', 'Repository']);
   await tb.close();
 });
 

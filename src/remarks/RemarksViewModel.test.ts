@@ -27,8 +27,8 @@ function remark(id: string | null, timestamp: number | null, content: string) {
 
 beforeEach(async () => {
   tb = await startTestbed();
-  void AnswerRepository.instance;
-  void Repository.instance;
+  AnswerRepository.init();
+  Repository.init();
   const surveys = demoSurveys() as { samples: Record<string, unknown>[] }[];
   const [withRemarks, plain] = surveys[0].samples;
   withRemarks.remarks = [remark('s1', 100, '服务器一'), null, remark('s2', 300, '服务器二')];

@@ -54,7 +54,7 @@ export class AnswerRepository {
     return AnswerRepository._instance;
   }
 
-  /** Test-only: a fresh repository (its sign-in listener registers again). */
+  /** Test-only: a fresh repository (`init` registers its sign-in listener again). */
   static resetForTests(): void {
     AnswerRepository._instance = null;
   }
@@ -64,9 +64,16 @@ export class AnswerRepository {
   /** Answer files that failed to load and could not be moved aside: never written over. */
   private readonly _protectedFiles = new Set<string>();
 
-  private constructor() {
+  private constructor() {}
+
+  /**
+   * Registers the repository's sign-in listener, once, in the start-up chain's sign-in step, so its
+   * place among the listeners is the chain's and not whichever code touched `instance` first.
+   */
+  static init(): void {
+    const repository = AnswerRepository.instance;
     AccountModel.instance.observeAccount((viewer) => {
-      if (!viewer) this._answers.clear();
+      if (!viewer) repository._answers.clear();
     });
   }
 

@@ -12,6 +12,7 @@ import type { Sample } from '../bean/Sample';
 import { SampleState, STATE_COMPLETED, STATE_SENT_BACK } from '../bean/SampleState';
 import { readSurveyReply, readSurveys, SurveyReplyData, writeSurveys } from '../bean/recordCodec';
 import { Survey } from '../bean/Survey';
+import type { Viewer } from '../bean/Viewer';
 import { AccountModel } from './AccountModel';
 import { Persistence } from './Persistence';
 
@@ -37,7 +38,7 @@ export class Repository {
     return Repository._instance;
   }
 
-  /** Test-only: a fresh repository (its sign-in listener registers again). */
+  /** Test-only: a fresh repository (`init` registers its sign-in listener again). */
   static resetForTests(): void {
     Repository._instance = null;
   }
@@ -55,15 +56,24 @@ export class Repository {
   /** Counts sign-outs: a server load that outlives one belongs to nobody signed in now. */
   private _signOuts = 0;
 
-  private constructor() {
-    AccountModel.instance.observeAccount((viewer) => {
-      this._fileUnreadable = false;
-      if (viewer) return;
-      this._signOuts += 1;
-      // That save writes into the leaving interviewer's file: it must hold their list, not none.
-      if (this._queuedSave) this._listAtSignOut = [...this._surveys];
-      this._surveys.length = 0;
-    });
+  private constructor() {}
+
+  /**
+   * Registers the repository's sign-in listener, once, in the start-up chain's sign-in step, so its
+   * place among the listeners is the chain's and not whichever code touched `instance` first.
+   */
+  static init(): void {
+    const repository = Repository.instance;
+    AccountModel.instance.observeAccount((viewer) => repository._accountChanged(viewer));
+  }
+
+  private _accountChanged(viewer: Viewer | null): void {
+    this._fileUnreadable = false;
+    if (viewer) return;
+    this._signOuts += 1;
+    // That save writes into the leaving interviewer's file: it must hold their list, not none.
+    if (this._queuedSave) this._listAtSignOut = [...this._surveys];
+    this._surveys.length = 0;
   }
 
   get data(): Survey[] {
