@@ -3,7 +3,7 @@ import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { installTestPlatform } from './platform/testing';
 import { AccountModel } from './repository/model/AccountModel';
-import { FileUtils } from './common/utils/FileUtils';
+import { FileUtils } from './common/services/FileUtils';
 import { STATEFUL_SERVICES, resetServicesForTests, startServicesForTests } from './services';
 import { startupSteps } from './startupChain';
 

@@ -3,8 +3,8 @@ import { existsSync } from 'node:fs';
 import { installTestPlatform, type TestPlatform } from './platform/testing';
 import { runStartupChain, startupSteps, type StartupStep } from './startupChain';
 import { AccountModel } from './repository/model/AccountModel';
-import { DeviceInfoUtil } from './common/utils/DeviceInfoUtil';
-import { FileUtils } from './common/utils/FileUtils';
+import { DeviceInfoUtil } from './common/services/DeviceInfoUtil';
+import { FileUtils } from './common/services/FileUtils';
 import { AnswerRepository } from './repository/model/AnswerRepository';
 import { Repository } from './repository/model/Repository';
 import { resetServicesForTests } from './services';
@@ -102,7 +102,7 @@ describe('the app steps', () => {
     });
     await runStartupChain();
     expect(registrars).toEqual([
-      'common/utils/FileUtils.ts',
+      'common/services/FileUtils.ts',
       'common/Settings.ts',
       'notification/RemindManager.ts',
       'repository/model/AnswerRepository.ts',

@@ -1,10 +1,10 @@
 // The start-up chain: each step starts when the previous one has finished.
 // A service whose step has not landed yet keeps a comment at its place; its owner puts its line there.
 import { platform } from './platform/platform';
-import { CommonSharedPreference } from './common/utils/CommonSharedPreference';
-import { DeviceInfoUtil } from './common/utils/DeviceInfoUtil';
-import { FileUtils } from './common/utils/FileUtils';
-import { reportErrorQuietly } from './common/utils/errorReport';
+import { CommonSharedPreference } from './common/services/CommonSharedPreference';
+import { DeviceInfoUtil } from './common/services/DeviceInfoUtil';
+import { FileUtils } from './common/services/FileUtils';
+import { reportErrorQuietly } from './common/services/errorReport';
 import { LocationHelper } from './amap/LocationHelper';
 import { Settings } from './common/Settings';
 import { ProxyManager } from './developer/ProxyManager';

@@ -71,6 +71,12 @@ describe('layers', () => {
       RESTRICTED,
     ],
     [
+      'the account model in a service beside the utilities',
+      'src/common/services/Probe.ts',
+      "import { AccountModel } from '../../repository/model/AccountModel';\nexport const a = AccountModel;",
+      RESTRICTED,
+    ],
+    [
       'React in a utility',
       'src/common/utils/Probe.ts',
       "import { useState } from 'react';\nexport const x = useState;",
@@ -100,7 +106,7 @@ describe('layers', () => {
     [
       'the core importing the core',
       'src/repository/model/Probe.ts',
-      "import { FileUtils } from '../../common/utils/FileUtils';\nexport const f = FileUtils;",
+      "import { FileUtils } from '../../common/services/FileUtils';\nexport const f = FileUtils;",
     ],
     [
       'a view model importing the navigation port',

@@ -13,7 +13,7 @@ import {
 import { config } from '../common/config';
 import { Settings } from '../common/Settings';
 import { JsonReal } from '../common/utils/json';
-import { handleUncaughtError } from '../common/utils/errorHooks';
+import { handleUncaughtError } from '../common/services/errorHooks';
 import { platform } from '../platform/platform';
 import { LocationInfo } from '../repository/bean/LocationInfo';
 

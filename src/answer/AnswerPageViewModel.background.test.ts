@@ -2,7 +2,7 @@
 // pictures it lets go of when it leaves a question.
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { rememberPhotoLeftovers } from '../camera/photoFiles';
-import { FileUtils } from '../common/utils/FileUtils';
+import { FileUtils } from '../common/services/FileUtils';
 import type { TestPlatform } from '../platform/testing';
 import { RecorderHelper } from '../recorder/RecorderHelper';
 import { AnswerRepository } from '../repository/model/AnswerRepository';

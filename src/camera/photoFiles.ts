@@ -1,7 +1,7 @@
 // Where the pictures of answers are, and when a replaced one may go.
 import { config } from '../common/config';
-import { FileUtils } from '../common/utils/FileUtils';
-import { reportErrorQuietly } from '../common/utils/errorReport';
+import { FileUtils } from '../common/services/FileUtils';
+import { reportErrorQuietly } from '../common/services/errorReport';
 import { platform } from '../platform/platform';
 import type { SampleAnswer } from '../repository/bean/SampleAnswer';
 import { AnswerRepository } from '../repository/model/AnswerRepository';

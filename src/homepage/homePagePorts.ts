@@ -2,9 +2,9 @@
 // navigation (or a scripted neighbour) at the edge while the repositories stay real.
 import { Settings } from '../common/Settings';
 import { appNavigation, type AppNavigation } from '../common/navigation/AppNavigation';
-import { FileUtils } from '../common/utils/FileUtils';
+import { FileUtils } from '../common/services/FileUtils';
 import { Permission } from '../common/utils/Permission';
-import { reportErrorQuietly } from '../common/utils/errorReport';
+import { reportErrorQuietly } from '../common/services/errorReport';
 import { NetworkUtils } from '../network/NetworkUtils';
 import { Result, RESULT_ERROR_STATUS } from '../network/Result';
 import { RemindManager } from '../notification/RemindManager';

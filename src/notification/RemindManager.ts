@@ -3,8 +3,8 @@
 import { DEFAULT_MIN_REMIND_INTERVAL, Settings } from '../common/Settings';
 import type { AppNavigation } from '../common/navigation/AppNavigation';
 import { DIALOG_REMIND } from '../common/navigation/screenNames';
-import { FileUtils } from '../common/utils/FileUtils';
-import { reportErrorQuietly } from '../common/utils/errorReport';
+import { FileUtils } from '../common/services/FileUtils';
+import { reportErrorQuietly } from '../common/services/errorReport';
 import { isJsonObject, parseJson, stringifyJson, type JsonObject } from '../common/utils/json';
 import { Network } from '../network/Network';
 import { RESULT_OK } from '../network/Result';

@@ -3,7 +3,7 @@ import { Button, PickerView, Popup } from 'antd-mobile';
 import { useState, type ReactNode } from 'react';
 import { useViewModel } from '../common/base/useViewModel';
 import type { Route } from '../common/navigation/Route';
-import { reportErrorQuietly } from '../common/utils/errorReport';
+import { reportErrorQuietly } from '../common/services/errorReport';
 import { Pickers, PICKER_HEIGHT } from './Pickers';
 import { PickerViewModel } from './PickerViewModel';
 import { treeProblem } from './pickerTree';

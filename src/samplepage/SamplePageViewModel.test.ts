@@ -3,7 +3,7 @@ import { sendBackState } from '../../server/routes/sampleSendBack';
 import { accountState } from '../../server/routes/account';
 import { answersState } from '../../server/routes/answers';
 import { holdNextReply } from '../../server/testKit';
-import { DeviceInfoUtil } from '../common/utils/DeviceInfoUtil';
+import { DeviceInfoUtil } from '../common/services/DeviceInfoUtil';
 import { parseJson } from '../common/utils/json';
 import type { IView } from '../common/base/IView';
 import { RecordingNavigation } from '../common/navigation/RecordingNavigation';

@@ -4,7 +4,7 @@ import { BaseViewModel } from '../common/base/BaseViewModel';
 import type { IView } from '../common/base/IView';
 import { appNavigation, type AppNavigation } from '../common/navigation/AppNavigation';
 import { Settings } from '../common/Settings';
-import { reportErrorQuietly } from '../common/utils/errorReport';
+import { reportErrorQuietly } from '../common/services/errorReport';
 import { Result, RESULT_ERROR_STATUS, RESULT_OK, ERROR_SIGN_IN_INVALID } from '../network/Result';
 import { RemindManager } from '../notification/RemindManager';
 import type { Sample } from '../repository/bean/Sample';

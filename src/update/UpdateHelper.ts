@@ -1,8 +1,8 @@
 // The app update check: the latest version published on the distribution service, whether it is newer
 // than the installed one, and the install link opened outside the app.
 import { config } from '../common/config';
-import { DeviceInfoUtil } from '../common/utils/DeviceInfoUtil';
-import { reportErrorQuietly } from '../common/utils/errorReport';
+import { DeviceInfoUtil } from '../common/services/DeviceInfoUtil';
+import { reportErrorQuietly } from '../common/services/errorReport';
 import { isJsonObject, parseJson } from '../common/utils/json';
 import { Network } from '../network/Network';
 import { Result } from '../network/Result';

@@ -8,7 +8,7 @@ import type { RouteContext } from '../../server/routing';
 import { requestLog, serveFixtures } from '../../server/testKit';
 import { DIALOG_CONFIRM } from '../common/navigation/screenNames';
 import { RecordingNavigation } from '../common/navigation/RecordingNavigation';
-import { FileUtils } from '../common/utils/FileUtils';
+import { FileUtils } from '../common/services/FileUtils';
 import { QuestionAnswer } from '../repository/bean/QuestionAnswer';
 import { Remark } from '../repository/bean/Remark';
 import type { SampleAnswer } from '../repository/bean/SampleAnswer';

@@ -3,8 +3,8 @@
 // automatically or chosen in the chooser dialog.
 import type { AppNavigation } from '../common/navigation/AppNavigation';
 import { askConfirm } from '../common/navigation/confirm';
-import { FileUtils } from '../common/utils/FileUtils';
-import { reportErrorQuietly, reportInfo, reportWarn } from '../common/utils/errorReport';
+import { FileUtils } from '../common/services/FileUtils';
+import { reportErrorQuietly, reportInfo, reportWarn } from '../common/services/errorReport';
 import { isJsonObject, parseJson, stringifyJson, type JsonValue } from '../common/utils/json';
 import { EntranceHelper } from '../multiEntrances/EntranceHelper';
 import { Network } from '../network/Network';

@@ -1,8 +1,8 @@
 // The call dialog's logic: the two numbers, their errors, the one request to the survey server and
 // the result the dialog closes with. The dialog renders it and forwards taps.
 import { BaseViewModel } from '../../common/base/BaseViewModel';
-import { CommonSharedPreference } from '../../common/utils/CommonSharedPreference';
-import { reportErrorQuietly } from '../../common/utils/errorReport';
+import { CommonSharedPreference } from '../../common/services/CommonSharedPreference';
+import { reportErrorQuietly } from '../../common/services/errorReport';
 import { isJsonObject, parseJson, type JsonValue } from '../../common/utils/json';
 import { Network } from '../../network/Network';
 import { RESULT_ERROR_STATUS, RESULT_NO_REPLY, RESULT_OK, Result } from '../../network/Result';

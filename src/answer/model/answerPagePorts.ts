@@ -1,7 +1,7 @@
 // The app's own services behind the walker's ports.
 import { LocationHelper } from '../../amap/LocationHelper';
 import { Settings } from '../../common/Settings';
-import { reportErrorQuietly } from '../../common/utils/errorReport';
+import { reportErrorQuietly } from '../../common/services/errorReport';
 import { Permission } from '../../common/utils/Permission';
 import type { JsonValue } from '../../common/utils/json';
 import { repositoryEntranceSources } from '../../multiEntrances/EntranceHelper';

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { SCREEN_CAMERA } from '../../camera/CameraPageViewModel';
 import { RecordingNavigation } from '../../common/navigation/RecordingNavigation';
 import { setAppNavigation } from '../../common/navigation/AppNavigation';
-import { FileUtils } from '../../common/utils/FileUtils';
+import { FileUtils } from '../../common/services/FileUtils';
 import { installTestPlatform, type TestPlatform } from '../../platform/testing';
 import { ASK_PHOTO } from '../../repository/bean/Ask';
 import { AskAnswer } from '../../repository/bean/AskAnswer';

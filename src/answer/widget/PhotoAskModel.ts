@@ -3,7 +3,7 @@
 import { appNavigation } from '../../common/navigation/AppNavigation';
 import { SCREEN_CAMERA } from '../../camera/CameraPageViewModel';
 import { existingPhotoPath, photoPath, rememberPhotoLeftovers, sweepPhotoLeftovers } from '../../camera/photoFiles';
-import { reportErrorQuietly } from '../../common/utils/errorReport';
+import { reportErrorQuietly } from '../../common/services/errorReport';
 import type { AskAnswer } from '../../repository/bean/AskAnswer';
 import { isPlainFileName } from '../../repository/model/FileUploader';
 

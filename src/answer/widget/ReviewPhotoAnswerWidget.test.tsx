@@ -1,7 +1,7 @@
 // The review's photo frame when the picture cannot be shown: never "loading" for ever, never the host's root.
 import { render, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, expect, it } from 'vitest';
-import { FileUtils } from '../../common/utils/FileUtils';
+import { FileUtils } from '../../common/services/FileUtils';
 import { installTestPlatform, type TestPlatform } from '../../platform/testing';
 import { ASK_PHOTO } from '../../repository/bean/Ask';
 import { AskAnswer } from '../../repository/bean/AskAnswer';

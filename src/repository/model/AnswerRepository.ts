@@ -1,8 +1,8 @@
 // Everything answered on the phone: each sample's SampleAnswer in memory and in its answer file.
 // Hands out the live answers; callers change them in place and then ask for a save.
 import { Log } from '../../common/utils/Log';
-import { FileUtils } from '../../common/utils/FileUtils';
-import { reportErrorQuietly, reportInfo } from '../../common/utils/errorReport';
+import { FileUtils } from '../../common/services/FileUtils';
+import { reportErrorQuietly, reportInfo } from '../../common/services/errorReport';
 import { isJsonObject, parseJson, stringifyJson } from '../../common/utils/json';
 import { Network } from '../../network/Network';
 import { ERROR_OTHER, Result, RESULT_NO_REPLY, RESULT_OK } from '../../network/Result';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { answersState } from '../../../server/routes/answers';
-import { DeviceInfoUtil } from '../../common/utils/DeviceInfoUtil';
-import { FileUtils } from '../../common/utils/FileUtils';
+import { DeviceInfoUtil } from '../../common/services/DeviceInfoUtil';
+import { FileUtils } from '../../common/services/FileUtils';
 import { parseJson, stringifyJson, type JsonObject } from '../../common/utils/json';
 import { Network } from '../../network/Network';
 import { quoteRequestsInFailures } from '../../network/testbed';

@@ -2,7 +2,7 @@
 // never two writes of one file at a time.
 import { platform } from '../../platform/platform';
 import { Log } from '../../common/utils/Log';
-import { reportErrorQuietly } from '../../common/utils/errorReport';
+import { reportErrorQuietly } from '../../common/services/errorReport';
 import type { AppPort } from '../../platform/ports';
 
 const TAG = 'Persistence';

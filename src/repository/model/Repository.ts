@@ -1,8 +1,8 @@
 // The signed-in interviewer's surveys with their questionnaires and samples, kept in the survey file.
 // Hands out the live records; sample changes go through SampleRepository, which also saves.
 import { Log } from '../../common/utils/Log';
-import { FileUtils } from '../../common/utils/FileUtils';
-import { reportErrorQuietly } from '../../common/utils/errorReport';
+import { FileUtils } from '../../common/services/FileUtils';
+import { reportErrorQuietly } from '../../common/services/errorReport';
 import { isJsonObject, parseJson, type JsonValue } from '../../common/utils/json';
 import { Network, ReplyData } from '../../network/Network';
 import { Result, RESULT_NO_REPLY, RESULT_OK } from '../../network/Result';

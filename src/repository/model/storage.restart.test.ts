@@ -5,7 +5,7 @@ import path from 'node:path';
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { StandInServer } from '../../../server/app';
 import { answersState } from '../../../server/routes/answers';
-import { DeviceInfoUtil } from '../../common/utils/DeviceInfoUtil';
+import { DeviceInfoUtil } from '../../common/services/DeviceInfoUtil';
 import { AskAnswer } from '../bean/AskAnswer';
 import { QuestionAnswer } from '../bean/QuestionAnswer';
 import { SampleState, STATE_COMPLETED } from '../bean/SampleState';

@@ -3,7 +3,7 @@
 import { vi } from 'vitest';
 import type { StandInServer } from '../../../../server/app';
 import { DEMO_ACCOUNT, DEMO_PASSWORD } from '../../../../server/routes/account';
-import { FileUtils } from '../../../common/utils/FileUtils';
+import { FileUtils } from '../../../common/services/FileUtils';
 import { startTestbed, type Testbed } from '../../../network/testbed';
 import { installPlatform } from '../../../platform/platform';
 import { resetServicesForTests, startServicesForTests } from '../../../services';
