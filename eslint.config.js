@@ -100,7 +100,7 @@ export default tseslint.config(
     rules: { '@typescript-eslint/no-restricted-imports': ['error', { patterns: [UI_PACKAGES, REPOSITORY_IN_UTILS] }] },
   },
   {
-    files: ['src/common/utils/**/*.tsx', 'src/common/services/errorHooks.ts'],
+    files: ['src/common/utils/**/*.tsx', 'src/common/dialogs/**/*.tsx', 'src/common/services/errorHooks.ts'],
     ignores: ['**/*.test.tsx'],
     rules: { '@typescript-eslint/no-restricted-imports': ['error', { patterns: [REPOSITORY_IN_UTILS] }] },
   },

@@ -14,7 +14,7 @@ import { DIALOG_REMIND, SCREEN_MAP, SCREEN_REMARKS, SCREEN_REMIND } from './comm
 import { RemindContainer } from './notification/RemindContainer';
 import { RemindDialog } from './notification/RemindDialog';
 import { RemarksPage } from './remarks/RemarksPage';
-import { ConfirmDialog } from './common/utils/ConfirmDialog';
+import { ConfirmDialog } from './common/dialogs/ConfirmDialog';
 import { CallDialog } from './answer/call/CallDialog';
 import { DIALOG_CALL } from './answer/call/callAsk';
 import { DIALOG_PICKER, DIALOG_REGION_PICKER } from './pickers/Pickers';

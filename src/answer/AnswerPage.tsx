@@ -5,7 +5,7 @@ import type { ReactNode } from 'react';
 import type { AppLifecycleState } from '../platform/ports';
 import { BaseState } from '../common/base/BaseState';
 import type { Navigator } from '../common/navigation/Navigator';
-import { ConfirmDialog } from '../common/utils/ConfirmDialog';
+import { ConfirmDialog } from '../common/dialogs/ConfirmDialog';
 import { EntrancesDialog } from '../multiEntrances/EntrancesDialog';
 import { AnswerPageViewModel, type AnswerPagePorts } from './AnswerPageViewModel';
 import {

@@ -7,7 +7,7 @@ import type { Navigator } from '../common/navigation/Navigator';
 import { pageRoute } from '../common/navigation/Route';
 import { NavigatorNavigation } from '../common/navigation/screenRegistry';
 import { parseJson } from '../common/utils/json';
-import { ProgressDialog } from '../common/utils/ProgressDialog';
+import { ProgressDialog } from '../common/dialogs/ProgressDialog';
 import { Result } from '../network/Result';
 import { installTestPlatform } from '../platform/testing';
 import { Survey } from '../repository/bean/Survey';

@@ -4,7 +4,7 @@ import type { CSSProperties, ReactNode } from 'react';
 import { useNavigator } from '../common/navigation/RouteScope';
 import type { Navigator } from '../common/navigation/Navigator';
 import type { Route } from '../common/navigation/Route';
-import { ProgressDialog } from '../common/utils/ProgressDialog';
+import { ProgressDialog } from '../common/dialogs/ProgressDialog';
 import type { Sample } from '../repository/bean/Sample';
 import { SelectGroupDialog } from './SelectGroupDialog';
 import { stateTypeOf, type SamplePageViewModel } from './SamplePageViewModel';
