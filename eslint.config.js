@@ -15,6 +15,7 @@ const CORE = [
   'src/network/**/*.ts',
   'src/common/utils/*.ts',
   'src/common/services/*.ts',
+  'src/common/json/*.ts',
   'src/common/Settings.ts',
   'src/common/config.ts',
   'src/common/base/BaseViewModel.ts',
@@ -95,7 +96,7 @@ export default tseslint.config(
   },
   {
     // A later `no-restricted-imports` replaces an earlier one for the same file, so this repeats the UI ban.
-    files: ['src/common/utils/*.ts', 'src/common/services/*.ts'],
+    files: ['src/common/utils/*.ts', 'src/common/services/*.ts', 'src/common/json/*.ts'],
     ignores: [...SCREEN_SIDE, '**/*.test.ts'],
     rules: { '@typescript-eslint/no-restricted-imports': ['error', { patterns: [UI_PACKAGES, REPOSITORY_IN_UTILS] }] },
   },

@@ -5,7 +5,7 @@
 // Run: npx tsx bench/repository.ts [samples=10000] [answerFiles=2000] [rounds=7]
 import { DEMO_ACCOUNT, DEMO_PASSWORD } from '../server/routes/account';
 import { surveysState } from '../server/routes/surveys';
-import { jsonPasses, parseJson } from '../src/common/utils/json';
+import { jsonPasses, parseJson } from '../src/common/json/json';
 import { platform } from '../src/platform/platform';
 import { startTestbed } from '../src/network/testbed';
 import { Remark } from '../src/repository/bean/Remark';

@@ -1,7 +1,7 @@
 // Runs inside the benchmark's browser page (the harness bundles it): seeds the app's storage through
 // the app's own files port, as the app itself would have written it, and times reads through that port.
 import { FileUtils } from '../../src/common/services/FileUtils';
-import { parseJson, stringifyJson, type JsonValue } from '../../src/common/utils/json';
+import { parseJson, stringifyJson, type JsonValue } from '../../src/common/json/json';
 import { platform } from '../../src/platform/platform';
 import { installWebPlatform } from '../../src/platform/web';
 import { Survey } from '../../src/repository/bean/Survey';

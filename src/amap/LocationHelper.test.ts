@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installTestPlatform, type TestPlatform } from '../platform/testing';
 import { config } from '../common/config';
-import { JsonReal } from '../common/utils/json';
+import { JsonReal } from '../common/json/json';
 import { ChannelReal, LOCATION_CHANNEL, LOCATION_EVENT_CHANNEL, Location, PlatformException } from '../../packages/orvane';
 import { LocationInfo } from '../repository/bean/LocationInfo';
 import { PREF_SETTINGS, Settings } from '../common/Settings';

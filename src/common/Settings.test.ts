@@ -4,7 +4,7 @@ import { settingsState } from '../../server/routes/settings';
 import { startTestbed, type Testbed } from '../network/testbed';
 import { AccountModel } from '../repository/model/AccountModel';
 import { resetServicesForTests, startServicesForTests } from '../services';
-import { JsonReal } from './utils/json';
+import { JsonReal } from './json/json';
 import { PREF_SETTINGS, REFRESH_INTERVAL_MS, Settings } from './Settings';
 
 let tb: Testbed;

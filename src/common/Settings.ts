@@ -1,6 +1,6 @@
 // Server settings and feature flags: the last copy from the survey server, refreshed at most hourly while
 // signed in, kept in the preferences, and read with a typed default whenever missing or of another type.
-import { JsonReal, isJsonObject, parseJson, stringifyJson, type JsonObject, type JsonValue } from './utils/json';
+import { JsonReal, isJsonObject, parseJson, stringifyJson, type JsonObject, type JsonValue } from './json/json';
 import { reportErrorQuietly } from './services/errorReport';
 import { Network } from '../network/Network';
 import { platform } from '../platform/platform';

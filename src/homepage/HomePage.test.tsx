@@ -6,7 +6,7 @@ import { setAppNavigation } from '../common/navigation/AppNavigation';
 import type { Navigator } from '../common/navigation/Navigator';
 import { pageRoute } from '../common/navigation/Route';
 import { NavigatorNavigation } from '../common/navigation/screenRegistry';
-import { parseJson } from '../common/utils/json';
+import { parseJson } from '../common/json/json';
 import { ProgressDialog } from '../common/dialogs/ProgressDialog';
 import { Result } from '../network/Result';
 import { installTestPlatform } from '../platform/testing';

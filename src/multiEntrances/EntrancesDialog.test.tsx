@@ -9,7 +9,7 @@ import { Survey } from '../repository/bean/Survey';
 import { Sample } from '../repository/bean/Sample';
 import { AnswerRepository } from '../repository/model/AnswerRepository';
 import { Repository } from '../repository/model/Repository';
-import { stringifyJson } from '../common/utils/json';
+import { stringifyJson } from '../common/json/json';
 import { platform } from '../platform/platform';
 import type { TestPlatform } from '../platform/testing';
 import { SAMPLE, SURVEY, chain, group, questionnaire, signedInPlatform } from '../answer/model/testing/walkerKit';

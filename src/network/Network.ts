@@ -3,7 +3,7 @@ import { config } from '../common/config';
 import { FileUtils } from '../common/services/FileUtils';
 import { Log } from '../common/utils/Log';
 import { reportErrorQuietly } from '../common/services/errorReport';
-import { isJsonObject, parseJson, stringifyJson, type JsonObject, type JsonValue } from '../common/utils/json';
+import { isJsonObject, parseJson, stringifyJson, type JsonObject, type JsonValue } from '../common/json/json';
 import { ProxyManager } from '../developer/ProxyManager';
 import { platform } from '../platform/platform';
 import {

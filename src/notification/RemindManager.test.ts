@@ -6,7 +6,7 @@ import { settingsState } from '../../server/routes/settings';
 import { Settings } from '../common/Settings';
 import { RecordingNavigation } from '../common/navigation/RecordingNavigation';
 import { DIALOG_REMIND } from '../common/navigation/screenNames';
-import { parseJson, stringifyJson } from '../common/utils/json';
+import { parseJson, stringifyJson } from '../common/json/json';
 import { startTestbed, type Testbed } from '../network/testbed';
 import { Remark } from '../repository/bean/Remark';
 import { AccountModel } from '../repository/model/AccountModel';

@@ -5,7 +5,7 @@ import type { AppNavigation } from '../common/navigation/AppNavigation';
 import { DIALOG_REMIND } from '../common/navigation/screenNames';
 import { FileUtils } from '../common/services/FileUtils';
 import { reportErrorQuietly } from '../common/services/errorReport';
-import { isJsonObject, parseJson, stringifyJson, type JsonObject } from '../common/utils/json';
+import { isJsonObject, parseJson, stringifyJson, type JsonObject } from '../common/json/json';
 import { Network } from '../network/Network';
 import { RESULT_OK } from '../network/Result';
 import { platform } from '../platform/platform';

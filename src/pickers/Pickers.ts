@@ -1,6 +1,6 @@
 // The cascaded wheel picker over a named option tree of the questionnaire's "dropdown".
 import { appNavigation } from '../common/navigation/AppNavigation';
-import type { JsonObject, JsonValue } from '../common/utils/json';
+import type { JsonObject, JsonValue } from '../common/json/json';
 import { QuestionnaireRepository } from '../repository/model/Repository';
 import { columnItems, pickerDepth } from './pickerTree';
 

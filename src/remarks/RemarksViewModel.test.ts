@@ -4,7 +4,7 @@ import { demoSurveys } from '../../server/fixtures/demoSurvey';
 import { DEMO_ACCOUNT, DEMO_PASSWORD } from '../../server/routes/account';
 import { answersState } from '../../server/routes/answers';
 import { surveysState } from '../../server/routes/surveys';
-import { parseJson } from '../common/utils/json';
+import { parseJson } from '../common/json/json';
 import { startTestbed, type Testbed } from '../network/testbed';
 import { Remark } from '../repository/bean/Remark';
 import { AccountModel } from '../repository/model/AccountModel';

@@ -4,7 +4,7 @@ import { accountState } from '../../server/routes/account';
 import { answersState } from '../../server/routes/answers';
 import { holdNextReply } from '../../server/testKit';
 import { DeviceInfoUtil } from '../common/services/DeviceInfoUtil';
-import { parseJson } from '../common/utils/json';
+import { parseJson } from '../common/json/json';
 import type { IView } from '../common/base/IView';
 import { RecordingNavigation } from '../common/navigation/RecordingNavigation';
 import { QuestionAnswer } from '../repository/bean/QuestionAnswer';

@@ -3,7 +3,7 @@
 import { config } from '../common/config';
 import { DeviceInfoUtil } from '../common/services/DeviceInfoUtil';
 import { reportErrorQuietly } from '../common/services/errorReport';
-import { isJsonObject, parseJson } from '../common/utils/json';
+import { isJsonObject, parseJson } from '../common/json/json';
 import { Network } from '../network/Network';
 import { Result } from '../network/Result';
 import { platform } from '../platform/platform';

@@ -5,7 +5,7 @@ import type { AppNavigation } from '../common/navigation/AppNavigation';
 import { askConfirm } from '../common/navigation/confirm';
 import { FileUtils } from '../common/services/FileUtils';
 import { reportErrorQuietly, reportInfo, reportWarn } from '../common/services/errorReport';
-import { isJsonObject, parseJson, stringifyJson, type JsonValue } from '../common/utils/json';
+import { isJsonObject, parseJson, stringifyJson, type JsonValue } from '../common/json/json';
 import { EntranceHelper } from '../multiEntrances/EntranceHelper';
 import { Network } from '../network/Network';
 import { ERROR_SIGN_IN_INVALID, RESULT_ERROR_STATUS, RESULT_OK, type Result } from '../network/Result';

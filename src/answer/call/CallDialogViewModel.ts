@@ -3,7 +3,7 @@
 import { BaseViewModel } from '../../common/base/BaseViewModel';
 import { CommonSharedPreference } from '../../common/services/CommonSharedPreference';
 import { reportErrorQuietly } from '../../common/services/errorReport';
-import { isJsonObject, parseJson, type JsonValue } from '../../common/utils/json';
+import { isJsonObject, parseJson, type JsonValue } from '../../common/json/json';
 import { Network } from '../../network/Network';
 import { RESULT_ERROR_STATUS, RESULT_NO_REPLY, RESULT_OK, Result } from '../../network/Result';
 import { CallRecord } from '../../repository/bean/CallRecord';

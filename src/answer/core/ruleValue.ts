@@ -7,7 +7,7 @@
 // integer, a real is wrapped (`JsonReal` in the codec and the records, `RuleReal` here). The rules
 // hold integers as `bigint`, so a bare `number` is never a rule value and the compiler refuses one.
 
-import { JsonReal } from '../../common/utils/json';
+import { JsonReal } from '../../common/json/json';
 
 /** A real number of the rules; made with `real(x)`. */
 export class RuleReal {

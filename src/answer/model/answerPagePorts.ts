@@ -3,7 +3,7 @@ import { LocationHelper } from '../../amap/LocationHelper';
 import { Settings } from '../../common/Settings';
 import { reportErrorQuietly } from '../../common/services/errorReport';
 import { Permission } from '../../common/utils/Permission';
-import type { JsonValue } from '../../common/utils/json';
+import type { JsonValue } from '../../common/json/json';
 import { repositoryEntranceSources } from '../../multiEntrances/EntranceHelper';
 import { RecorderHelper } from '../../recorder/RecorderHelper';
 import { AnswerRepository } from '../../repository/model/AnswerRepository';

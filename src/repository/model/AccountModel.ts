@@ -2,7 +2,7 @@
 // sign-out, and the sign-in listeners through which the per-user services follow every change.
 import { DigestUtil } from '../../common/utils/DigestUtil';
 import { reportErrorQuietly } from '../../common/services/errorReport';
-import { isJsonObject, parseJson } from '../../common/utils/json';
+import { isJsonObject, parseJson } from '../../common/json/json';
 import { rememberSecret } from '../../common/utils/redaction';
 import { Network } from '../../network/Network';
 import { platform } from '../../platform/platform';

@@ -3,7 +3,7 @@
 import { Log } from '../../common/utils/Log';
 import { FileUtils } from '../../common/services/FileUtils';
 import { reportErrorQuietly, reportInfo } from '../../common/services/errorReport';
-import { isJsonObject, parseJson, stringifyJson } from '../../common/utils/json';
+import { isJsonObject, parseJson, stringifyJson } from '../../common/json/json';
 import { Network } from '../../network/Network';
 import { ERROR_OTHER, Result, RESULT_NO_REPLY, RESULT_OK } from '../../network/Result';
 import { platform } from '../../platform/platform';

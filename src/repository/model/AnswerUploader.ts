@@ -2,7 +2,7 @@
 // The first failure ends the run; busy marks keep overlapping runs apart.
 import { DeviceInfoUtil } from '../../common/services/DeviceInfoUtil';
 import { reportErrorQuietly } from '../../common/services/errorReport';
-import { fromPlain, isJsonObject, parseJson, type JsonObject } from '../../common/utils/json';
+import { fromPlain, isJsonObject, parseJson, type JsonObject } from '../../common/json/json';
 import { Network } from '../../network/Network';
 import { ERROR_SIGN_IN_INVALID, Result, RESULT_ERROR_STATUS, RESULT_NO_REPLY, RESULT_OK } from '../../network/Result';
 import type { SampleAnswer } from '../bean/SampleAnswer';

@@ -3,7 +3,7 @@
 import { Log } from '../../common/utils/Log';
 import { FileUtils } from '../../common/services/FileUtils';
 import { reportErrorQuietly } from '../../common/services/errorReport';
-import { isJsonObject, parseJson } from '../../common/utils/json';
+import { isJsonObject, parseJson } from '../../common/json/json';
 import { Network } from '../../network/Network';
 import { NetworkUtils } from '../../network/NetworkUtils';
 import { ERROR_SIGN_IN_INVALID, Result, RESULT_ERROR_STATUS, RESULT_OK } from '../../network/Result';

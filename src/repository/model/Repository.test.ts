@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { surveysState } from '../../../server/routes/surveys';
 import { DEMO_SAMPLE_COUNT } from '../../../server/fixtures/demoSurvey';
 import { handleUncaughtError } from '../../common/services/errorHooks';
-import { parseJson, stringifyJson } from '../../common/utils/json';
+import { parseJson, stringifyJson } from '../../common/json/json';
 import { SurveyReplyData, treePathTakeovers } from '../bean/recordCodec';
 import { SampleState, STATE_COMPLETED, STATE_IN_PROGRESS } from '../bean/SampleState';
 import { AccountModel } from './AccountModel';

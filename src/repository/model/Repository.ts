@@ -3,7 +3,7 @@
 import { Log } from '../../common/utils/Log';
 import { FileUtils } from '../../common/services/FileUtils';
 import { reportErrorQuietly } from '../../common/services/errorReport';
-import { isJsonObject, parseJson, type JsonValue } from '../../common/utils/json';
+import { isJsonObject, parseJson, type JsonValue } from '../../common/json/json';
 import { Network, ReplyData } from '../../network/Network';
 import { Result, RESULT_NO_REPLY, RESULT_OK } from '../../network/Result';
 import { platform } from '../../platform/platform';

@@ -1,6 +1,6 @@
 // Small questionnaires, a scripted answer screen and in-memory survey and answer stores for the
 // walker's tests and benchmark.
-import { stringifyJson } from '../../../common/utils/json';
+import { stringifyJson } from '../../../common/json/json';
 import { Ask, ASK_CHOICE, ASK_FILL, ASK_SKIP } from '../../../repository/bean/Ask';
 import { AskAnswer } from '../../../repository/bean/AskAnswer';
 import { AskCondition } from '../../../repository/bean/AskCondition';
