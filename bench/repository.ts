@@ -13,7 +13,8 @@ import { Survey } from '../src/repository/bean/Survey';
 import { AccountModel } from '../src/repository/model/AccountModel';
 import { AnswerRepository } from '../src/repository/model/AnswerRepository';
 import { Persistence, WRITE_DELAY_MS } from '../src/repository/model/Persistence';
-import { Repository, SampleRepository } from '../src/repository/model/Repository';
+import { Repository } from '../src/repository/model/Repository';
+import { SampleRepository } from '../src/repository/model/SampleRepository';
 import { generateSurveyFile } from './recordsGen';
 import { collectGarbage } from './gc';
 

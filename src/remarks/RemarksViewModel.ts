@@ -5,7 +5,7 @@ import type { IView } from '../common/base/IView';
 import { Remark } from '../repository/bean/Remark';
 import { AccountModel } from '../repository/model/AccountModel';
 import { AnswerRepository } from '../repository/model/AnswerRepository';
-import { SampleRepository } from '../repository/model/Repository';
+import { SampleRepository } from '../repository/model/SampleRepository';
 
 export type IRemarksView = IView;
 

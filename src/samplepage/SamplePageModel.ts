@@ -7,7 +7,8 @@ import type { Sample } from '../repository/bean/Sample';
 import type { SampleAnswer } from '../repository/bean/SampleAnswer';
 import { STATE_COMPLETED, STATE_NOT_STARTED, STATE_SENT_BACK, STATE_TERMINATED } from '../repository/bean/SampleState';
 import { AnswerRepository } from '../repository/model/AnswerRepository';
-import { QuestionnaireRepository, SampleRepository } from '../repository/model/Repository';
+import { QuestionnaireRepository } from '../repository/model/QuestionnaireRepository';
+import { SampleRepository } from '../repository/model/SampleRepository';
 import type { Questionnaire } from '../repository/bean/Questionnaire';
 
 /** The services the sample page reads and changes. */

@@ -11,7 +11,7 @@ import { QuestionAnswer } from '../repository/bean/QuestionAnswer';
 import { SampleState } from '../repository/bean/SampleState';
 import { AnswerRepository } from '../repository/model/AnswerRepository';
 import { AnswerUploader } from '../repository/model/AnswerUploader';
-import { SampleRepository } from '../repository/model/Repository';
+import { SampleRepository } from '../repository/model/SampleRepository';
 import { startStorageBed, type StorageBed } from '../repository/model/testing/storageBed';
 import type { ISampleView } from './ISampleView';
 import { SamplePageViewModel, type SamplePagePorts } from './SamplePageViewModel';

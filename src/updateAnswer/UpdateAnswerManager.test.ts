@@ -16,7 +16,8 @@ import { AccountModel } from '../repository/model/AccountModel';
 import { AnswerRepository, parseAnswerFile } from '../repository/model/AnswerRepository';
 import { AnswerUploader } from '../repository/model/AnswerUploader';
 import { Persistence } from '../repository/model/Persistence';
-import { Repository, SampleRepository } from '../repository/model/Repository';
+import { Repository } from '../repository/model/Repository';
+import { SampleRepository } from '../repository/model/SampleRepository';
 import { startStorageBed, type StorageBed } from '../repository/model/testing/storageBed';
 import type { AnswerInfo } from './AnswerInfo';
 import {

@@ -15,7 +15,8 @@ import type { Sample } from '../repository/bean/Sample';
 import { SampleAnswer } from '../repository/bean/SampleAnswer';
 import { AnswerRepository } from '../repository/model/AnswerRepository';
 import { Persistence } from '../repository/model/Persistence';
-import { QuestionnaireRepository, SampleRepository } from '../repository/model/Repository';
+import { QuestionnaireRepository } from '../repository/model/QuestionnaireRepository';
+import { SampleRepository } from '../repository/model/SampleRepository';
 import { AnswerInfo } from './AnswerInfo';
 
 /** The chooser dialog: args `AnswerDetailArgs`, result the chosen position (none when dismissed). */

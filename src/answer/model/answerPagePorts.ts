@@ -7,7 +7,8 @@ import type { JsonValue } from '../../common/json/json';
 import { repositoryEntranceSources } from '../../multiEntrances/EntranceHelper';
 import { RecorderHelper } from '../../recorder/RecorderHelper';
 import { AnswerRepository } from '../../repository/model/AnswerRepository';
-import { QuestionnaireRepository, SampleRepository } from '../../repository/model/Repository';
+import { QuestionnaireRepository } from '../../repository/model/QuestionnaireRepository';
+import { SampleRepository } from '../../repository/model/SampleRepository';
 import type { AnswerPagePorts } from '../AnswerPageViewModel';
 import type { AnswerStore } from './AnswerModel';
 

@@ -7,7 +7,9 @@ import { SurveyReplyData, treePathTakeovers } from '../bean/recordCodec';
 import { SampleState, STATE_COMPLETED, STATE_IN_PROGRESS } from '../bean/SampleState';
 import { AccountModel } from './AccountModel';
 import { Persistence } from './Persistence';
-import { ERROR_SURVEYS_UNPROCESSABLE, QuestionnaireRepository, Repository, SampleRepository } from './Repository';
+import { QuestionnaireRepository } from './QuestionnaireRepository';
+import { ERROR_SURVEYS_UNPROCESSABLE, Repository } from './Repository';
+import { SampleRepository } from './SampleRepository';
 import { startStorageBed, type StorageBed } from './testing/storageBed';
 
 interface SampleInit {

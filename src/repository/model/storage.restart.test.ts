@@ -11,7 +11,8 @@ import { QuestionAnswer } from '../bean/QuestionAnswer';
 import { SampleState, STATE_COMPLETED } from '../bean/SampleState';
 import { AnswerRepository } from './AnswerRepository';
 import { AnswerUploader } from './AnswerUploader';
-import { Repository, SampleRepository } from './Repository';
+import { Repository } from './Repository';
+import { SampleRepository } from './SampleRepository';
 import { startStorageBed, type StorageBed } from './testing/storageBed';
 import { ASK_PHOTO } from '../bean/Ask';
 
