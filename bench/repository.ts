@@ -10,11 +10,11 @@ import { platform } from '../src/platform/platform';
 import { startTestbed } from '../src/network/testbed';
 import { Remark } from '../src/repository/bean/Remark';
 import { Survey } from '../src/repository/bean/Survey';
-import { AccountModel } from '../src/repository/model/AccountModel';
-import { AnswerRepository } from '../src/repository/model/AnswerRepository';
-import { Persistence, WRITE_DELAY_MS } from '../src/repository/model/Persistence';
-import { Repository } from '../src/repository/model/Repository';
-import { SampleRepository } from '../src/repository/model/SampleRepository';
+import { AccountModel } from '../src/repository/services/AccountModel';
+import { AnswerRepository } from '../src/repository/services/AnswerRepository';
+import { Persistence, WRITE_DELAY_MS } from '../src/repository/services/Persistence';
+import { Repository } from '../src/repository/services/Repository';
+import { SampleRepository } from '../src/repository/services/SampleRepository';
 import { generateSurveyFile } from './recordsGen';
 import { collectGarbage } from './gc';
 

@@ -14,8 +14,8 @@ import { AnswerPageViewModel } from '../src/answer/AnswerPageViewModel';
 import { RecorderHelper } from '../src/recorder/RecorderHelper';
 import { stringifyJson } from '../src/common/json/json';
 import { platform as files } from '../src/platform/platform';
-import { AnswerRepository, parseAnswerFile } from '../src/repository/model/AnswerRepository';
-import { Persistence, WRITE_DELAY_MS } from '../src/repository/model/Persistence';
+import { AnswerRepository, parseAnswerFile } from '../src/repository/services/AnswerRepository';
+import { Persistence, WRITE_DELAY_MS } from '../src/repository/services/Persistence';
 import {
   SAMPLE,
   SURVEY,

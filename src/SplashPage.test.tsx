@@ -5,7 +5,7 @@ import { APPSharedData } from './APPSharedData';
 import { currentNavigator, VORQApp } from './VORQApp';
 import { SplashPage } from './SplashPage';
 import { installTestPlatform, type TestPlatform } from './platform/testing';
-import { AccountModel } from './repository/model/AccountModel';
+import { AccountModel } from './repository/services/AccountModel';
 import { Settings } from './common/Settings';
 import { RemindManager } from './notification/RemindManager';
 import { resetServicesForTests } from './services';

@@ -2,7 +2,7 @@ import { Component, type ReactNode } from 'react';
 import { RouteScope, type RouteScopeValue } from './common/navigation/RouteScope';
 import type { Route } from './common/navigation/Route';
 import { SCREEN_HOME, SCREEN_LOGIN, screenRoute } from './common/navigation/screenRegistry';
-import { AccountModel } from './repository/model/AccountModel';
+import { AccountModel } from './repository/services/AccountModel';
 import { runStartupChain, type StartupStep } from './startupChain';
 import { registerAppScreens } from './screens';
 

@@ -2,11 +2,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { existsSync } from 'node:fs';
 import { installTestPlatform, type TestPlatform } from './platform/testing';
 import { runStartupChain, startupSteps, type StartupStep } from './startupChain';
-import { AccountModel } from './repository/model/AccountModel';
+import { AccountModel } from './repository/services/AccountModel';
 import { DeviceInfoUtil } from './common/services/DeviceInfoUtil';
 import { FileUtils } from './common/services/FileUtils';
-import { AnswerRepository } from './repository/model/AnswerRepository';
-import { Repository } from './repository/model/Repository';
+import { AnswerRepository } from './repository/services/AnswerRepository';
+import { Repository } from './repository/services/Repository';
 import { resetServicesForTests } from './services';
 
 let p: TestPlatform;
@@ -105,8 +105,8 @@ describe('the app steps', () => {
       'common/services/FileUtils.ts',
       'common/Settings.ts',
       'notification/RemindManager.ts',
-      'repository/model/AnswerRepository.ts',
-      'repository/model/Repository.ts',
+      'repository/services/AnswerRepository.ts',
+      'repository/services/Repository.ts',
     ]);
   });
 

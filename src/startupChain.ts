@@ -10,10 +10,10 @@ import { Settings } from './common/Settings';
 import { ProxyManager } from './developer/ProxyManager';
 import { Network } from './network/Network';
 import { RemindManager } from './notification/RemindManager';
-import { AccountModel } from './repository/model/AccountModel';
-import { AnswerRepository } from './repository/model/AnswerRepository';
-import { Repository } from './repository/model/Repository';
-import { followSignInElsewhere } from './repository/model/signInElsewhere';
+import { AccountModel } from './repository/services/AccountModel';
+import { AnswerRepository } from './repository/services/AnswerRepository';
+import { Repository } from './repository/services/Repository';
+import { followSignInElsewhere } from './repository/services/signInElsewhere';
 
 export interface StartupStep {
   name: string;

@@ -5,9 +5,9 @@ import { parseJson, stringifyJson, type JsonValue } from '../../src/common/json/
 import { platform } from '../../src/platform/platform';
 import { installWebPlatform } from '../../src/platform/web';
 import { Survey } from '../../src/repository/bean/Survey';
-import { AccountModel } from '../../src/repository/model/AccountModel';
-import { AnswerRepository, LOAD_READ_AHEAD, parseAnswerFile } from '../../src/repository/model/AnswerRepository';
-import { SURVEY_FILE_NAME } from '../../src/repository/model/Repository';
+import { AccountModel } from '../../src/repository/services/AccountModel';
+import { AnswerRepository, LOAD_READ_AHEAD, parseAnswerFile } from '../../src/repository/services/AnswerRepository';
+import { SURVEY_FILE_NAME } from '../../src/repository/services/Repository';
 import { generateAnswerFile, generateSurveyFile } from '../recordsGen';
 
 export interface SeedOptions {

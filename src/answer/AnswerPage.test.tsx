@@ -5,7 +5,7 @@ import { AnswerPageViewModel } from './AnswerPageViewModel';
 import { screen as dom } from '@testing-library/react';
 import { renderScreen } from '../common/testing/renderScreen';
 import { SCREEN_ANSWER } from '../common/navigation/screenNames';
-import { AnswerRepository } from '../repository/model/AnswerRepository';
+import { AnswerRepository } from '../repository/services/AnswerRepository';
 import { Ask, ASK_FILL } from '../repository/bean/Ask';
 import { ColorText } from '../repository/bean/ColorText';
 import { DefaultAnswer } from '../repository/bean/DefaultAnswer';

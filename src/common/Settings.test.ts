@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DEMO_ACCOUNT, DEMO_PASSWORD } from '../../server/routes/account';
 import { settingsState } from '../../server/routes/settings';
 import { startTestbed, type Testbed } from '../network/testbed';
-import { AccountModel } from '../repository/model/AccountModel';
+import { AccountModel } from '../repository/services/AccountModel';
 import { resetServicesForTests, startServicesForTests } from '../services';
 import { JsonReal } from './json/json';
 import { PREF_SETTINGS, REFRESH_INTERVAL_MS, Settings } from './Settings';

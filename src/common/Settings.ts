@@ -4,7 +4,7 @@ import { JsonReal, isJsonObject, parseJson, stringifyJson, type JsonObject, type
 import { reportErrorQuietly } from './services/errorReport';
 import { Network } from '../network/Network';
 import { platform } from '../platform/platform';
-import { AccountModel } from '../repository/model/AccountModel';
+import { AccountModel } from '../repository/services/AccountModel';
 
 export const PREF_SETTINGS = 'settings';
 export const REFRESH_INTERVAL_MS = 3_600_000;

@@ -3,7 +3,7 @@ import { BaseViewModel } from '../common/base/BaseViewModel';
 import { appNavigation, type AppNavigation } from '../common/navigation/AppNavigation';
 import { reportErrorQuietly } from '../common/services/errorReport';
 import { Log } from '../common/utils/Log';
-import { AccountModel } from '../repository/model/AccountModel';
+import { AccountModel } from '../repository/services/AccountModel';
 import { STATUS_LOGGING_IN, STATUS_LOGIN_FAILED, STATUS_LOGIN_SUCCESS, type ILoginView } from './ILoginView';
 
 export class LoginPageViewModel extends BaseViewModel<ILoginView> {

@@ -12,8 +12,8 @@ import {
   STATE_NOT_STARTED,
   STATE_TERMINATED,
 } from '../repository/bean/SampleState';
-import { QuestionnaireRepository } from '../repository/model/QuestionnaireRepository';
-import { SampleRepository } from '../repository/model/SampleRepository';
+import { QuestionnaireRepository } from '../repository/services/QuestionnaireRepository';
+import { SampleRepository } from '../repository/services/SampleRepository';
 import { RefResolverHelper } from '../answer/core/refResolver';
 
 /** What the entrance rules read besides the sample answer. */

@@ -6,7 +6,7 @@ import { DigestUtil } from '../common/utils/DigestUtil';
 import { FileUtils } from '../common/services/FileUtils';
 import { Log } from '../common/utils/Log';
 import { reportErrorQuietly } from '../common/services/errorReport';
-import { AccountModel } from '../repository/model/AccountModel';
+import { AccountModel } from '../repository/services/AccountModel';
 import { JsonReal, parseJson, stringifyJson } from '../common/json/json';
 import { Network, ReplyData } from './Network';
 import { Result } from './Result';

@@ -9,9 +9,9 @@ import { isJsonObject, parseJson, stringifyJson, type JsonObject } from '../comm
 import { Network } from '../network/Network';
 import { RESULT_OK } from '../network/Result';
 import { platform } from '../platform/platform';
-import { AccountModel } from '../repository/model/AccountModel';
-import { AnswerUploader } from '../repository/model/AnswerUploader';
-import { Persistence } from '../repository/model/Persistence';
+import { AccountModel } from '../repository/services/AccountModel';
+import { AnswerUploader } from '../repository/services/AnswerUploader';
+import { Persistence } from '../repository/services/Persistence';
 import { appUpdatePort } from './appUpdatePort';
 import { Remind } from './Remind';
 import { CONDITION_ALWAYS, CONDITION_NEED_UPDATE, CONDITION_NEED_UPLOAD, type RemindAction } from './RemindAction';

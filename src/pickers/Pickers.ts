@@ -1,7 +1,7 @@
 // The cascaded wheel picker over a named option tree of the questionnaire's "dropdown".
 import { appNavigation } from '../common/navigation/AppNavigation';
 import type { JsonObject, JsonValue } from '../common/json/json';
-import { QuestionnaireRepository } from '../repository/model/QuestionnaireRepository';
+import { QuestionnaireRepository } from '../repository/services/QuestionnaireRepository';
 import { columnItems, pickerDepth } from './pickerTree';
 
 /** The sheet: args { pickerKey, surveyId }; result a text per column, or nothing. */

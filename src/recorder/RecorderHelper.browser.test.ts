@@ -3,7 +3,7 @@ import { installPlatform, resetPlatformForTests } from '../platform/platform';
 import type { Platform } from '../platform/ports';
 import { WebFiles } from '../platform/web/WebFiles';
 import { WebAudioRecorderPort } from '../platform/web/WebAudioRecorder';
-import { AccountModel, type ViewerLike } from '../repository/model/AccountModel';
+import { AccountModel, type ViewerLike } from '../repository/services/AccountModel';
 import { resetServicesForTests, startServicesForTests } from '../services';
 import { RecorderHelper } from './RecorderHelper';
 

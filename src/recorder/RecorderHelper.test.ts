@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { readFileSync } from 'node:fs';
 import { installTestPlatform, type TestPlatform } from '../platform/testing';
-import { AccountModel, type ViewerLike } from '../repository/model/AccountModel';
+import { AccountModel, type ViewerLike } from '../repository/services/AccountModel';
 import { FileUtils } from '../common/services/FileUtils';
 import { RecorderHelper, RECORD_FORMAT } from './RecorderHelper';
 import type { MemoryAudioRecorder } from '../platform/memory/MemoryAudioRecorder';

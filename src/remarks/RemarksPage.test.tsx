@@ -4,8 +4,8 @@ import { demoSurveys } from '../../server/fixtures/demoSurvey';
 import { SCREEN_REMARKS } from '../common/navigation/screenNames';
 import { renderScreen, withinTopRoute } from '../common/testing/renderScreen';
 import type { TestPlatform } from '../platform/testing';
-import { AnswerRepository } from '../repository/model/AnswerRepository';
-import { Repository } from '../repository/model/Repository';
+import { AnswerRepository } from '../repository/services/AnswerRepository';
+import { Repository } from '../repository/services/Repository';
 import { startServicesForTests } from '../services';
 
 const SURVEY = 7;

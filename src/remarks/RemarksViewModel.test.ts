@@ -7,11 +7,11 @@ import { surveysState } from '../../server/routes/surveys';
 import { parseJson } from '../common/json/json';
 import { startTestbed, type Testbed } from '../network/testbed';
 import { Remark } from '../repository/bean/Remark';
-import { AccountModel } from '../repository/model/AccountModel';
-import { AnswerRepository } from '../repository/model/AnswerRepository';
-import { AnswerUploader } from '../repository/model/AnswerUploader';
-import { Persistence } from '../repository/model/Persistence';
-import { Repository } from '../repository/model/Repository';
+import { AccountModel } from '../repository/services/AccountModel';
+import { AnswerRepository } from '../repository/services/AnswerRepository';
+import { AnswerUploader } from '../repository/services/AnswerUploader';
+import { Persistence } from '../repository/services/Persistence';
+import { Repository } from '../repository/services/Repository';
 import { DEFAULT_DROP_DOWN, RemarksViewModel } from './RemarksViewModel';
 
 const SURVEY = 7;

@@ -9,8 +9,8 @@ import { Result, RESULT_ERROR_STATUS, RESULT_OK, ERROR_SIGN_IN_INVALID } from '.
 import { RemindManager } from '../notification/RemindManager';
 import type { Sample } from '../repository/bean/Sample';
 import { STATE_COMPLETED, STATE_SENT_BACK, type SampleState } from '../repository/bean/SampleState';
-import { AnswerUploader } from '../repository/model/AnswerUploader';
-import type { AnswerTarget } from '../repository/model/AnswerRepository';
+import { AnswerUploader } from '../repository/services/AnswerUploader';
+import type { AnswerTarget } from '../repository/services/AnswerRepository';
 import type { Questionnaire } from '../repository/bean/Questionnaire';
 import type { SampleAnswer } from '../repository/bean/SampleAnswer';
 import { UpdateAnswerManager } from '../updateAnswer/UpdateAnswerManager';

@@ -13,10 +13,10 @@ import { platform } from '../platform/platform';
 import { FormatError, within } from '../repository/bean/recordJson';
 import type { Sample } from '../repository/bean/Sample';
 import { SampleAnswer } from '../repository/bean/SampleAnswer';
-import { AnswerRepository } from '../repository/model/AnswerRepository';
-import { Persistence } from '../repository/model/Persistence';
-import { QuestionnaireRepository } from '../repository/model/QuestionnaireRepository';
-import { SampleRepository } from '../repository/model/SampleRepository';
+import { AnswerRepository } from '../repository/services/AnswerRepository';
+import { Persistence } from '../repository/services/Persistence';
+import { QuestionnaireRepository } from '../repository/services/QuestionnaireRepository';
+import { SampleRepository } from '../repository/services/SampleRepository';
 import { AnswerInfo } from './AnswerInfo';
 
 /** The chooser dialog: args `AnswerDetailArgs`, result the chosen position (none when dismissed). */

@@ -6,9 +6,9 @@ import { Permission } from '../../common/utils/Permission';
 import type { JsonValue } from '../../common/json/json';
 import { repositoryEntranceSources } from '../../multiEntrances/EntranceHelper';
 import { RecorderHelper } from '../../recorder/RecorderHelper';
-import { AnswerRepository } from '../../repository/model/AnswerRepository';
-import { QuestionnaireRepository } from '../../repository/model/QuestionnaireRepository';
-import { SampleRepository } from '../../repository/model/SampleRepository';
+import { AnswerRepository } from '../../repository/services/AnswerRepository';
+import { QuestionnaireRepository } from '../../repository/services/QuestionnaireRepository';
+import { SampleRepository } from '../../repository/services/SampleRepository';
 import type { AnswerPagePorts } from '../AnswerPageViewModel';
 import type { AnswerStore } from './AnswerModel';
 

@@ -7,7 +7,7 @@ import { installTestPlatform, type TestPlatform } from '../../platform/testing';
 import { ASK_LOCATION } from '../../repository/bean/Ask';
 import { AskAnswer } from '../../repository/bean/AskAnswer';
 import { LocationInfo } from '../../repository/bean/LocationInfo';
-import { AccountModel, PREF_VIEWER } from '../../repository/model/AccountModel';
+import { AccountModel, PREF_VIEWER } from '../../repository/services/AccountModel';
 import { coordinateText, LOCATION_IDLE_TEXT, LocationAskModel } from './LocationAskModel';
 import { resetServicesForTests } from '../../services';
 

@@ -9,8 +9,8 @@ import { installTestPlatform, type TestPlatform } from '../../platform/testing';
 import { ASK_PHOTO } from '../../repository/bean/Ask';
 import { AskAnswer } from '../../repository/bean/AskAnswer';
 import { QuestionAnswer } from '../../repository/bean/QuestionAnswer';
-import { AccountModel, type ViewerLike } from '../../repository/model/AccountModel';
-import { AnswerRepository } from '../../repository/model/AnswerRepository';
+import { AccountModel, type ViewerLike } from '../../repository/services/AccountModel';
+import { AnswerRepository } from '../../repository/services/AnswerRepository';
 import { PhotoAskModel } from './PhotoAskModel';
 import { resetPhotoLeftoversForTests, sweepPhotoLeftovers } from '../../camera/photoFiles';
 

@@ -5,7 +5,7 @@ import { SCREEN_CAMERA } from '../../camera/CameraPageViewModel';
 import { existingPhotoPath, photoPath, rememberPhotoLeftovers, sweepPhotoLeftovers } from '../../camera/photoFiles';
 import { reportErrorQuietly } from '../../common/services/errorReport';
 import type { AskAnswer } from '../../repository/bean/AskAnswer';
-import { isPlainFileName } from '../../repository/model/FileUploader';
+import { isPlainFileName } from '../../repository/services/FileUploader';
 
 export interface PhotoAskHost {
   report(): void;

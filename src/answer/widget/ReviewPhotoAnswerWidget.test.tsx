@@ -5,7 +5,7 @@ import { FileUtils } from '../../common/services/FileUtils';
 import { installTestPlatform, type TestPlatform } from '../../platform/testing';
 import { ASK_PHOTO } from '../../repository/bean/Ask';
 import { AskAnswer } from '../../repository/bean/AskAnswer';
-import { AccountModel, type ViewerLike } from '../../repository/model/AccountModel';
+import { AccountModel, type ViewerLike } from '../../repository/services/AccountModel';
 import { REVIEW_NO_PHOTO, ReviewPhotoAnswerWidget } from './ReviewPhotoAnswerWidget';
 
 let p: TestPlatform;

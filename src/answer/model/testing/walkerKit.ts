@@ -33,7 +33,7 @@ import type {
 import type { AnswerStore } from '../AnswerModel';
 import { defaultAnswerPagePorts } from '../answerPagePorts';
 import { Survey } from '../../../repository/bean/Survey';
-import { Repository } from '../../../repository/model/Repository';
+import { Repository } from '../../../repository/services/Repository';
 import { resetServicesForTests, startServicesForTests } from '../../../services';
 import { platform } from '../../../platform/platform';
 import { installTestPlatform, type TestPlatform, type TestPlatformOptions } from '../../../platform/testing';
