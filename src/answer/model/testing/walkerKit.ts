@@ -22,16 +22,16 @@ import type { QuestionAnswer } from '../../../repository/bean/QuestionAnswer';
 import { RefResolverHelper } from '../../core/refResolver';
 import type { EntranceSources } from '../../../multiEntrances/EntranceHelper';
 import { STATUS_NOTICE, type EntranceChoice, type IAnswerView } from '../../IAnswerView';
-import type {
-  AnswerLocation,
-  AnswerPagePorts,
-  AnswerPageViewModel,
-  AnswerRecorder,
-  SurveyLookup,
-  TimerHandle,
-} from '../../AnswerPageViewModel';
+import type { AnswerPageViewModel } from '../../AnswerPageViewModel';
 import type { AnswerStore } from '../AnswerModel';
-import { defaultAnswerPagePorts } from '../answerPagePorts';
+import {
+  defaultAnswerPagePorts,
+  type AnswerLocation,
+  type AnswerPagePorts,
+  type AnswerRecorder,
+  type SurveyLookup,
+  type TimerHandle,
+} from '../answerPagePorts';
 import { Survey } from '../../../repository/bean/Survey';
 import { Repository } from '../../../repository/services/Repository';
 import { resetServicesForTests, startServicesForTests } from '../../../services';
