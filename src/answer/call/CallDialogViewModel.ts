@@ -92,7 +92,7 @@ export class CallDialogViewModel extends BaseViewModel {
 
   /**
    * The back key: closes with nothing, except while the request runs (the server may already have
-   * placed the call, and its record must not be lost). Answers whether the key was taken.
+   * placed the call, and its record must not be lost). Returns whether the key was taken.
    */
   back(): boolean {
     if (!this.isCalling) this._finish(undefined);

@@ -87,7 +87,7 @@ export function valueText(value: RuleValue | undefined): string {
 
 /**
  * An integer text: blanks around it ignored, an optional sign, then decimal digits or 0x and
- * hexadecimal digits. Answers null for anything else and for values beyond 64 bits.
+ * hexadecimal digits. Returns null for anything else and for values beyond 64 bits.
  */
 export function parseInteger(text: string | null | undefined): bigint | null {
   if (text === null || text === undefined) return null;
