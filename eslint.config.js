@@ -14,6 +14,8 @@ const CORE = [
   'src/repository/**/*.ts',
   'src/network/**/*.ts',
   'src/common/utils/*.ts',
+  'src/common/services/*.ts',
+  'src/common/json/*.ts',
   'src/common/Settings.ts',
   'src/common/config.ts',
   'src/common/base/BaseViewModel.ts',
@@ -32,7 +34,7 @@ const CORE = [
 ];
 const VIEW_MODELS = ['**/*ViewModel.ts'];
 /** Helpers of the screen side that live in a core folder. */
-const SCREEN_SIDE = ['src/common/utils/errorHooks.ts', 'src/common/base/useViewModel.ts'];
+const SCREEN_SIDE = ['src/common/services/errorHooks.ts', 'src/common/base/useViewModel.ts'];
 
 const UI_MESSAGE = 'The core and the view models run without React: UI belongs in screens (.tsx) and reaches them through a view model or a port.';
 const UI_PACKAGES = {
@@ -94,12 +96,12 @@ export default tseslint.config(
   },
   {
     // A later `no-restricted-imports` replaces an earlier one for the same file, so this repeats the UI ban.
-    files: ['src/common/utils/*.ts'],
+    files: ['src/common/utils/*.ts', 'src/common/services/*.ts', 'src/common/json/*.ts'],
     ignores: [...SCREEN_SIDE, '**/*.test.ts'],
     rules: { '@typescript-eslint/no-restricted-imports': ['error', { patterns: [UI_PACKAGES, REPOSITORY_IN_UTILS] }] },
   },
   {
-    files: ['src/common/utils/**/*.tsx', 'src/common/utils/errorHooks.ts'],
+    files: ['src/common/utils/**/*.tsx', 'src/common/dialogs/**/*.tsx', 'src/common/services/errorHooks.ts'],
     ignores: ['**/*.test.tsx'],
     rules: { '@typescript-eslint/no-restricted-imports': ['error', { patterns: [REPOSITORY_IN_UTILS] }] },
   },

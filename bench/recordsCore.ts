@@ -1,7 +1,7 @@
 // The codec benchmark itself, free of any engine's own APIs: Node, a Chromium page and the
 // JavaScriptCore shell each run this one module, handing it their clock, their full collection and
 // (where they have one) their heap figure. bench/recordsBench.ts starts the three and prints the aims.
-import { parseJson, stringifyJson, type JsonValue } from '../src/common/utils/json';
+import { parseJson, stringifyJson, type JsonValue } from '../src/common/json/json';
 import {
   readSampleAnswers,
   readSurveyReply,

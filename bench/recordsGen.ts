@@ -3,7 +3,7 @@
 // answer of 1,000 questions. Deterministic, so runs compare. By default the data is harsh on the
 // codec as real files are: reals written like `116.0` or `1.0`, number-like map names (attribute and
 // region codes), several filled-in slots per ask; `{ harsh: false }` leaves those out.
-import { fromPlain, JsonReal, stringifyJson } from '../src/common/utils/json';
+import { fromPlain, JsonReal, stringifyJson } from '../src/common/json/json';
 
 export interface GenOptions {
   /** Reals written like 1.0, number-like map names, several slots per ask (default true). */

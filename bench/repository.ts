@@ -5,15 +5,16 @@
 // Run: npx tsx bench/repository.ts [samples=10000] [answerFiles=2000] [rounds=7]
 import { DEMO_ACCOUNT, DEMO_PASSWORD } from '../server/routes/account';
 import { surveysState } from '../server/routes/surveys';
-import { jsonPasses, parseJson } from '../src/common/utils/json';
+import { jsonPasses, parseJson } from '../src/common/json/json';
 import { platform } from '../src/platform/platform';
 import { startTestbed } from '../src/network/testbed';
 import { Remark } from '../src/repository/bean/Remark';
 import { Survey } from '../src/repository/bean/Survey';
-import { AccountModel } from '../src/repository/model/AccountModel';
-import { AnswerRepository } from '../src/repository/model/AnswerRepository';
-import { Persistence, WRITE_DELAY_MS } from '../src/repository/model/Persistence';
-import { Repository, SampleRepository } from '../src/repository/model/Repository';
+import { AccountModel } from '../src/repository/services/AccountModel';
+import { AnswerRepository } from '../src/repository/services/AnswerRepository';
+import { Persistence, WRITE_DELAY_MS } from '../src/repository/services/Persistence';
+import { Repository } from '../src/repository/services/Repository';
+import { SampleRepository } from '../src/repository/services/SampleRepository';
 import { generateSurveyFile } from './recordsGen';
 import { collectGarbage } from './gc';
 

@@ -12,10 +12,10 @@ import { Sample } from '../src/repository/bean/Sample';
 import { ExtraItem } from '../src/repository/bean/ExtraItem';
 import { AnswerPageViewModel } from '../src/answer/AnswerPageViewModel';
 import { RecorderHelper } from '../src/recorder/RecorderHelper';
-import { stringifyJson } from '../src/common/utils/json';
+import { stringifyJson } from '../src/common/json/json';
 import { platform as files } from '../src/platform/platform';
-import { AnswerRepository, parseAnswerFile } from '../src/repository/model/AnswerRepository';
-import { Persistence, WRITE_DELAY_MS } from '../src/repository/model/Persistence';
+import { AnswerRepository, parseAnswerFile } from '../src/repository/services/AnswerRepository';
+import { Persistence, WRITE_DELAY_MS } from '../src/repository/services/Persistence';
 import {
   SAMPLE,
   SURVEY,

@@ -20,7 +20,7 @@ import {
 } from '../server/fixtures/answerSurveys';
 import { accountState, SESSION_COOKIE } from '../server/routes/account';
 import type { SampleAnswer } from '../src/repository/bean/SampleAnswer';
-import { parseAnswerFile } from '../src/repository/model/AnswerRepository';
+import { parseAnswerFile } from '../src/repository/services/AnswerRepository';
 import { DEMO_VIEWER, back, currentDialog, expect, expectScreen, expectToast, screenshot, startApp, storedAnswerOf, storedFiles, test } from './helpers';
 
 test.describe.configure({ mode: 'parallel' });

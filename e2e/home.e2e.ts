@@ -2,7 +2,7 @@
 import { createHash } from 'node:crypto';
 import type { Page } from '@playwright/test';
 import { config } from '../src/common/config';
-import { stringifyJson } from '../src/common/utils/json';
+import { stringifyJson } from '../src/common/json/json';
 import { QuestionAnswer } from '../src/repository/bean/QuestionAnswer';
 import { SampleAnswer } from '../src/repository/bean/SampleAnswer';
 import { DEMO_ACCOUNT, DEMO_PASSWORD } from '../server/routes/account';

@@ -5,23 +5,22 @@ import { APPSharedData } from './APPSharedData';
 import { currentNavigator, VORQApp } from './VORQApp';
 import { SplashPage } from './SplashPage';
 import { installTestPlatform, type TestPlatform } from './platform/testing';
-import { AccountModel } from './repository/model/AccountModel';
+import { AccountModel } from './repository/services/AccountModel';
 import { Settings } from './common/Settings';
 import { RemindManager } from './notification/RemindManager';
-import { resetErrorReportForTests } from './common/utils/errorReport';
-import type { StartupStep } from './startupChain';
+import { resetServicesForTests } from './services';
+import { startupSteps, type StartupStep } from './startupChain';
 
 let p: TestPlatform;
 beforeEach(() => {
   SplashPage.resetForTests();
-  AccountModel.resetForTests();
-  resetErrorReportForTests();
+  resetServicesForTests();
   p = installTestPlatform();
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 afterEach(() => vi.restoreAllMocks());
 
-const restore: StartupStep = { name: 'AccountModel.init', run: () => AccountModel.init() };
+const restore = startupSteps().find((s) => s.name === 'AccountModel.init')!;
 
 function mount(steps: StartupStep[], strict = false) {
   const app = (

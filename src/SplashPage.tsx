@@ -3,7 +3,7 @@ import { RouteScope, type RouteScopeValue } from './common/navigation/RouteScope
 import type { Route } from './common/navigation/Route';
 import { screenRoute } from './common/navigation/screenRegistry';
 import { SCREEN_HOME, SCREEN_LOGIN } from './common/navigation/screenNames';
-import { AccountModel } from './repository/model/AccountModel';
+import { AccountModel } from './repository/services/AccountModel';
 import { runStartupChain, type StartupStep } from './startupChain';
 import { registerAppScreens } from './screens';
 

@@ -3,10 +3,10 @@ import { createRoot } from 'react-dom/client';
 import { APPSharedData } from './APPSharedData';
 import { installAntdRender } from './common/antdRender';
 import { config } from './common/config';
-import { installProcessErrorHandlers, uiErrorHook } from './common/utils/errorHooks';
+import { installProcessErrorHandlers, uiErrorHook } from './common/services/errorHooks';
 import { installWebPlatform } from './platform/web';
 import { platform } from './platform/platform';
-import { Persistence } from './repository/model/Persistence';
+import { Persistence } from './repository/services/Persistence';
 import { VORQApp } from './VORQApp';
 
 // Error hooks first, so nothing after them goes unreported.

@@ -2,8 +2,8 @@ import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { installTestPlatform } from './platform/testing';
-import { AccountModel } from './repository/model/AccountModel';
-import { FileUtils } from './common/utils/FileUtils';
+import { AccountModel } from './repository/services/AccountModel';
+import { FileUtils } from './common/services/FileUtils';
 import { STATEFUL_SERVICES, resetServicesForTests, startServicesForTests } from './services';
 import { startupSteps } from './startupChain';
 

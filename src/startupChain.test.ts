@@ -2,39 +2,16 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { existsSync } from 'node:fs';
 import { installTestPlatform, type TestPlatform } from './platform/testing';
 import { runStartupChain, startupSteps, type StartupStep } from './startupChain';
-import { AccountModel } from './repository/model/AccountModel';
-import { CommonSharedPreference } from './common/utils/CommonSharedPreference';
-import { DeviceInfoUtil } from './common/utils/DeviceInfoUtil';
-import { FileUtils } from './common/utils/FileUtils';
-import { resetErrorReportForTests } from './common/utils/errorReport';
-import { Settings } from './common/Settings';
-import { Network } from './network/Network';
-import { NetworkUtils } from './network/NetworkUtils';
-import { ProxyManager } from './developer/ProxyManager';
-import { LocationHelper } from './amap/LocationHelper';
-import { RemindManager } from './notification/RemindManager';
-import { AnswerRepository } from './repository/model/AnswerRepository';
-import { Repository } from './repository/model/Repository';
-
-function resetServices(): void {
-  AccountModel.resetForTests();
-  DeviceInfoUtil.resetForTests();
-  FileUtils.resetForTests();
-  CommonSharedPreference.resetForTests();
-  Settings.resetForTests();
-  Network.resetForTests();
-  NetworkUtils.resetForTests();
-  ProxyManager.resetForTests();
-  LocationHelper.resetForTests();
-  RemindManager.resetForTests();
-  AnswerRepository.resetForTests();
-  Repository.resetForTests();
-  resetErrorReportForTests();
-}
+import { AccountModel } from './repository/services/AccountModel';
+import { DeviceInfoUtil } from './common/services/DeviceInfoUtil';
+import { FileUtils } from './common/services/FileUtils';
+import { AnswerRepository } from './repository/services/AnswerRepository';
+import { Repository } from './repository/services/Repository';
+import { resetServicesForTests } from './services';
 
 let p: TestPlatform;
 beforeEach(() => {
-  resetServices();
+  resetServicesForTests();
   p = installTestPlatform({ files: 'node' });
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
 });
@@ -106,7 +83,14 @@ describe('the app steps', () => {
     ]);
   });
 
-  it('the sign-in listeners are registered in order: directories, settings, reminders, answers, surveys', async () => {
+  it.each([
+    ['', false],
+    [', also when the repositories were used before the chain', true],
+  ])('the sign-in listeners are registered in order: directories, settings, reminders, answers, surveys%s', async (_, touchedFirst) => {
+    if (touchedFirst) {
+      void Repository.instance;
+      void AnswerRepository.instance;
+    }
     const model = AccountModel.instance;
     const observe = model.observeAccount.bind(model);
     const registrars: string[] = [];
@@ -118,11 +102,11 @@ describe('the app steps', () => {
     });
     await runStartupChain();
     expect(registrars).toEqual([
-      'common/utils/FileUtils.ts',
+      'common/services/FileUtils.ts',
       'common/Settings.ts',
       'notification/RemindManager.ts',
-      'repository/model/AnswerRepository.ts',
-      'repository/model/Repository.ts',
+      'repository/services/AnswerRepository.ts',
+      'repository/services/Repository.ts',
     ]);
   });
 

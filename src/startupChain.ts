@@ -1,19 +1,19 @@
 // The start-up chain: each step starts when the previous one has finished.
 // A service whose step has not landed yet keeps a comment at its place; its owner puts its line there.
 import { platform } from './platform/platform';
-import { CommonSharedPreference } from './common/utils/CommonSharedPreference';
-import { DeviceInfoUtil } from './common/utils/DeviceInfoUtil';
-import { FileUtils } from './common/utils/FileUtils';
-import { reportErrorQuietly } from './common/utils/errorReport';
+import { CommonSharedPreference } from './common/services/CommonSharedPreference';
+import { DeviceInfoUtil } from './common/services/DeviceInfoUtil';
+import { FileUtils } from './common/services/FileUtils';
+import { reportErrorQuietly } from './common/services/errorReport';
 import { LocationHelper } from './amap/LocationHelper';
 import { Settings } from './common/Settings';
 import { ProxyManager } from './developer/ProxyManager';
 import { Network } from './network/Network';
 import { RemindManager } from './notification/RemindManager';
-import { AccountModel } from './repository/model/AccountModel';
-import { AnswerRepository } from './repository/model/AnswerRepository';
-import { Repository } from './repository/model/Repository';
-import { followSignInElsewhere } from './repository/model/signInElsewhere';
+import { AccountModel } from './repository/services/AccountModel';
+import { AnswerRepository } from './repository/services/AnswerRepository';
+import { Repository } from './repository/services/Repository';
+import { followSignInElsewhere } from './repository/services/signInElsewhere';
 
 export interface StartupStep {
   name: string;
@@ -41,8 +41,8 @@ export function startupSteps(): StartupStep[] {
       run: () => {
         Settings.init();
         RemindManager.init();
-        void AnswerRepository.instance;
-        void Repository.instance;
+        AnswerRepository.init();
+        Repository.init();
       },
     },
   ];

@@ -103,7 +103,7 @@ it('no module of src, packages or server imports itself back at load time', () =
   const graph = new Map(files.map((f) => [f, loadTimeImports(f)]));
   // The graph is real: the start-up chain loads the account model, which loads the network client.
   expect(graph.get(path.join(root, 'src/startupChain.ts'))).toContain(
-    path.join(root, 'src/repository/model/AccountModel.ts'),
+    path.join(root, 'src/repository/services/AccountModel.ts'),
   );
   expect(cycles(graph)).toEqual([]);
 });

@@ -24,7 +24,7 @@ describe('layers', () => {
   it.each([
     [
       'React in a repository',
-      'src/repository/model/Probe.ts',
+      'src/repository/services/Probe.ts',
       "import { useState } from 'react';\nexport const x = useState;",
       RESTRICTED,
     ],
@@ -67,7 +67,13 @@ describe('layers', () => {
     [
       'the account model in a utility',
       'src/common/utils/Probe.ts',
-      "import { AccountModel } from '../../repository/model/AccountModel';\nexport const a = AccountModel;",
+      "import { AccountModel } from '../../repository/services/AccountModel';\nexport const a = AccountModel;",
+      RESTRICTED,
+    ],
+    [
+      'the account model in a service beside the utilities',
+      'src/common/services/Probe.ts',
+      "import { AccountModel } from '../../repository/services/AccountModel';\nexport const a = AccountModel;",
       RESTRICTED,
     ],
     [
@@ -99,8 +105,8 @@ describe('layers', () => {
     ],
     [
       'the core importing the core',
-      'src/repository/model/Probe.ts',
-      "import { FileUtils } from '../../common/utils/FileUtils';\nexport const f = FileUtils;",
+      'src/repository/services/Probe.ts',
+      "import { FileUtils } from '../../common/services/FileUtils';\nexport const f = FileUtils;",
     ],
     [
       'a view model importing the navigation port',

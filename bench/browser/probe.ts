@@ -1,13 +1,13 @@
 // Runs inside the benchmark's browser page (the harness bundles it): seeds the app's storage through
 // the app's own files port, as the app itself would have written it, and times reads through that port.
-import { FileUtils } from '../../src/common/utils/FileUtils';
-import { parseJson, stringifyJson, type JsonValue } from '../../src/common/utils/json';
+import { FileUtils } from '../../src/common/services/FileUtils';
+import { parseJson, stringifyJson, type JsonValue } from '../../src/common/json/json';
 import { platform } from '../../src/platform/platform';
 import { installWebPlatform } from '../../src/platform/web';
 import { Survey } from '../../src/repository/bean/Survey';
-import { AccountModel } from '../../src/repository/model/AccountModel';
-import { AnswerRepository, LOAD_READ_AHEAD, parseAnswerFile } from '../../src/repository/model/AnswerRepository';
-import { SURVEY_FILE_NAME } from '../../src/repository/model/Repository';
+import { AccountModel } from '../../src/repository/services/AccountModel';
+import { AnswerRepository, LOAD_READ_AHEAD, parseAnswerFile } from '../../src/repository/services/AnswerRepository';
+import { SURVEY_FILE_NAME } from '../../src/repository/services/Repository';
 import { generateAnswerFile, generateSurveyFile } from '../recordsGen';
 
 export interface SeedOptions {

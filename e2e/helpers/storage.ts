@@ -1,7 +1,7 @@
 // What the app keeps on the phone, read out of the browser's storage.
 import { expect, type Page } from '@playwright/test';
 import type { SampleAnswer } from '../../src/repository/bean/SampleAnswer';
-import { parseAnswerFile } from '../../src/repository/model/AnswerRepository';
+import { parseAnswerFile } from '../../src/repository/services/AnswerRepository';
 
 /** The app's preferences as stored (texts; numbers and booleans as their text), by key. */
 export async function storedPreferences(page: Page): Promise<Record<string, string>> {

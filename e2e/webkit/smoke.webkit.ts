@@ -23,7 +23,7 @@ import {
 import { DEMO_ACCOUNT, DEMO_PASSWORD } from '../../server/routes/account';
 import { answersState } from '../../server/routes/answers';
 import { serveFixtures } from '../../server/testKit';
-import { parseAnswerFile } from '../../src/repository/model/AnswerRepository';
+import { parseAnswerFile } from '../../src/repository/services/AnswerRepository';
 import type { SampleAnswer } from '../../src/repository/bean/SampleAnswer';
 import { startWebKitDriver, webkitCapabilities, WEBKIT_MIN_WIDTH, type WebKitDriver } from '../../test/webkit';
 

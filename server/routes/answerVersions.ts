@@ -1,6 +1,6 @@
 // GET /branchIds?sampleIds=[..]: the answer versions (branches) the stand-in holds for the named
 // samples, as kept by the answer routes (uploads add versions; a test may seed its own).
-import { isJsonObject, parseJson, type JsonValue } from '../../src/common/utils/json';
+import { isJsonObject, parseJson, type JsonValue } from '../../src/common/json/json';
 import { sendData, sendError, type Router, type ServerState } from '../routing';
 import { requireSignIn } from './account';
 import { answersState, type AnswerVersion } from './answers';

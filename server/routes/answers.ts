@@ -1,7 +1,7 @@
 // POST /answer, GET /answers and POST /attachment: answer versions and attachment files,
 // kept in memory with a record of everything received.
 import { randomBytes } from 'node:crypto';
-import { isJsonObject, parseJson, stringifyJson } from '../../src/common/utils/json';
+import { isJsonObject, parseJson, stringifyJson } from '../../src/common/json/json';
 import { sendData, sendError, sendJson, type RouteContext, type Router, type ServerState } from '../routing';
 import { requireSignIn } from './account';
 

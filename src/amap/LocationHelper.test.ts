@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installTestPlatform, type TestPlatform } from '../platform/testing';
 import { config } from '../common/config';
-import { JsonReal } from '../common/utils/json';
+import { JsonReal } from '../common/json/json';
 import { ChannelReal, LOCATION_CHANNEL, LOCATION_EVENT_CHANNEL, Location, PlatformException } from '../../packages/orvane';
 import { LocationInfo } from '../repository/bean/LocationInfo';
 import { PREF_SETTINGS, Settings } from '../common/Settings';
-import { AccountModel, PREF_VIEWER } from '../repository/model/AccountModel';
+import { AccountModel, PREF_VIEWER } from '../repository/services/AccountModel';
 import { LocationHelper, isValidFix } from './LocationHelper';
 import { locationFromError, locationFromPosition } from '../../packages/orvane/web';
 import { resetServicesForTests } from '../services';

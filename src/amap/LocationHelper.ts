@@ -12,8 +12,8 @@ import {
 } from '../../packages/orvane';
 import { config } from '../common/config';
 import { Settings } from '../common/Settings';
-import { JsonReal } from '../common/utils/json';
-import { handleUncaughtError } from '../common/utils/errorHooks';
+import { JsonReal } from '../common/json/json';
+import { handleUncaughtError } from '../common/services/errorHooks';
 import { platform } from '../platform/platform';
 import { LocationInfo } from '../repository/bean/LocationInfo';
 

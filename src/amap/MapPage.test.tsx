@@ -4,7 +4,7 @@ import { ChannelReal, resetViewIdsForTests } from '../../packages/orvane';
 import { pageRoute } from '../common/navigation/Route';
 import { SCREEN_MAP } from '../common/navigation/screenNames';
 import { renderScreen, type ScreenHarness } from '../common/testing/renderScreen';
-import { fromPlain, parseJson, stringifyJson, type JsonValue } from '../common/utils/json';
+import { fromPlain, parseJson, stringifyJson, type JsonValue } from '../common/json/json';
 import { Sample } from '../repository/bean/Sample';
 import { MapPage } from './MapPage';
 import { mapPageLocationStyle, mapPageOptions } from './mapMarkers';

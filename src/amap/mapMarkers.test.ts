@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { bindChannelPort, AMapController, ChannelReal } from '../../packages/orvane';
 import { ScriptedNativeSide } from '../../packages/orvane/testing';
-import { fromPlain, parseJson, stringifyJson, type JsonValue } from '../common/utils/json';
+import { fromPlain, parseJson, stringifyJson, type JsonValue } from '../common/json/json';
 import { Sample } from '../repository/bean/Sample';
 import {
   collectMarkers,

@@ -5,14 +5,13 @@ import { AnswerPageViewModel } from './AnswerPageViewModel';
 import { screen as dom } from '@testing-library/react';
 import { renderScreen } from '../common/testing/renderScreen';
 import { SCREEN_ANSWER } from '../common/navigation/screenNames';
-import { FileUtils } from '../common/utils/FileUtils';
-import { AccountModel } from '../repository/model/AccountModel';
-import { AnswerRepository } from '../repository/model/AnswerRepository';
+import { AnswerRepository } from '../repository/services/AnswerRepository';
 import { Ask, ASK_FILL } from '../repository/bean/Ask';
 import { ColorText } from '../repository/bean/ColorText';
 import { DefaultAnswer } from '../repository/bean/DefaultAnswer';
 import type { Questionnaire } from '../repository/bean/Questionnaire';
 import { Sample } from '../repository/bean/Sample';
+import { startServicesForTests } from '../services';
 import { SAMPLE, SURVEY, chain, choice, group, loadSurvey, question, questionnaire, skipAsk } from './model/testing/walkerKit';
 
 async function openAnswer(q: Questionnaire, strict = true) {
@@ -21,8 +20,7 @@ async function openAnswer(q: Questionnaire, strict = true) {
     args: { surveyId: SURVEY, sampleId: SAMPLE, entranceId: 1 },
     platform: { preferences: { viewer: { type: 'text', value: '{"id":7,"name":"访员"}' } } },
     setup: async () => {
-      await FileUtils.init(AccountModel.instance);
-      await AccountModel.init();
+      await startServicesForTests('FileUtils.init', 'AccountModel.init');
       await loadSurvey(q, new Sample({ id: SAMPLE, extra: new Map() }));
     },
   });

@@ -5,9 +5,10 @@ import type { ReactNode } from 'react';
 import type { AppLifecycleState } from '../platform/ports';
 import { BaseState } from '../common/base/BaseState';
 import type { Navigator } from '../common/navigation/Navigator';
-import { ConfirmDialog } from '../common/utils/ConfirmDialog';
+import { ConfirmDialog } from '../common/dialogs/ConfirmDialog';
 import { EntrancesDialog } from '../multiEntrances/EntrancesDialog';
-import { AnswerPageViewModel, type AnswerPagePorts } from './AnswerPageViewModel';
+import { AnswerPageViewModel } from './AnswerPageViewModel';
+import type { AnswerPagePorts } from './model/answerPagePorts';
 import {
   STATUS_CONTACT_FINISHED,
   STATUS_EMPTY,

@@ -2,11 +2,11 @@
 // pictures it lets go of when it leaves a question.
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { rememberPhotoLeftovers } from '../camera/photoFiles';
-import { FileUtils } from '../common/utils/FileUtils';
+import { FileUtils } from '../common/services/FileUtils';
 import type { TestPlatform } from '../platform/testing';
 import { RecorderHelper } from '../recorder/RecorderHelper';
-import { AnswerRepository } from '../repository/model/AnswerRepository';
-import { Persistence } from '../repository/model/Persistence';
+import { AnswerRepository } from '../repository/services/AnswerRepository';
+import { Persistence } from '../repository/services/Persistence';
 import { AnswerPageViewModel } from './AnswerPageViewModel';
 import { ManualClock, SAMPLE, SURVEY, chain, enter, group, questionnaire, signedInPlatform, world } from './model/testing/walkerKit';
 

@@ -7,7 +7,7 @@ import { Choice } from '../repository/bean/Choice';
 import { ExtraItem } from '../repository/bean/ExtraItem';
 import { Question } from '../repository/bean/Question';
 import { Sample } from '../repository/bean/Sample';
-import { SampleRepository } from '../repository/model/Repository';
+import { SampleRepository } from '../repository/services/SampleRepository';
 import type { Questionnaire } from '../repository/bean/Questionnaire';
 import { answerFile } from './model/testing/answerFile';
 import { AnswerPageViewModel } from './AnswerPageViewModel';

@@ -5,7 +5,7 @@ import type { TestPlatform } from '../platform/testing';
 import { RecorderHelper } from '../recorder/RecorderHelper';
 import { QuestionAnswer } from '../repository/bean/QuestionAnswer';
 import type { Questionnaire } from '../repository/bean/Questionnaire';
-import { SampleRepository } from '../repository/model/Repository';
+import { SampleRepository } from '../repository/services/SampleRepository';
 import { AnswerPageViewModel } from './AnswerPageViewModel';
 import type { AnswerPage } from './model/answerScreen';
 import {

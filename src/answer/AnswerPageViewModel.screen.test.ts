@@ -7,7 +7,7 @@ import { AskAnswer } from '../repository/bean/AskAnswer';
 import { QuestionAnswer } from '../repository/bean/QuestionAnswer';
 import { SampleState } from '../repository/bean/SampleState';
 import type { Questionnaire } from '../repository/bean/Questionnaire';
-import { Persistence } from '../repository/model/Persistence';
+import { Persistence } from '../repository/services/Persistence';
 import { AnswerPageViewModel } from './AnswerPageViewModel';
 import {
   MSG_DISCARD_ON_BACK,

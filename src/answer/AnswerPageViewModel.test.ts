@@ -8,7 +8,7 @@ import { Sample } from '../repository/bean/Sample';
 import { ExtraItem } from '../repository/bean/ExtraItem';
 import { SampleState } from '../repository/bean/SampleState';
 import { AskShowSkip } from '../repository/bean/AskShowSkip';
-import { Persistence } from '../repository/model/Persistence';
+import { Persistence } from '../repository/services/Persistence';
 import { answerFile } from './model/testing/answerFile';
 import { AnswerPageViewModel } from './AnswerPageViewModel';
 import { MSG_INCOMPLETE, MSG_OUT_OF_RANGE, MSG_SELECT_COUNT, MSG_VERSION_CHANGED } from './model/answerScreen';

@@ -15,18 +15,15 @@ import { AskAnswer } from '../repository/bean/AskAnswer';
 import type { AskShowSkip } from '../repository/bean/AskShowSkip';
 import type { Condition } from '../repository/bean/Condition';
 import { ContactRecord } from '../repository/bean/ContactRecord';
-import type { LocationInfo } from '../repository/bean/LocationInfo';
 import type { Question } from '../repository/bean/Question';
 import type { QuestionGroup } from '../repository/bean/QuestionGroup';
-import type { Questionnaire } from '../repository/bean/Questionnaire';
 import { QuestionAnswer } from '../repository/bean/QuestionAnswer';
-import type { Sample } from '../repository/bean/Sample';
 import { SampleState, STATE_COMPLETED, STATE_CONFIRMING, STATE_TERMINATED } from '../repository/bean/SampleState';
 import { JumpTargetInfo, QuestionRouter, CHECK_FAILED, SELECT_COUNT_FAILED } from './core/QuestionRouter';
 import { RefResolver } from './core/refResolver';
 import type { RuleNumber, RuleValue } from './core/ruleValue';
-import { AnswerModel, type AnswerStore } from './model/AnswerModel';
-import { defaultAnswerPagePorts } from './model/answerPagePorts';
+import { AnswerModel } from './model/AnswerModel';
+import { defaultAnswerPagePorts, type AnswerPagePorts, type AnswerRecorder, type TimerHandle } from './model/answerPagePorts';
 import {
   COMPLETE_TEXT,
   IGNORED,
@@ -48,7 +45,7 @@ import {
 } from './model/answerScreen';
 import { QuestionnaireModel } from './model/QuestionnaireModel';
 import { SampleModel } from './model/SampleModel';
-import { isFinishedState, type EntranceSources } from '../multiEntrances/EntranceHelper';
+import { isFinishedState } from '../multiEntrances/EntranceHelper';
 import {
   STATUS_CONTACT_FINISHED,
   STATUS_EMPTY,
@@ -56,48 +53,6 @@ import {
   STATUS_NOTICE,
   type IAnswerView,
 } from './IAnswerView';
-
-/** The app's one audio recorder as the walker uses it. */
-export interface AnswerRecorder {
-  prepare(): unknown;
-  startRecorder(): Promise<string | null>;
-  stopRecorder(options?: { targetFile?: string | null }): Promise<string | null>;
-  readonly isRecording: boolean;
-  readonly currentFile: string | null;
-}
-
-/** The location service as the walker uses it. */
-export interface AnswerLocation {
-  startLocate(): void;
-  stopLocate(): void;
-  locateSync(): LocationInfo | null;
-}
-
-/** The survey list as the walker uses it. */
-export interface SurveyLookup {
-  getQuestionnaire(surveyId: number): Questionnaire | null | undefined;
-  getSample(surveyId: number, sampleId: number): Sample | null | undefined;
-  updateSampleState(surveyId: number, sampleId: number, state: SampleState): void;
-}
-
-/** A timer of the ports' clock; only `clearTimer` looks inside. */
-export type TimerHandle = unknown;
-
-export interface AnswerPagePorts {
-  answers: AnswerStore;
-  surveys: SurveyLookup;
-  entrances: EntranceSources;
-  recorder: AnswerRecorder;
-  location: AnswerLocation;
-  /** A server setting with a typed default. */
-  setting<T>(key: string, defaultValue: T): T;
-  checkMicrophone(): Promise<boolean>;
-  /** The one clock of the screen: answer stamps, durations and the recording schedule. */
-  now(): number;
-  setTimer(callback: () => void, ms: number): TimerHandle;
-  clearTimer(handle: TimerHandle): void;
-  reportError(error: unknown): void;
-}
 
 export const ANSWER_STAGE_ANSWERING = 1;
 export const ANSWER_STAGE_FINISHED = 2;

@@ -1,7 +1,7 @@
 import { existsSync, readdirSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installTestPlatform, type TestPlatform } from '../platform/testing';
-import { AccountModel, type ViewerLike } from '../repository/model/AccountModel';
+import { AccountModel, type ViewerLike } from '../repository/services/AccountModel';
 import {
   CAMERA_FAILED,
   CAMERA_NONE,

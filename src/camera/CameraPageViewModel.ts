@@ -1,8 +1,8 @@
 // The camera screen's decisions: which camera is open, the shutter's pace, the shot in progress, the picture
 // waiting to be kept or discarded.
 import { BaseViewModel } from '../common/base/BaseViewModel';
-import { FileUtils } from '../common/utils/FileUtils';
-import { reportErrorQuietly } from '../common/utils/errorReport';
+import { FileUtils } from '../common/services/FileUtils';
+import { reportErrorQuietly } from '../common/services/errorReport';
 import { platform } from '../platform/platform';
 import type { CameraController, CameraDescription, ImageCompressOptions } from '../platform/ports';
 

@@ -1,7 +1,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { installTestPlatform, type TestPlatform } from '../platform/testing';
-import { AccountModel, type ViewerLike } from '../repository/model/AccountModel';
+import { AccountModel, type ViewerLike } from '../repository/services/AccountModel';
 import { existingPhotoPath, photoPath, publicPhotoUrl } from './photoFiles';
 import { resetServicesForTests, startServicesForTests } from '../services';
 

@@ -1,11 +1,11 @@
 // Where the pictures of answers are, and when a replaced one may go.
 import { config } from '../common/config';
-import { FileUtils } from '../common/utils/FileUtils';
-import { reportErrorQuietly } from '../common/utils/errorReport';
+import { FileUtils } from '../common/services/FileUtils';
+import { reportErrorQuietly } from '../common/services/errorReport';
 import { platform } from '../platform/platform';
 import type { SampleAnswer } from '../repository/bean/SampleAnswer';
-import { AnswerRepository } from '../repository/model/AnswerRepository';
-import { isPlainFileName } from '../repository/model/FileUploader';
+import { AnswerRepository } from '../repository/services/AnswerRepository';
+import { isPlainFileName } from '../repository/services/FileUploader';
 
 /** The file of a picture name from an answer, or none: a name that is not a plain file name is not on the phone. */
 export async function photoPath(name: string | null | undefined): Promise<string | null> {

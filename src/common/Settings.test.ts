@@ -2,8 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DEMO_ACCOUNT, DEMO_PASSWORD } from '../../server/routes/account';
 import { settingsState } from '../../server/routes/settings';
 import { startTestbed, type Testbed } from '../network/testbed';
-import { AccountModel } from '../repository/model/AccountModel';
-import { JsonReal } from './utils/json';
+import { AccountModel } from '../repository/services/AccountModel';
+import { resetServicesForTests, startServicesForTests } from '../services';
+import { JsonReal } from './json/json';
 import { PREF_SETTINGS, REFRESH_INTERVAL_MS, Settings } from './Settings';
 
 let tb: Testbed;
@@ -31,12 +32,12 @@ async function settled(requests: number): Promise<void> {
 
 beforeEach(async () => {
   tb = await startTestbed();
-  Settings.init();
+  await startServicesForTests('sign-in listeners');
 });
 
 afterEach(async () => {
   vi.useRealTimers();
-  Settings.resetForTests();
+  resetServicesForTests(['Settings', 'RemindManager', 'AnswerRepository', 'Repository']);
   await tb.close();
 });
 

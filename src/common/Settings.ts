@@ -1,10 +1,10 @@
 // Server settings and feature flags: the last copy from the survey server, refreshed at most hourly while
 // signed in, kept in the preferences, and read with a typed default whenever missing or of another type.
-import { JsonReal, isJsonObject, parseJson, stringifyJson, type JsonObject, type JsonValue } from './utils/json';
-import { reportErrorQuietly } from './utils/errorReport';
+import { JsonReal, isJsonObject, parseJson, stringifyJson, type JsonObject, type JsonValue } from './json/json';
+import { reportErrorQuietly } from './services/errorReport';
 import { Network } from '../network/Network';
 import { platform } from '../platform/platform';
-import { AccountModel } from '../repository/model/AccountModel';
+import { AccountModel } from '../repository/services/AccountModel';
 
 export const PREF_SETTINGS = 'settings';
 export const REFRESH_INTERVAL_MS = 3_600_000;

@@ -2,7 +2,7 @@
 import { render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { installTestPlatform, type TestPlatform } from '../platform/testing';
-import { MSG_STORAGE_FAILING, MSG_STORAGE_RECOVERED, Persistence } from '../repository/model/Persistence';
+import { MSG_STORAGE_FAILING, MSG_STORAGE_RECOVERED, Persistence } from '../repository/services/Persistence';
 import { useStorageTroubleNotice } from './storageNotice';
 
 let p: TestPlatform;

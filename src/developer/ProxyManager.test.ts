@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { sendData } from '../../server/app';
 import { DEMO_ACCOUNT, DEMO_PASSWORD } from '../../server/routes/account';
 import { Network } from '../network/Network';
-import { AccountModel } from '../repository/model/AccountModel';
+import { AccountModel } from '../repository/services/AccountModel';
 import { resetServerClientForTests, startTestbed, type Testbed } from '../network/testbed';
 import { CountingProxy } from './countingProxy';
 import { PREF_NETWORK_PROXY, ProxyManager } from './ProxyManager';

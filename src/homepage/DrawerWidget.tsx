@@ -4,7 +4,7 @@ import type { Navigator } from '../common/navigation/Navigator';
 import type { Route } from '../common/navigation/Route';
 import { screenRoute } from '../common/navigation/screenRegistry';
 import { SCREEN_REMIND } from '../common/navigation/screenNames';
-import { isInDebugMode } from '../common/utils/errorReport';
+import { isInDebugMode } from '../common/services/errorReport';
 import { SetProxyDialog } from '../developer/SetProxyDialog';
 import { BellIcon, ClearIcon, NetworkIcon, PersonIcon, UpdateIcon, UploadIcon } from './icons';
 import { IconButtonWithBadge } from './IconButtonWithBadge';

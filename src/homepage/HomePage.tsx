@@ -2,7 +2,7 @@ import { NavBar, PullToRefresh, SpinLoading, Toast } from 'antd-mobile';
 import type { ReactNode } from 'react';
 import { PageState } from '../common/base/PageState';
 import type { Route } from '../common/navigation/Route';
-import { ProgressDialog } from '../common/utils/ProgressDialog';
+import { ProgressDialog } from '../common/dialogs/ProgressDialog';
 import { DrawerWidget } from './DrawerWidget';
 import { EmptyWidget } from './EmptyWidget';
 import { HomePageViewModel } from './HomePageViewModel';

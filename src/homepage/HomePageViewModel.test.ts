@@ -4,13 +4,13 @@ import { answersState } from '../../server/routes/answers';
 import { holdNextReply } from '../../server/testKit';
 import { PREF_SETTINGS, Settings } from '../common/Settings';
 import { RecordingNavigation } from '../common/navigation/RecordingNavigation';
-import { DeviceInfoUtil } from '../common/utils/DeviceInfoUtil';
 import { Result } from '../network/Result';
 import { HttpTransportError, type PermissionGroup } from '../platform/ports';
 import { QuestionAnswer } from '../repository/bean/QuestionAnswer';
-import { AccountModel } from '../repository/model/AccountModel';
-import { AnswerRepository } from '../repository/model/AnswerRepository';
-import { startStorageBed, type StorageBed } from '../repository/model/testing/storageBed';
+import { AccountModel } from '../repository/services/AccountModel';
+import { AnswerRepository } from '../repository/services/AnswerRepository';
+import { startStorageBed, type StorageBed } from '../repository/services/testing/storageBed';
+import { resetServicesForTests, startServicesForTests } from '../services';
 import { UpdateAnswerManager } from '../updateAnswer/UpdateAnswerManager';
 import { defaultHomePagePorts, type HomePagePorts, type VersionInfo } from './homePagePorts';
 import { HomePageViewModel } from './HomePageViewModel';
@@ -100,15 +100,14 @@ const paths = () => bed.server.requests.map((r) => r.path.split('/').slice(0, 2)
 beforeEach(async () => {
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
   bed = await startStorageBed('node');
-  Settings.init();
-  await DeviceInfoUtil.instance.init();
+  await startServicesForTests('DeviceInfoUtil.init');
   nav = new RecordingNavigation();
   calls = [];
   bed.server.requests.length = 0;
 });
 
 afterEach(async () => {
-  Settings.resetForTests();
+  resetServicesForTests(['Settings']);
   await bed.close();
   vi.restoreAllMocks();
 });

@@ -5,7 +5,7 @@ import { AUTO_UPDATE_DONE, CHECK_DONE } from '../updateAnswer/UpdateAnswerManage
 import { BaseViewModel } from '../common/base/BaseViewModel';
 import { HttpTransportError, type PermissionGroup } from '../platform/ports';
 import { ERROR_SIGN_IN_INVALID, RESULT_ERROR_STATUS, RESULT_OK } from '../network/Result';
-import { ERROR_UPLOAD_RUNNING } from '../repository/model/AnswerUploader';
+import { ERROR_UPLOAD_RUNNING } from '../repository/services/AnswerUploader';
 import type { Survey } from '../repository/bean/Survey';
 import type { Viewer } from '../repository/bean/Viewer';
 import { defaultHomePagePorts, type HomePagePorts, type VersionInfo } from './homePagePorts';

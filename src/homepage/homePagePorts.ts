@@ -2,9 +2,9 @@
 // navigation (or a scripted neighbour) at the edge while the repositories stay real.
 import { Settings } from '../common/Settings';
 import { appNavigation, type AppNavigation } from '../common/navigation/AppNavigation';
-import { FileUtils } from '../common/utils/FileUtils';
+import { FileUtils } from '../common/services/FileUtils';
 import { Permission } from '../common/utils/Permission';
-import { reportErrorQuietly } from '../common/utils/errorReport';
+import { reportErrorQuietly } from '../common/services/errorReport';
 import { NetworkUtils } from '../network/NetworkUtils';
 import { Result, RESULT_ERROR_STATUS } from '../network/Result';
 import { RemindManager } from '../notification/RemindManager';
@@ -12,10 +12,10 @@ import { platform } from '../platform/platform';
 import type { PermissionGroup } from '../platform/ports';
 import type { Survey } from '../repository/bean/Survey';
 import type { Viewer } from '../repository/bean/Viewer';
-import { AccountModel } from '../repository/model/AccountModel';
-import { AnswerRepository } from '../repository/model/AnswerRepository';
-import { AnswerUploader } from '../repository/model/AnswerUploader';
-import { Repository } from '../repository/model/Repository';
+import { AccountModel } from '../repository/services/AccountModel';
+import { AnswerRepository } from '../repository/services/AnswerRepository';
+import { AnswerUploader } from '../repository/services/AnswerUploader';
+import { Repository } from '../repository/services/Repository';
 import { UpdateAnswerManager } from '../updateAnswer/UpdateAnswerManager';
 import { UpdateHelper } from '../update/UpdateHelper';
 import type { VersionInfo } from '../update/VersionInfo';

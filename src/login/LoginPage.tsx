@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 import logoUrl from '../../images/icon_lumar.png';
 import { BaseState } from '../common/base/BaseState';
 import type { Route } from '../common/navigation/Route';
-import { ProgressDialog } from '../common/utils/ProgressDialog';
+import { ProgressDialog } from '../common/dialogs/ProgressDialog';
 import { UiUtil } from '../common/utils/UiUtil';
 import { STATUS_LOGGING_IN, STATUS_LOGIN_FAILED, STATUS_LOGIN_SUCCESS, type ILoginView } from './ILoginView';
 import { LoginPageViewModel } from './LoginPageViewModel';

@@ -3,7 +3,7 @@ import { DEMO_ACCOUNT, DEMO_PASSWORD } from '../../server/routes/account';
 import { scriptReplies } from '../../server/testKit';
 import { RecordingNavigation } from '../common/navigation/RecordingNavigation';
 import { startTestbed, type Testbed } from '../network/testbed';
-import { AccountModel, PREF_VIEWER } from '../repository/model/AccountModel';
+import { AccountModel, PREF_VIEWER } from '../repository/services/AccountModel';
 import { STATUS_LOGGING_IN, STATUS_LOGIN_FAILED, STATUS_LOGIN_SUCCESS, type ILoginView } from './ILoginView';
 import { LoginPageViewModel } from './LoginPageViewModel';
 

@@ -1,9 +1,9 @@
 // Signs the interviewer in and tells the login screen how it goes.
 import { BaseViewModel } from '../common/base/BaseViewModel';
 import { appNavigation, type AppNavigation } from '../common/navigation/AppNavigation';
-import { reportErrorQuietly } from '../common/utils/errorReport';
+import { reportErrorQuietly } from '../common/services/errorReport';
 import { Log } from '../common/utils/Log';
-import { AccountModel } from '../repository/model/AccountModel';
+import { AccountModel } from '../repository/services/AccountModel';
 import { STATUS_LOGGING_IN, STATUS_LOGIN_FAILED, STATUS_LOGIN_SUCCESS, type ILoginView } from './ILoginView';
 
 export class LoginPageViewModel extends BaseViewModel<ILoginView> {

@@ -12,7 +12,8 @@ import {
   STATE_NOT_STARTED,
   STATE_TERMINATED,
 } from '../repository/bean/SampleState';
-import { QuestionnaireRepository, SampleRepository } from '../repository/model/Repository';
+import { QuestionnaireRepository } from '../repository/services/QuestionnaireRepository';
+import { SampleRepository } from '../repository/services/SampleRepository';
 import { RefResolverHelper } from '../answer/core/refResolver';
 
 /** What the entrance rules read besides the sample answer. */

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { StandInServer, sendData } from '../../server/app';
-import { FileUtils } from '../common/utils/FileUtils';
+import { FileUtils } from '../common/services/FileUtils';
 import { Network } from './Network';
 import { COOKIE_FILE } from './CookieStore';
 import { quoteRequestsInFailures, resetServerClientForTests, startTestbed, type Testbed } from './testbed';

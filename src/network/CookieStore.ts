@@ -2,7 +2,7 @@
 // Kept as one file in the cookie directory, so cookies without an expiry survive a restart too.
 import { Cookie, CookieJar, domainMatch } from 'tough-cookie';
 import { platform } from '../platform/platform';
-import { reportErrorQuietly } from '../common/utils/errorReport';
+import { reportErrorQuietly } from '../common/services/errorReport';
 import { rememberSecret, setSecretSource } from '../common/utils/redaction';
 import type { PrivateTextFile } from '../platform/ports';
 

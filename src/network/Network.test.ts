@@ -3,11 +3,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { sendData } from '../../server/app';
 import { DEMO_ACCOUNT, DEMO_PASSWORD, SESSION_COOKIE } from '../../server/routes/account';
 import { DigestUtil } from '../common/utils/DigestUtil';
-import { FileUtils } from '../common/utils/FileUtils';
+import { FileUtils } from '../common/services/FileUtils';
 import { Log } from '../common/utils/Log';
-import { reportErrorQuietly } from '../common/utils/errorReport';
-import { AccountModel } from '../repository/model/AccountModel';
-import { JsonReal, parseJson, stringifyJson } from '../common/utils/json';
+import { reportErrorQuietly } from '../common/services/errorReport';
+import { AccountModel } from '../repository/services/AccountModel';
+import { JsonReal, parseJson, stringifyJson } from '../common/json/json';
 import { Network, ReplyData } from './Network';
 import { Result } from './Result';
 import { quoteRequestsInFailures, startTestbed, type Testbed } from './testbed';
@@ -244,7 +244,7 @@ describe('request address and body', () => {
   });
 
   it('posts the JSON text of the parameters with integers and reals kept apart', async () => {
-    const params = new Map<string, import('../common/utils/json').JsonValue>([
+    const params = new Map<string, import('../common/json/json').JsonValue>([
       ['9', 1],
       ['b', new JsonReal(2)],
       ['c', new Map([['x', null]])],

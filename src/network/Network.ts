@@ -1,9 +1,9 @@
 // The app's one HTTP client. Every call ends in a Result; transport failures never reach the caller as errors.
 import { config } from '../common/config';
-import { FileUtils } from '../common/utils/FileUtils';
+import { FileUtils } from '../common/services/FileUtils';
 import { Log } from '../common/utils/Log';
-import { reportErrorQuietly } from '../common/utils/errorReport';
-import { isJsonObject, parseJson, stringifyJson, type JsonObject, type JsonValue } from '../common/utils/json';
+import { reportErrorQuietly } from '../common/services/errorReport';
+import { isJsonObject, parseJson, stringifyJson, type JsonObject, type JsonValue } from '../common/json/json';
 import { ProxyManager } from '../developer/ProxyManager';
 import { platform } from '../platform/platform';
 import {

@@ -1,4 +1,4 @@
-import type { JsonObject, JsonValue } from '../common/utils/json';
+import type { JsonObject, JsonValue } from '../common/json/json';
 import { assignFields, readBool, readInt, readRecordList, readText, recordListToJson, recordObject } from '../repository/bean/recordJson';
 import { RemindAction } from './RemindAction';
 

@@ -1,4 +1,4 @@
-import type { JsonObject, JsonValue } from '../common/utils/json';
+import type { JsonObject, JsonValue } from '../common/json/json';
 import { readBool, readInt, recordObject } from '../repository/bean/recordJson';
 
 export const ACTION_UPLOAD = 1;

@@ -5,7 +5,7 @@ import { Button, Card, NavBar, Toast } from 'antd-mobile';
 import { useRef, useState, type ReactNode } from 'react';
 import { PageState } from '../common/base/PageState';
 import type { Route } from '../common/navigation/Route';
-import { ProgressDialog } from '../common/utils/ProgressDialog';
+import { ProgressDialog } from '../common/dialogs/ProgressDialog';
 import { BellIcon } from '../homepage/icons';
 import { STATUS_FAILURE, STATUS_LOADING, STATUS_SUCCESS } from './IRemindView';
 import type { Remind } from './Remind';

@@ -1,4 +1,4 @@
-import type { JsonObject, JsonValue } from '../common/utils/json';
+import type { JsonObject, JsonValue } from '../common/json/json';
 import { plainListToJson, readBool, readInt, readIntList, recordObject } from '../repository/bean/recordJson';
 
 /** What the phone knows of one reminder: whether it is done, and which actions were carried out. */

@@ -1,9 +1,9 @@
 // The reminder screen's operations: which cards were shown, and the actions a reminder asks for.
 import { BaseViewModel } from '../common/base/BaseViewModel';
-import { reportErrorQuietly } from '../common/utils/errorReport';
+import { reportErrorQuietly } from '../common/services/errorReport';
 import { RESULT_OK, type Result } from '../network/Result';
-import { AnswerUploader } from '../repository/model/AnswerUploader';
-import { Repository } from '../repository/model/Repository';
+import { AnswerUploader } from '../repository/services/AnswerUploader';
+import { Repository } from '../repository/services/Repository';
 import { appUpdatePort } from './appUpdatePort';
 import { STATUS_FAILURE, STATUS_LOADING, STATUS_SUCCESS, type IRemindView } from './IRemindView';
 import type { Remind } from './Remind';

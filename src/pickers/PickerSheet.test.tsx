@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { parseJson } from '../common/utils/json';
+import { parseJson } from '../common/json/json';
 import { renderScreen } from '../common/testing/renderScreen';
 import { PickerSheet } from './PickerSheet';
 import { PickerViewModel } from './PickerViewModel';

@@ -4,7 +4,7 @@ import { useState, type ReactNode } from 'react';
 import { useViewModel } from '../common/base/useViewModel';
 import type { Route } from '../common/navigation/Route';
 import type { DIALOG_PICKER, DialogArgs, NoArgs } from '../common/navigation/screenNames';
-import { reportErrorQuietly } from '../common/utils/errorReport';
+import { reportErrorQuietly } from '../common/services/errorReport';
 import { Pickers, PICKER_HEIGHT } from './Pickers';
 import { PickerViewModel } from './PickerViewModel';
 import { treeProblem } from './pickerTree';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { parseJson } from '../common/utils/json';
+import { parseJson } from '../common/json/json';
 import { PickerViewModel } from './PickerViewModel';
 
 let lines: string[];

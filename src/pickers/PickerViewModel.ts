@@ -2,7 +2,7 @@
 // whether "确定" may return it. Nothing is kept between two openings.
 import { BaseViewModel } from '../common/base/BaseViewModel';
 import { Log } from '../common/utils/Log';
-import type { JsonValue } from '../common/utils/json';
+import type { JsonValue } from '../common/json/json';
 import { canConfirm, initialSelection, selectItem, type PickerSelection } from './pickerTree';
 
 export class PickerViewModel extends BaseViewModel {

@@ -1,8 +1,8 @@
 // The cascaded wheel picker over a named option tree of the questionnaire's "dropdown".
 import { appNavigation } from '../common/navigation/AppNavigation';
 import { DIALOG_PICKER } from '../common/navigation/screenNames';
-import type { JsonObject, JsonValue } from '../common/utils/json';
-import { QuestionnaireRepository } from '../repository/model/Repository';
+import type { JsonObject, JsonValue } from '../common/json/json';
+import { QuestionnaireRepository } from '../repository/services/QuestionnaireRepository';
 import { columnItems, pickerDepth } from './pickerTree';
 
 export const PICKER_HEIGHT = 400;

@@ -4,7 +4,7 @@ import { DIALOG_REGION_PICKER } from '../common/navigation/screenNames';
 import type { RegionPick } from './regionData';
 
 export class RegionPicker {
-  /** Answers the three chosen divisions, or none when the sheet closed without "确定". */
+  /** Returns the three chosen divisions, or none when the sheet closed without "确定". */
   static async show(): Promise<RegionPick | null> {
     const result = await appNavigation().showDialog(DIALOG_REGION_PICKER, {}, { dismissible: true, position: 'bottom' });
     return result ?? null;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { parseJson, type JsonObject } from '../common/utils/json';
+import { parseJson, type JsonObject } from '../common/json/json';
 import { canConfirm, columnItems, initialSelection, pickerDepth, pickerKeyOf, selectItem, treeProblem } from './pickerTree';
 
 const dropdown = (text: string) => parseJson(text) as JsonObject;

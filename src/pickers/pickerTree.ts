@@ -1,6 +1,6 @@
 // The cascaded picker's columns over one option tree of the questionnaire's "dropdown": a list of
 // options, or a map (member order kept) from an option to the next level.
-import { isJsonObject, JsonReal, stringifyJson, type JsonObject, type JsonValue } from '../common/utils/json';
+import { isJsonObject, JsonReal, stringifyJson, type JsonObject, type JsonValue } from '../common/json/json';
 
 /** At most this many columns, however deep the tree. */
 export const MAX_PICKER_DEPTH = 5;

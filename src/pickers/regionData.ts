@@ -1,7 +1,7 @@
 // The Chinese administrative divisions (province, city, district or county) as an option tree for
 // the wheel sheet: names in code order, each name path mapped back to its codes.
 import { areaList } from '@vant/area-data';
-import type { JsonObject, JsonValue } from '../common/utils/json';
+import type { JsonObject, JsonValue } from '../common/json/json';
 
 export interface Region {
   readonly code: string;

@@ -73,7 +73,7 @@ export type PrefValue =
 
 export interface PreferencesPort {
   get(key: string): Promise<PrefValue | undefined>;
-  /** Answers the store's success flag. */
+  /** Returns the store's success flag. */
   set(key: string, value: PrefValue): Promise<boolean>;
   remove(key: string): Promise<boolean>;
   clear(): Promise<boolean>;

@@ -3,8 +3,8 @@ import { installPlatform, resetPlatformForTests } from '../platform/platform';
 import type { Platform } from '../platform/ports';
 import { WebFiles } from '../platform/web/WebFiles';
 import { WebAudioRecorderPort } from '../platform/web/WebAudioRecorder';
-import { FileUtils } from '../common/utils/FileUtils';
-import { AccountModel, type ViewerLike } from '../repository/model/AccountModel';
+import { AccountModel, type ViewerLike } from '../repository/services/AccountModel';
+import { resetServicesForTests, startServicesForTests } from '../services';
 import { RecorderHelper } from './RecorderHelper';
 
 function signIn(viewer: ViewerLike | null): void {
@@ -12,9 +12,7 @@ function signIn(viewer: ViewerLike | null): void {
 }
 
 afterEach(() => {
-  RecorderHelper.resetForTests();
-  FileUtils.resetForTests();
-  AccountModel.resetForTests();
+  resetServicesForTests(['RecorderHelper', 'FileUtils', 'AccountModel']);
   resetPlatformForTests();
 });
 
@@ -25,7 +23,7 @@ it("records two seconds of the browser's fake microphone into the interviewer's 
   await files.deleteDir(`${root}/7`);
   // Only files and the recorder are used on this path.
   installPlatform({ files, recorder: new WebAudioRecorderPort(files) } as unknown as Platform);
-  await FileUtils.init(AccountModel.instance);
+  await startServicesForTests('FileUtils.init');
   signIn({ id: 7 });
   const helper = RecorderHelper.instance;
   helper.prepare();

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { readFileSync } from 'node:fs';
 import { installTestPlatform, type TestPlatform } from '../platform/testing';
-import { AccountModel, type ViewerLike } from '../repository/model/AccountModel';
-import { FileUtils } from '../common/utils/FileUtils';
+import { AccountModel, type ViewerLike } from '../repository/services/AccountModel';
+import { FileUtils } from '../common/services/FileUtils';
 import { RecorderHelper, RECORD_FORMAT } from './RecorderHelper';
 import type { MemoryAudioRecorder } from '../platform/memory/MemoryAudioRecorder';
 import { resetServicesForTests, startServicesForTests } from '../services';

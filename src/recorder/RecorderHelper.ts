@@ -1,5 +1,5 @@
 // The app's one audio recorder, shared by the record ask and the per-question interview recording.
-import { FileUtils } from '../common/utils/FileUtils';
+import { FileUtils } from '../common/services/FileUtils';
 import { platform } from '../platform/platform';
 import type { AudioFormat, AudioRecorder } from '../platform/ports';
 

@@ -4,8 +4,8 @@ import { demoSurveys } from '../../server/fixtures/demoSurvey';
 import { SCREEN_REMARKS } from '../common/navigation/screenNames';
 import { renderScreen, withinTopRoute } from '../common/testing/renderScreen';
 import type { TestPlatform } from '../platform/testing';
-import { AnswerRepository } from '../repository/model/AnswerRepository';
-import { Repository } from '../repository/model/Repository';
+import { AnswerRepository } from '../repository/services/AnswerRepository';
+import { Repository } from '../repository/services/Repository';
 import { startServicesForTests } from '../services';
 
 const SURVEY = 7;
@@ -15,7 +15,7 @@ const SAMPLE = 1001;
 async function setup(p: TestPlatform): Promise<void> {
   await p.preferences.set('viewer', { type: 'text', value: '{"id":12,"account":"demo","name":"演示访员"}' });
   await startServicesForTests('FileUtils.init', 'AccountModel.init');
-  void AnswerRepository.instance;
+  AnswerRepository.init();
   const surveys = demoSurveys() as { samples: Record<string, unknown>[] }[];
   surveys[0].samples[1].remarks = [
     { id: 's1', type: 9, content: '督导说明', timestamp: new Date('2026-01-02T08:00:00+08:00').getTime(), creator: '督导', extra: null },

@@ -4,14 +4,14 @@ import { demoSurveys } from '../../server/fixtures/demoSurvey';
 import { DEMO_ACCOUNT, DEMO_PASSWORD } from '../../server/routes/account';
 import { answersState } from '../../server/routes/answers';
 import { surveysState } from '../../server/routes/surveys';
-import { parseJson } from '../common/utils/json';
+import { parseJson } from '../common/json/json';
 import { startTestbed, type Testbed } from '../network/testbed';
 import { Remark } from '../repository/bean/Remark';
-import { AccountModel } from '../repository/model/AccountModel';
-import { AnswerRepository } from '../repository/model/AnswerRepository';
-import { AnswerUploader } from '../repository/model/AnswerUploader';
-import { Persistence } from '../repository/model/Persistence';
-import { Repository } from '../repository/model/Repository';
+import { AccountModel } from '../repository/services/AccountModel';
+import { AnswerRepository } from '../repository/services/AnswerRepository';
+import { AnswerUploader } from '../repository/services/AnswerUploader';
+import { Persistence } from '../repository/services/Persistence';
+import { Repository } from '../repository/services/Repository';
 import { DEFAULT_DROP_DOWN, RemarksViewModel } from './RemarksViewModel';
 
 const SURVEY = 7;
@@ -27,8 +27,8 @@ function remark(id: string | null, timestamp: number | null, content: string) {
 
 beforeEach(async () => {
   tb = await startTestbed();
-  void AnswerRepository.instance;
-  void Repository.instance;
+  AnswerRepository.init();
+  Repository.init();
   const surveys = demoSurveys() as { samples: Record<string, unknown>[] }[];
   const [withRemarks, plain] = surveys[0].samples;
   withRemarks.remarks = [remark('s1', 100, '服务器一'), null, remark('s2', 300, '服务器二')];

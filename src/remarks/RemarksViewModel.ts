@@ -3,9 +3,9 @@
 import { BaseViewModel } from '../common/base/BaseViewModel';
 import type { IView } from '../common/base/IView';
 import { Remark } from '../repository/bean/Remark';
-import { AccountModel } from '../repository/model/AccountModel';
-import { AnswerRepository } from '../repository/model/AnswerRepository';
-import { SampleRepository } from '../repository/model/Repository';
+import { AccountModel } from '../repository/services/AccountModel';
+import { AnswerRepository } from '../repository/services/AnswerRepository';
+import { SampleRepository } from '../repository/services/SampleRepository';
 
 export type IRemarksView = IView;
 

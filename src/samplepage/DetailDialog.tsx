@@ -3,7 +3,7 @@ import { Button } from 'antd-mobile';
 import type { CSSProperties, ReactNode } from 'react';
 import { useNavigator } from '../common/navigation/RouteScope';
 import type { Navigator } from '../common/navigation/Navigator';
-import { ProgressDialog } from '../common/utils/ProgressDialog';
+import { ProgressDialog } from '../common/dialogs/ProgressDialog';
 import type { Sample } from '../repository/bean/Sample';
 import { SelectGroupDialog } from './SelectGroupDialog';
 import { stateTypeOf, type SamplePageViewModel } from './SamplePageViewModel';

@@ -4,7 +4,7 @@ import { useVirtualizer } from '@tanstack/react-virtual';
 import { useRef, type CSSProperties, type ReactNode } from 'react';
 import { PageState } from '../common/base/PageState';
 import type { Route } from '../common/navigation/Route';
-import { ProgressDialog } from '../common/utils/ProgressDialog';
+import { ProgressDialog } from '../common/dialogs/ProgressDialog';
 import { EntrancesDialog } from '../multiEntrances/EntrancesDialog';
 import { Sample } from '../repository/bean/Sample';
 import type { SampleState } from '../repository/bean/SampleState';

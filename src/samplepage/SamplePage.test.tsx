@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RecordingNavigation } from '../common/navigation/RecordingNavigation';
 import { testApp } from '../common/base/testing';
 import type { Navigator } from '../common/navigation/Navigator';
-import { startStorageBed, type StorageBed } from '../repository/model/testing/storageBed';
+import { startStorageBed, type StorageBed } from '../repository/services/testing/storageBed';
 import { SamplePage } from './SamplePage';
 import type { SamplePagePorts } from './SamplePageViewModel';
 import { loadSamples, SURVEY_ID, type SampleInit } from './testing/sampleFixtures';

@@ -6,8 +6,9 @@ import { Result, RESULT_ERROR_STATUS, RESULT_OK } from '../network/Result';
 import type { Sample } from '../repository/bean/Sample';
 import type { SampleAnswer } from '../repository/bean/SampleAnswer';
 import { STATE_COMPLETED, STATE_NOT_STARTED, STATE_SENT_BACK, STATE_TERMINATED } from '../repository/bean/SampleState';
-import { AnswerRepository } from '../repository/model/AnswerRepository';
-import { QuestionnaireRepository, SampleRepository } from '../repository/model/Repository';
+import { AnswerRepository } from '../repository/services/AnswerRepository';
+import { QuestionnaireRepository } from '../repository/services/QuestionnaireRepository';
+import { SampleRepository } from '../repository/services/SampleRepository';
 import type { Questionnaire } from '../repository/bean/Questionnaire';
 
 /** The services the sample page reads and changes. */

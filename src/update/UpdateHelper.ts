@@ -1,9 +1,9 @@
 // The app update check: the latest version published on the distribution service, whether it is newer
 // than the installed one, and the install link opened outside the app.
 import { config } from '../common/config';
-import { DeviceInfoUtil } from '../common/utils/DeviceInfoUtil';
-import { reportErrorQuietly } from '../common/utils/errorReport';
-import { isJsonObject, parseJson } from '../common/utils/json';
+import { DeviceInfoUtil } from '../common/services/DeviceInfoUtil';
+import { reportErrorQuietly } from '../common/services/errorReport';
+import { isJsonObject, parseJson } from '../common/json/json';
 import { Network } from '../network/Network';
 import { Result } from '../network/Result';
 import { platform } from '../platform/platform';

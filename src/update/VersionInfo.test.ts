@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { parseJson } from '../common/utils/json';
+import { parseJson } from '../common/json/json';
 import { fileSizeText, isSuccessCode, VersionInfo } from './VersionInfo';
 
 const data = (over: Record<string, unknown> = {}, drop: string[] = []): string => {

@@ -1,5 +1,5 @@
 // The latest version of the app published on the distribution service.
-import { isJsonObject, JsonReal, type JsonValue } from '../common/utils/json';
+import { isJsonObject, JsonReal, type JsonValue } from '../common/json/json';
 
 export class VersionInfo {
   constructor(

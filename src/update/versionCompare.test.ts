@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { DeviceInfoUtil } from '../common/utils/DeviceInfoUtil';
+import { DeviceInfoUtil } from '../common/services/DeviceInfoUtil';
 import { compareVersions } from './versionCompare';
 
 const sign = (n: number): number => Math.sign(n);

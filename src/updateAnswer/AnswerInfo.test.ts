@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { parseJson, stringifyJson } from '../common/utils/json';
+import { parseJson, stringifyJson } from '../common/json/json';
 import { AnswerInfo } from './AnswerInfo';
 
 const read = (text: string) => AnswerInfo.fromJson(parseJson(text));

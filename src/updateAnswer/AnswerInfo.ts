@@ -1,6 +1,6 @@
 // One answer version (branch) of a sample as the server lists it, or the entry that stands for the
 // phone's own answer in the chooser.
-import type { JsonObject, JsonValue } from '../common/utils/json';
+import type { JsonObject, JsonValue } from '../common/json/json';
 import { assignFields, readBool, readInt, recordObject } from '../repository/bean/recordJson';
 
 function pad(n: number, width = 2): string {

@@ -11,9 +11,9 @@ import { ContactRecord } from '../repository/bean/ContactRecord';
 import { QuestionAnswer } from '../repository/bean/QuestionAnswer';
 import { Remark } from '../repository/bean/Remark';
 import type { SampleAnswer } from '../repository/bean/SampleAnswer';
-import { AnswerRepository, parseAnswerFile } from '../repository/model/AnswerRepository';
-import { Repository } from '../repository/model/Repository';
-import { startStorageBed, type StorageBed } from '../repository/model/testing/storageBed';
+import { AnswerRepository, parseAnswerFile } from '../repository/services/AnswerRepository';
+import { Repository } from '../repository/services/Repository';
+import { startStorageBed, type StorageBed } from '../repository/services/testing/storageBed';
 import { REPLACE_UNSENT_CONFIRM, UPDATE_DONE, UPDATE_STARTING, UpdateAnswerManager, type AnswerDetailArgs } from './UpdateAnswerManager';
 
 const SURVEY = 7;

@@ -8,16 +8,17 @@ import type { RouteContext } from '../../server/routing';
 import { requestLog, serveFixtures } from '../../server/testKit';
 import { DIALOG_ANSWER_DETAIL, DIALOG_CONFIRM } from '../common/navigation/screenNames';
 import { RecordingNavigation } from '../common/navigation/RecordingNavigation';
-import { FileUtils } from '../common/utils/FileUtils';
+import { FileUtils } from '../common/services/FileUtils';
 import { QuestionAnswer } from '../repository/bean/QuestionAnswer';
 import { Remark } from '../repository/bean/Remark';
 import type { SampleAnswer } from '../repository/bean/SampleAnswer';
-import { AccountModel } from '../repository/model/AccountModel';
-import { AnswerRepository, parseAnswerFile } from '../repository/model/AnswerRepository';
-import { AnswerUploader } from '../repository/model/AnswerUploader';
-import { Persistence } from '../repository/model/Persistence';
-import { Repository, SampleRepository } from '../repository/model/Repository';
-import { startStorageBed, type StorageBed } from '../repository/model/testing/storageBed';
+import { AccountModel } from '../repository/services/AccountModel';
+import { AnswerRepository, parseAnswerFile } from '../repository/services/AnswerRepository';
+import { AnswerUploader } from '../repository/services/AnswerUploader';
+import { Persistence } from '../repository/services/Persistence';
+import { Repository } from '../repository/services/Repository';
+import { SampleRepository } from '../repository/services/SampleRepository';
+import { startStorageBed, type StorageBed } from '../repository/services/testing/storageBed';
 import type { AnswerInfo } from './AnswerInfo';
 import {
   AUTO_UPDATE_DONE,

@@ -4,9 +4,9 @@
 import type { AppNavigation } from '../common/navigation/AppNavigation';
 import { askConfirm } from '../common/navigation/confirm';
 import { DIALOG_ANSWER_DETAIL } from '../common/navigation/screenNames';
-import { FileUtils } from '../common/utils/FileUtils';
-import { reportErrorQuietly, reportInfo, reportWarn } from '../common/utils/errorReport';
-import { isJsonObject, parseJson, stringifyJson, type JsonValue } from '../common/utils/json';
+import { FileUtils } from '../common/services/FileUtils';
+import { reportErrorQuietly, reportInfo, reportWarn } from '../common/services/errorReport';
+import { isJsonObject, parseJson, stringifyJson, type JsonValue } from '../common/json/json';
 import { EntranceHelper } from '../multiEntrances/EntranceHelper';
 import { Network } from '../network/Network';
 import { ERROR_SIGN_IN_INVALID, RESULT_ERROR_STATUS, RESULT_OK, type Result } from '../network/Result';
@@ -14,9 +14,10 @@ import { platform } from '../platform/platform';
 import { FormatError, within } from '../repository/bean/recordJson';
 import type { Sample } from '../repository/bean/Sample';
 import { SampleAnswer } from '../repository/bean/SampleAnswer';
-import { AnswerRepository } from '../repository/model/AnswerRepository';
-import { Persistence } from '../repository/model/Persistence';
-import { QuestionnaireRepository, SampleRepository } from '../repository/model/Repository';
+import { AnswerRepository } from '../repository/services/AnswerRepository';
+import { Persistence } from '../repository/services/Persistence';
+import { QuestionnaireRepository } from '../repository/services/QuestionnaireRepository';
+import { SampleRepository } from '../repository/services/SampleRepository';
 import { AnswerInfo } from './AnswerInfo';
 
 export const ANSWER_INFO_FILE_NAME = 'answerInfo';

@@ -5,7 +5,7 @@ import { Network } from '../../network/Network';
 import { RESULT_ERROR_STATUS, RESULT_NO_REPLY, RESULT_OK, type Result } from '../../network/Result';
 import { startTestbed, type Testbed } from '../../network/testbed';
 import { CallRecord } from '../../repository/bean/CallRecord';
-import { AccountModel } from '../../repository/model/AccountModel';
+import { AccountModel } from '../../repository/services/AccountModel';
 import { CallDialogViewModel, PREF_DEFAULT_CALLER, taskIdOf } from './CallDialogViewModel';
 
 let bed: Testbed;

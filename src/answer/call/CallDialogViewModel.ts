@@ -1,9 +1,9 @@
 // The call dialog's logic: the two numbers, their errors, the one request to the survey server and
 // the result the dialog closes with. The dialog renders it and forwards taps.
 import { BaseViewModel } from '../../common/base/BaseViewModel';
-import { CommonSharedPreference } from '../../common/utils/CommonSharedPreference';
-import { reportErrorQuietly } from '../../common/utils/errorReport';
-import { isJsonObject, parseJson, type JsonValue } from '../../common/utils/json';
+import { CommonSharedPreference } from '../../common/services/CommonSharedPreference';
+import { reportErrorQuietly } from '../../common/services/errorReport';
+import { isJsonObject, parseJson, type JsonValue } from '../../common/json/json';
 import { Network } from '../../network/Network';
 import { RESULT_ERROR_STATUS, RESULT_NO_REPLY, RESULT_OK, Result } from '../../network/Result';
 import { CallRecord } from '../../repository/bean/CallRecord';
@@ -92,7 +92,7 @@ export class CallDialogViewModel extends BaseViewModel {
 
   /**
    * The back key: closes with nothing, except while the request runs (the server may already have
-   * placed the call, and its record must not be lost). Answers whether the key was taken.
+   * placed the call, and its record must not be lost). Returns whether the key was taken.
    */
   back(): boolean {
     if (!this.isCalling) this._finish(undefined);

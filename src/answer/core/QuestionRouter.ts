@@ -15,7 +15,7 @@ import type { QuestionCheck } from '../../repository/bean/QuestionCheck';
 import type { Sample } from '../../repository/bean/Sample';
 import type { SampleCondition } from '../../repository/bean/SampleCondition';
 import type { SampleState } from '../../repository/bean/SampleState';
-import { reportErrorQuietly } from '../../common/utils/errorReport';
+import { reportErrorQuietly } from '../../common/services/errorReport';
 import { askAnswerValue, extraValue, RefResolver } from './refResolver';
 import { isRuleNumber, numeric, parseNumber, type RuleNumber, type RuleValue } from './ruleValue';
 

@@ -9,7 +9,7 @@ import { type ExtraItem, TARGET_VALUE_LIST } from '../../repository/bean/ExtraIt
 import type { QuestionAnswer } from '../../repository/bean/QuestionAnswer';
 import type { Sample } from '../../repository/bean/Sample';
 import type { SampleAnswer } from '../../repository/bean/SampleAnswer';
-import { reportErrorQuietly } from '../../common/utils/errorReport';
+import { reportErrorQuietly } from '../../common/services/errorReport';
 import { computeArithmetic } from './arithmetic';
 import {
   fromRecordValue,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { JsonReal } from '../../common/utils/json';
+import { JsonReal } from '../../common/json/json';
 import {
   fromRecordValue,
   isRuleNumber,

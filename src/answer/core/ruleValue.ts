@@ -7,7 +7,7 @@
 // integer, a real is wrapped (`JsonReal` in the codec and the records, `RuleReal` here). The rules
 // hold integers as `bigint`, so a bare `number` is never a rule value and the compiler refuses one.
 
-import { JsonReal } from '../../common/utils/json';
+import { JsonReal } from '../../common/json/json';
 
 /** A real number of the rules; made with `real(x)`. */
 export class RuleReal {
@@ -87,7 +87,7 @@ export function valueText(value: RuleValue | undefined): string {
 
 /**
  * An integer text: blanks around it ignored, an optional sign, then decimal digits or 0x and
- * hexadecimal digits. Answers null for anything else and for values beyond 64 bits.
+ * hexadecimal digits. Returns null for anything else and for values beyond 64 bits.
  */
 export function parseInteger(text: string | null | undefined): bigint | null {
   if (text === null || text === undefined) return null;

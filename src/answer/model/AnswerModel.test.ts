@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { TestPlatform } from '../../platform/testing';
-import { AnswerRepository } from '../../repository/model/AnswerRepository';
+import { AnswerRepository } from '../../repository/services/AnswerRepository';
 import { Sample } from '../../repository/bean/Sample';
 import { LocationInfo } from '../../repository/bean/LocationInfo';
 import { QuestionAnswer } from '../../repository/bean/QuestionAnswer';

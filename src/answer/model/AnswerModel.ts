@@ -1,7 +1,7 @@
 // The sample's live answer and the current entrance: every read and write of answers, paths,
 // contact records and states made by the answer screen goes through here.
 import type { LocationInfo } from '../../repository/bean/LocationInfo';
-import type { AnswerTarget } from '../../repository/model/AnswerRepository';
+import type { AnswerTarget } from '../../repository/services/AnswerRepository';
 import { QuestionAnswer } from '../../repository/bean/QuestionAnswer';
 import type { ContactRecord } from '../../repository/bean/ContactRecord';
 import type { SampleAnswer } from '../../repository/bean/SampleAnswer';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { parseJson, type JsonObject } from '../../common/utils/json';
+import { parseJson, type JsonObject } from '../../common/json/json';
 import { QuestionnaireModel } from './QuestionnaireModel';
 import { chain, group, question, questionnaire } from './testing/walkerKit';
 

@@ -1,5 +1,5 @@
 // The survey's questionnaire as the answer screen reads it, with id look-ups built once.
-import type { JsonValue } from '../../common/utils/json';
+import type { JsonValue } from '../../common/json/json';
 import type { Question } from '../../repository/bean/Question';
 import type { QuestionGroup } from '../../repository/bean/QuestionGroup';
 import type { Questionnaire } from '../../repository/bean/Questionnaire';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { parseJson } from '../../common/utils/json';
+import { parseJson } from '../../common/json/json';
 import { Condition } from '../../repository/bean/Condition';
 import { Sample } from '../../repository/bean/Sample';
 import { SampleAnswer } from '../../repository/bean/SampleAnswer';

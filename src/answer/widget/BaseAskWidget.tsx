@@ -19,7 +19,7 @@
 //   `this.textFormatter`, `this.keyboard`.
 import { Card, Toast } from 'antd-mobile';
 import { Component, type ComponentType, type ReactNode } from 'react';
-import { reportErrorQuietly } from '../../common/utils/errorReport';
+import { reportErrorQuietly } from '../../common/services/errorReport';
 import { Permission } from '../../common/utils/Permission';
 import type { PermissionGroup } from '../../platform/ports';
 import type { Ask } from '../../repository/bean/Ask';

@@ -3,7 +3,7 @@
 import { Button } from 'antd-mobile';
 import { useContext, type CSSProperties } from 'react';
 import { RouteScope } from '../../common/navigation/RouteScope';
-import { reportErrorQuietly } from '../../common/utils/errorReport';
+import { reportErrorQuietly } from '../../common/services/errorReport';
 import type { ColorText } from '../../repository/bean/ColorText';
 import { findFirstLink, resolveRepeatedly, runColor } from '../model/askRules';
 import { copyToClipboard } from './clipboard';

@@ -2,12 +2,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LOCATION_EVENT_CHANNEL } from '../../../packages/orvane';
 import { LocationHelper } from '../../amap/LocationHelper';
 import { PREF_SETTINGS, Settings } from '../../common/Settings';
-import { JsonReal } from '../../common/utils/json';
+import { JsonReal } from '../../common/json/json';
 import { installTestPlatform, type TestPlatform } from '../../platform/testing';
 import { ASK_LOCATION } from '../../repository/bean/Ask';
 import { AskAnswer } from '../../repository/bean/AskAnswer';
 import { LocationInfo } from '../../repository/bean/LocationInfo';
-import { AccountModel, PREF_VIEWER } from '../../repository/model/AccountModel';
+import { AccountModel, PREF_VIEWER } from '../../repository/services/AccountModel';
 import { coordinateText, LOCATION_IDLE_TEXT, LocationAskModel } from './LocationAskModel';
 import { resetServicesForTests } from '../../services';
 

@@ -1,7 +1,7 @@
 // What the location ask decides: asking for one fix, counting the seconds of waiting, and storing the fix
 // only while the view still shows the question it was asked for.
 import { LocationHelper } from '../../amap/LocationHelper';
-import { reportErrorQuietly } from '../../common/utils/errorReport';
+import { reportErrorQuietly } from '../../common/services/errorReport';
 import type { AskAnswer } from '../../repository/bean/AskAnswer';
 import type { JsonNumber, LocationInfo } from '../../repository/bean/LocationInfo';
 

@@ -4,13 +4,13 @@ import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { SCREEN_CAMERA } from '../../common/navigation/screenNames';
 import { RecordingNavigation } from '../../common/navigation/RecordingNavigation';
 import { setAppNavigation } from '../../common/navigation/AppNavigation';
-import { FileUtils } from '../../common/utils/FileUtils';
 import { installTestPlatform, type TestPlatform } from '../../platform/testing';
 import { ASK_PHOTO } from '../../repository/bean/Ask';
 import { AskAnswer } from '../../repository/bean/AskAnswer';
 import { QuestionAnswer } from '../../repository/bean/QuestionAnswer';
-import { AccountModel, type ViewerLike } from '../../repository/model/AccountModel';
-import { AnswerRepository } from '../../repository/model/AnswerRepository';
+import { AccountModel, type ViewerLike } from '../../repository/services/AccountModel';
+import { AnswerRepository } from '../../repository/services/AnswerRepository';
+import { resetServicesForTests, startServicesForTests } from '../../services';
 import { PhotoAskModel } from './PhotoAskModel';
 import { resetPhotoLeftoversForTests, sweepPhotoLeftovers } from '../../camera/photoFiles';
 
@@ -27,11 +27,9 @@ const host = { report: () => reports.push([...(answer.photos ?? [])] as string[]
 
 beforeEach(async () => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
-  FileUtils.resetForTests();
-  AccountModel.resetForTests();
-  AnswerRepository.resetForTests();
+  resetServicesForTests(['FileUtils', 'AccountModel', 'AnswerRepository']);
   p = installTestPlatform({ files: 'node' });
-  await FileUtils.init(AccountModel.instance);
+  await startServicesForTests('FileUtils.init');
   signIn({ id: 7 });
   picDir = `${p.root}/7/pic`;
   mkdirSync(picDir, { recursive: true });

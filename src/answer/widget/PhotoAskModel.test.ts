@@ -8,10 +8,10 @@ import { installTestPlatform, type TestPlatform } from '../../platform/testing';
 import { ASK_PHOTO } from '../../repository/bean/Ask';
 import { AskAnswer } from '../../repository/bean/AskAnswer';
 import { QuestionAnswer } from '../../repository/bean/QuestionAnswer';
-import { AccountModel, type ViewerLike } from '../../repository/model/AccountModel';
-import { AnswerRepository } from '../../repository/model/AnswerRepository';
-import { Persistence } from '../../repository/model/Persistence';
-import { ObservedFiles } from '../../repository/model/testing/ObservedFiles';
+import { AccountModel, type ViewerLike } from '../../repository/services/AccountModel';
+import { AnswerRepository } from '../../repository/services/AnswerRepository';
+import { Persistence } from '../../repository/services/Persistence';
+import { ObservedFiles } from '../../repository/services/testing/ObservedFiles';
 import { PhotoAskModel } from './PhotoAskModel';
 import { resetServicesForTests, startServicesForTests } from '../../services';
 

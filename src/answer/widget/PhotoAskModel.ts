@@ -3,9 +3,9 @@
 import { appNavigation } from '../../common/navigation/AppNavigation';
 import { SCREEN_CAMERA } from '../../common/navigation/screenNames';
 import { existingPhotoPath, photoPath, rememberPhotoLeftovers, sweepPhotoLeftovers } from '../../camera/photoFiles';
-import { reportErrorQuietly } from '../../common/utils/errorReport';
+import { reportErrorQuietly } from '../../common/services/errorReport';
 import type { AskAnswer } from '../../repository/bean/AskAnswer';
-import { isPlainFileName } from '../../repository/model/FileUploader';
+import { isPlainFileName } from '../../repository/services/FileUploader';
 
 export interface PhotoAskHost {
   report(): void;

@@ -5,7 +5,7 @@ import { installTestPlatform, type TestPlatform } from '../../platform/testing';
 import { RecorderHelper } from '../../recorder/RecorderHelper';
 import { ASK_RECORD } from '../../repository/bean/Ask';
 import { AskAnswer } from '../../repository/bean/AskAnswer';
-import { AccountModel, type ViewerLike } from '../../repository/model/AccountModel';
+import { AccountModel, type ViewerLike } from '../../repository/services/AccountModel';
 import { RECORD_HELD_TEXT, RECORD_IDLE_TEXT, RecordAskModel, recordSeconds } from './RecordAskModel';
 import { resetServicesForTests, startServicesForTests } from '../../services';
 

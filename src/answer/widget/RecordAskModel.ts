@@ -1,6 +1,6 @@
 // What the record ask decides: its three states (idle, recording, file held), the rules of its buttons and
 // whose recording a late start belongs to. The view draws it and forwards its button.
-import { reportErrorQuietly } from '../../common/utils/errorReport';
+import { reportErrorQuietly } from '../../common/services/errorReport';
 import { RecorderHelper } from '../../recorder/RecorderHelper';
 import type { AskAnswer } from '../../repository/bean/AskAnswer';
 

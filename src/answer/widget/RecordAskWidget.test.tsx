@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { renderScreen } from '../../common/testing/renderScreen';
 import { RecorderHelper } from '../../recorder/RecorderHelper';
 import { Ask, ASK_RECORD } from '../../repository/bean/Ask';
-import { AccountModel, type ViewerLike } from '../../repository/model/AccountModel';
+import { AccountModel, type ViewerLike } from '../../repository/services/AccountModel';
 import { RecordAskState } from './RecordAskWidget';
 import { startServicesForTests } from '../../services';
 

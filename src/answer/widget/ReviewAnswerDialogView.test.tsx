@@ -5,7 +5,7 @@ import { Ask, ASK_FILL, ASK_PHOTO } from '../../repository/bean/Ask';
 import { AskAnswer } from '../../repository/bean/AskAnswer';
 import { Question } from '../../repository/bean/Question';
 import { QuestionAnswer } from '../../repository/bean/QuestionAnswer';
-import { AccountModel, type ViewerLike } from '../../repository/model/AccountModel';
+import { AccountModel, type ViewerLike } from '../../repository/services/AccountModel';
 import { ReviewAnswerDialogBody } from './ReviewAnswerDialogView';
 import { resetServicesForTests, startServicesForTests } from '../../services';
 

@@ -1,20 +1,20 @@
 // The review's photo frame when the picture cannot be shown: never "loading" for ever, never the host's root.
 import { render, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, expect, it } from 'vitest';
-import { FileUtils } from '../../common/utils/FileUtils';
+import { FileUtils } from '../../common/services/FileUtils';
 import { installTestPlatform, type TestPlatform } from '../../platform/testing';
 import { ASK_PHOTO } from '../../repository/bean/Ask';
 import { AskAnswer } from '../../repository/bean/AskAnswer';
-import { AccountModel, type ViewerLike } from '../../repository/model/AccountModel';
+import { AccountModel, type ViewerLike } from '../../repository/services/AccountModel';
+import { resetServicesForTests, startServicesForTests } from '../../services';
 import { REVIEW_NO_PHOTO, ReviewPhotoAnswerWidget } from './ReviewPhotoAnswerWidget';
 
 let p: TestPlatform;
 
 beforeEach(async () => {
-  FileUtils.resetForTests();
-  AccountModel.resetForTests();
+  resetServicesForTests(['FileUtils', 'AccountModel']);
   p = installTestPlatform();
-  await FileUtils.init(AccountModel.instance);
+  await startServicesForTests('FileUtils.init');
   (AccountModel.instance as unknown as { _notify(v: ViewerLike | null): void })._notify({ id: 7 });
 });
 

@@ -8,7 +8,7 @@ import { LocationHelper } from '../../amap/LocationHelper';
 import { renderScreen } from '../../common/testing/renderScreen';
 import { RecorderHelper } from '../../recorder/RecorderHelper';
 import { Ask, ASK_LOCATION, ASK_RECORD } from '../../repository/bean/Ask';
-import { AccountModel, type ViewerLike } from '../../repository/model/AccountModel';
+import { AccountModel, type ViewerLike } from '../../repository/services/AccountModel';
 import type { AskAnswer } from '../../repository/bean/AskAnswer';
 import { LocationAskState } from './LocationAskWidget';
 import { RecordAskState } from './RecordAskWidget';

@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { PageState } from '../base/PageState';
 import { renderScreen, type ScreenHarness } from '../testing/renderScreen';
-import { ProgressDialog } from '../utils/ProgressDialog';
+import { ProgressDialog } from '../dialogs/ProgressDialog';
 import type { AppNavigation } from './AppNavigation';
 import type { Route } from './Route';
 import { SCREEN_ANSWER, SCREEN_HOME, SCREEN_LOGIN, SCREEN_SAMPLE_LIST, type ScreenName } from './screenNames';

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installTestPlatform, type TestPlatform } from '../../platform/testing';
-import { DeviceInfoUtil } from './DeviceInfoUtil';
+import { DeviceInfoUtil } from '../services/DeviceInfoUtil';
 import { Log } from './Log';
-import { reportError, reportInfo, resetErrorReportForTests } from './errorReport';
+import { reportError, reportInfo, resetErrorReportForTests } from '../services/errorReport';
 import { forgetRememberedSecretsForTests, redactSecrets, rememberSecret, setSecretSource } from './redaction';
 
 let p: TestPlatform;

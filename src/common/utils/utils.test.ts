@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { installTestPlatform, type TestPlatform } from '../../platform/testing';
 import type { PermissionGroup } from '../../platform/ports';
-import { CommonSharedPreference } from './CommonSharedPreference';
+import { CommonSharedPreference } from '../services/CommonSharedPreference';
 import { DateUtils } from './DateUtils';
-import { JsonReal } from './json';
+import { JsonReal } from '../json/json';
 import { ListUtils } from './ListUtils';
 import { Pair } from './Pair';
 import { Permission } from './Permission';

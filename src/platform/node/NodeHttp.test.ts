@@ -12,7 +12,7 @@ afterEach(async () => {
 // Each of these moves megabytes through a server that reads slowly on purpose, for several seconds: 30 s bounds
 // them on a loaded machine.
 describe('the receive time-out in Node', () => {
-  // The server leaves the body unread three times as long as the receive time-out, then answers at once.
+  // The server leaves the body unread three times as long as the receive time-out, then replies at once.
   it.each([
     [
       'multipart',

@@ -1,5 +1,5 @@
 // Test-only: a loopback server that leaves a request's body unread for a while, then reads it at full speed and
-// answers at once, so a client's send lasts long while the server's reply takes no time.
+// replies at once, so a client's send lasts long while the server's reply takes no time.
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
@@ -26,7 +26,7 @@ function slowRead(pauseMs: number): http.RequestListener {
   };
 }
 
-/** Answers 200 with {"received": <body bytes>}, `pauseMs` after the request's head arrived. */
+/** Replies 200 with {"received": <body bytes>}, `pauseMs` after the request's head arrived. */
 export async function startSlowReadServer(pauseMs: number): Promise<SlowReadServer> {
   const server = http.createServer(slowRead(pauseMs));
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
@@ -42,7 +42,7 @@ export async function startSlowReadServer(pauseMs: number): Promise<SlowReadServ
 }
 
 /**
- * Reads at most `bytesPerTick` of a request's body every `tickMs`, then answers 200 with {"received": <body bytes>}
+ * Reads at most `bytesPerTick` of a request's body every `tickMs`, then replies 200 with {"received": <body bytes>}
  * at once: a server on a slow line, whose reading lags far behind what the sender has handed to its socket.
  */
 export async function startSteadyReadServer(bytesPerTick: number, tickMs: number): Promise<SlowReadServer> {

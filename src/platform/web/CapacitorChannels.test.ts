@@ -8,7 +8,7 @@ import {
   PlatformException,
   type ChannelValue,
 } from '../../../packages/orvane';
-import { JsonReal, parseJson, type JsonValue } from '../../common/utils/json';
+import { JsonReal, parseJson, type JsonValue } from '../../common/json/json';
 import { CapacitorChannelPort, type NativeEventMessage, type OrvaneNativePlugin } from './CapacitorChannels';
 
 /** The native plugin as the shell's bridge would present it: calls recorded, events sent by the test. */

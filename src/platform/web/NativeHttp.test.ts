@@ -3,7 +3,7 @@ import { parseMultipart } from '../../../server/routes/answers';
 import { answersState } from '../../../server/routes/answers';
 import { Network } from '../../network/Network';
 import { startTestbed, type Testbed } from '../../network/testbed';
-import { AccountModel } from '../../repository/model/AccountModel';
+import { AccountModel } from '../../repository/services/AccountModel';
 import { SLOW_BODY_BYTES, startSlowReadServer, type SlowReadServer } from '../node/slowReadServer';
 import { platform } from '../platform';
 import type { PrivateTextFile } from '../ports';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Network } from '../../network/Network';
 import { NetworkUtils } from '../../network/NetworkUtils';
-import { AccountModel } from '../../repository/model/AccountModel';
+import { AccountModel } from '../../repository/services/AccountModel';
 import { installPlatform, resetPlatformForTests } from '../platform';
 import type { Platform } from '../ports';
 import { MemoryApp } from '../memory/MemoryApp';

@@ -1,4 +1,4 @@
-import type { JsonObject, JsonValue } from '../../common/utils/json';
+import type { JsonObject, JsonValue } from '../../common/json/json';
 import { CONTACT_REFUSE, CONTACT_RESERVE_NEXT, ContactRecord } from './ContactRecord';
 import { QuestionAnswer, intQuestionAnswerMapFromJson } from './QuestionAnswer';
 import {

@@ -1,4 +1,4 @@
-import type { JsonObject, JsonValue } from '../../common/utils/json';
+import type { JsonObject, JsonValue } from '../../common/json/json';
 import { AskShowSkip } from './AskShowSkip';
 import { Choice } from './Choice';
 import { ColorText } from './ColorText';

@@ -1,4 +1,4 @@
-import type { JsonObject, JsonValue } from '../../common/utils/json';
+import type { JsonObject, JsonValue } from '../../common/json/json';
 import { assignFields, type Fields, readInt, readText, recordObject } from './recordJson';
 
 /** A call placed from a phone-call ask; equal only to itself. */

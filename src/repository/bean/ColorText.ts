@@ -1,4 +1,4 @@
-import type { JsonObject, JsonValue } from '../../common/utils/json';
+import type { JsonObject, JsonValue } from '../../common/json/json';
 import { assignFields, type Fields, parseIntText, plainListToJson, readTextList, recordObject } from './recordJson';
 
 /** A text made of coloured runs. */

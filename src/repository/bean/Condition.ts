@@ -1,4 +1,4 @@
-import type { JsonObject, JsonValue } from '../../common/utils/json';
+import type { JsonObject, JsonValue } from '../../common/json/json';
 import { assignFields, type Fields, readBool, readText, recordObject } from './recordJson';
 
 /** The range test behind show and skip rules, jumps, checks and answer ranges. */

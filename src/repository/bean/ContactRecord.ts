@@ -1,4 +1,4 @@
-import type { JsonObject, JsonValue } from '../../common/utils/json';
+import type { JsonObject, JsonValue } from '../../common/json/json';
 import { assignFields, type Fields, readInt, readText, recordObject } from './recordJson';
 
 export const CONTACT_REFUSE = 0;

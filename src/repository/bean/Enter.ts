@@ -1,4 +1,4 @@
-import type { JsonObject, JsonValue } from '../../common/utils/json';
+import type { JsonObject, JsonValue } from '../../common/json/json';
 import { recordObject } from './recordJson';
 
 /** Carries nothing: whatever object it is read from, it writes an empty one. */

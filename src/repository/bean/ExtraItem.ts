@@ -1,4 +1,4 @@
-import { JsonReal, type JsonObject, type JsonValue } from '../../common/utils/json';
+import { JsonReal, type JsonObject, type JsonValue } from '../../common/json/json';
 import {
   assignFields,
   type Fields,

@@ -1,4 +1,4 @@
-import type { JsonObject, JsonValue } from '../../common/utils/json';
+import type { JsonObject, JsonValue } from '../../common/json/json';
 import { assignFields, type Fields, readReal, realToJson, recordObject } from './recordJson';
 
 /** A coordinate of a sample, held as real numbers. */

@@ -1,4 +1,4 @@
-import type { JsonObject, JsonReal, JsonValue } from '../../common/utils/json';
+import type { JsonObject, JsonReal, JsonValue } from '../../common/json/json';
 import {
   assignFields,
   type Fields,

@@ -1,4 +1,4 @@
-import type { JsonObject, JsonValue } from '../../common/utils/json';
+import type { JsonObject, JsonValue } from '../../common/json/json';
 import { ASK_SKIP } from './Ask';
 import { AskAnswer, intAskAnswerMapFromJson } from './AskAnswer';
 import { LocationInfo } from './LocationInfo';

@@ -1,4 +1,4 @@
-import type { JsonObject, JsonValue } from '../../common/utils/json';
+import type { JsonObject, JsonValue } from '../../common/json/json';
 import { AskCondition } from './AskCondition';
 import { assignFields, type Fields, readRecordList, recordListToJson, recordObject } from './recordJson';
 

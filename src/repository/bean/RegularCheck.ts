@@ -1,4 +1,4 @@
-import type { JsonObject, JsonValue } from '../../common/utils/json';
+import type { JsonObject, JsonValue } from '../../common/json/json';
 import { assignFields, type Fields, readInt, recordObject } from './recordJson';
 
 /** The input rule of one ask of a question. */

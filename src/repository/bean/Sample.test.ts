@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { JsonReal, parseJson } from '../../common/utils/json';
+import { JsonReal, parseJson } from '../../common/json/json';
 import { EXTRA_INTEGER, EXTRA_REAL, ExtraItem, type ExtraValue, TARGET_VALUE_LIST } from './ExtraItem';
 import { Location } from './Location';
 import { FormatError } from './recordJson';

@@ -1,4 +1,4 @@
-import type { JsonObject, JsonValue } from '../../common/utils/json';
+import type { JsonObject, JsonValue } from '../../common/json/json';
 import { Answer, intAnswerMapFromJson } from './Answer';
 import type { ContactRecord } from './ContactRecord';
 import type { LocationInfo } from './LocationInfo';

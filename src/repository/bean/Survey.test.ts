@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { JsonError, parseJson, type JsonObject } from '../../common/utils/json';
+import { JsonError, parseJson, type JsonObject } from '../../common/json/json';
 import { Ask } from './Ask';
 import { AskShowSkip } from './AskShowSkip';
 import { Check } from './Check';

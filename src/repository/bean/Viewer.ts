@@ -1,5 +1,5 @@
 // The signed-in interviewer.
-import { isJsonObject, stringifyJson, type JsonValue } from '../../common/utils/json';
+import { isJsonObject, stringifyJson, type JsonValue } from '../../common/json/json';
 
 export class Viewer {
   constructor(

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { JsonReal, parseJson, type JsonObject } from '../../common/utils/json';
+import { JsonReal, parseJson, type JsonObject } from '../../common/json/json';
 import { Answer } from './Answer';
 import { AskAnswer } from './AskAnswer';
 import { CallRecord } from './CallRecord';

@@ -1,5 +1,5 @@
 // Mutated survey and answer texts for the record tests: deterministic, so a failure can be replayed.
-import { JsonReal, type JsonValue } from '../../common/utils/json';
+import { JsonReal, type JsonValue } from '../../common/json/json';
 
 /** Small deterministic generator so a failure can be replayed. */
 export function rng(seed: number): () => number {

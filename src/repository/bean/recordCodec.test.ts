@@ -1,7 +1,7 @@
 // The fast record readers and writers against the tree path (the records' own fromJson/toJson
 // over the codec's value tree): the same records and byte-equal texts, or the same error.
 import { describe, expect, it } from 'vitest';
-import { JsonReal, JsonScanner, parseJson, stringifyJson, type JsonValue } from '../../common/utils/json';
+import { JsonReal, JsonScanner, parseJson, stringifyJson, type JsonValue } from '../../common/json/json';
 import { generateAnswerFile, generateSurveyFile } from '../../../bench/recordsGen';
 import { demoSurveys } from '../../../server/fixtures/demoSurvey';
 import { Answer } from './Answer';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { JsonReal, stringifyJson } from '../../common/utils/json';
+import { JsonReal, stringifyJson } from '../../common/json/json';
 import { ContactRecord } from './ContactRecord';
 import { Remark } from './Remark';
 import { SampleState, STATE_TERMINATED } from './SampleState';

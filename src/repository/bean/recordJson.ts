@@ -1,6 +1,6 @@
 // Shared reading and writing rules of the survey and answer records: absent and null are none,
 // a wrong JSON type fails the whole read, writers put every field (null included) in order.
-import { JsonReal, type JsonObject, type JsonValue } from '../../common/utils/json';
+import { JsonReal, type JsonObject, type JsonValue } from '../../common/json/json';
 
 /** A record read met a value of the wrong JSON type. The caller decides what it keeps. */
 export class FormatError extends Error {

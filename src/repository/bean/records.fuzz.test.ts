@@ -1,7 +1,7 @@
 // Mutated survey and answer files: every read either succeeds or fails with the codec's or the
 // record's own error, and whatever reads writes back to a text that reads the same again.
 import { describe, expect, it } from 'vitest';
-import { JsonError, MAX_DEPTH, parseJson, stringifyJson, type JsonValue } from '../../common/utils/json';
+import { JsonError, MAX_DEPTH, parseJson, stringifyJson, type JsonValue } from '../../common/json/json';
 import { FormatError } from './recordJson';
 import { SampleAnswer } from './SampleAnswer';
 import { Survey } from './Survey';

@@ -1,6 +1,6 @@
 // Small JSON fixtures for the record tests.
 import { readFileSync } from 'node:fs';
-import { parseJson, stringifyJson, type JsonObject, type JsonValue } from '../../common/utils/json';
+import { parseJson, stringifyJson, type JsonObject, type JsonValue } from '../../common/json/json';
 
 export function fixtureText(name: string): string {
   return readFileSync(new URL(`./fixtures/${name}`, import.meta.url), 'utf8');

@@ -1,7 +1,7 @@
 // Test-only: survey lists for the sample page, loaded through the real repository from the stand-in.
 import { surveysState } from '../../../server/routes/surveys';
 import type { StandInServer } from '../../../server/app';
-import { Repository } from '../../repository/model/Repository';
+import { Repository } from '../../repository/services/Repository';
 import { surveyJson, type SampleInit } from './sampleJson';
 
 export { SURVEY_ID, sampleJson, surveyJson, type SampleInit } from './sampleJson';

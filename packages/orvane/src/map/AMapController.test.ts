@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { stringifyJson } from '../../../../src/common/utils/json';
+import { stringifyJson } from '../../../../src/common/json/json';
 import { bindChannelPort } from '../channel/binding';
 import { ChannelReal, PlatformException } from '../channel/ChannelPort';
 import { ScriptedNativeSide } from '../testing/ScriptedNativeSide';

@@ -1,4 +1,4 @@
-import { parseJson, stringifyJson } from '../../../../src/common/utils/json';
+import { parseJson, stringifyJson } from '../../../../src/common/json/json';
 import { ChannelReal, type ChannelValue } from '../channel/ChannelPort';
 import { EventChannel } from '../channel/EventChannel';
 import { MethodChannel } from '../channel/MethodChannel';

@@ -1,4 +1,4 @@
-import type { JsonObject, JsonValue } from '../../../../src/common/utils/json';
+import type { JsonObject, JsonValue } from '../../../../src/common/json/json';
 import type { CameraPosition } from './CameraPosition';
 import { membersHash, recordText, sameValue } from './values';
 

@@ -1,5 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, type CSSProperties } from 'react';
-import { stringifyJson } from '../../../../src/common/utils/json';
+import { stringifyJson } from '../../../../src/common/json/json';
 import { channelPort } from '../channel/binding';
 import { AMapController } from './AMapController';
 import type { AMapOptions } from './AMapOptions';

@@ -1,4 +1,4 @@
-import type { JsonObject, JsonValue } from '../../../../src/common/utils/json';
+import type { JsonObject, JsonValue } from '../../../../src/common/json/json';
 import type { LatLng } from './LatLng';
 import { membersHash, realJson, realText, sameValue } from './values';
 

@@ -1,4 +1,4 @@
-import { stringifyJson, type JsonObject, type JsonValue } from '../../../../src/common/utils/json';
+import { stringifyJson, type JsonObject, type JsonValue } from '../../../../src/common/json/json';
 import { asObject, membersHash, readRealStrict, realJson, realText } from './values';
 
 /** A position on the map, both members reals. */

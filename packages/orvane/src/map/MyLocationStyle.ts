@@ -1,4 +1,4 @@
-import type { JsonObject, JsonValue } from '../../../../src/common/utils/json';
+import type { JsonObject, JsonValue } from '../../../../src/common/json/json';
 import type { Color } from './Color';
 import { membersHash, realJson, recordText, sameValue } from './values';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { JsonReal, parseJson, stringifyJson, type JsonValue } from '../../../../src/common/utils/json';
+import { JsonReal, parseJson, stringifyJson, type JsonValue } from '../../../../src/common/json/json';
 import { AMapOptions } from './AMapOptions';
 import { CameraPosition } from './CameraPosition';
 import { Color } from './Color';

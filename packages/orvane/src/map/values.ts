@@ -1,5 +1,5 @@
 // Shared pieces of the map models: typed reads of the codec's value tree, text forms and hashes.
-import { JsonReal, type JsonObject, type JsonValue } from '../../../../src/common/utils/json';
+import { JsonReal, type JsonObject, type JsonValue } from '../../../../src/common/json/json';
 import { hashOf } from '../location/json';
 
 /** A JSON number that keeps its kind: a plain number is an integer, a `JsonReal` a real. */

@@ -1,5 +1,5 @@
 import { afterEach, expect, it } from 'vitest';
-import { stringifyJson } from '../../../../src/common/utils/json';
+import { stringifyJson } from '../../../../src/common/json/json';
 import { bindChannelPort } from '../channel/binding';
 import { MissingPluginException } from '../channel/ChannelPort';
 import { AMapController } from '../map/AMapController';

@@ -1,7 +1,7 @@
 // The map view of the browser stand-in, drawn with Leaflet: a plain background (no tiles unless an address is
 // given), the markers with their icons and info windows, and the user's position as the style asks.
 import type * as Leaflet from 'leaflet';
-import { JsonReal, parseJson, stringifyJson, type JsonValue } from '../../../../src/common/utils/json';
+import { JsonReal, parseJson, stringifyJson, type JsonValue } from '../../../../src/common/json/json';
 import type { ChannelMap, ChannelValue } from '../channel/ChannelPort';
 import { ChannelReal, MissingPluginException } from '../channel/ChannelPort';
 import type { EventSink } from '../channel/NativeSideHost';

@@ -2,8 +2,8 @@
 import { vi } from 'vitest';
 import { platform } from '../../../platform/platform';
 import type { SampleAnswer } from '../../../repository/bean/SampleAnswer';
-import { AnswerRepository, parseAnswerFile } from '../../../repository/model/AnswerRepository';
-import { Persistence } from '../../../repository/model/Persistence';
+import { AnswerRepository, parseAnswerFile } from '../../../repository/services/AnswerRepository';
+import { Persistence } from '../../../repository/services/Persistence';
 import { SAMPLE, SURVEY } from './walkerKit';
 
 /**

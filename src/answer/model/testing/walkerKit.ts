@@ -1,6 +1,6 @@
 // Small questionnaires, a scripted answer screen and in-memory survey and answer stores for the
 // walker's tests and benchmark.
-import { stringifyJson } from '../../../common/utils/json';
+import { stringifyJson } from '../../../common/json/json';
 import { Ask, ASK_CHOICE, ASK_FILL, ASK_SKIP } from '../../../repository/bean/Ask';
 import { AskAnswer } from '../../../repository/bean/AskAnswer';
 import { AskCondition } from '../../../repository/bean/AskCondition';
@@ -22,18 +22,18 @@ import type { QuestionAnswer } from '../../../repository/bean/QuestionAnswer';
 import { RefResolverHelper } from '../../core/refResolver';
 import type { EntranceSources } from '../../../multiEntrances/EntranceHelper';
 import { STATUS_NOTICE, type EntranceChoice, type IAnswerView } from '../../IAnswerView';
-import type {
-  AnswerLocation,
-  AnswerPagePorts,
-  AnswerPageViewModel,
-  AnswerRecorder,
-  SurveyLookup,
-  TimerHandle,
-} from '../../AnswerPageViewModel';
+import type { AnswerPageViewModel } from '../../AnswerPageViewModel';
 import type { AnswerStore } from '../AnswerModel';
-import { defaultAnswerPagePorts } from '../answerPagePorts';
+import {
+  defaultAnswerPagePorts,
+  type AnswerLocation,
+  type AnswerPagePorts,
+  type AnswerRecorder,
+  type SurveyLookup,
+  type TimerHandle,
+} from '../answerPagePorts';
 import { Survey } from '../../../repository/bean/Survey';
-import { Repository } from '../../../repository/model/Repository';
+import { Repository } from '../../../repository/services/Repository';
 import { resetServicesForTests, startServicesForTests } from '../../../services';
 import { platform } from '../../../platform/platform';
 import { installTestPlatform, type TestPlatform, type TestPlatformOptions } from '../../../platform/testing';

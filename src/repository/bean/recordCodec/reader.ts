@@ -2,7 +2,7 @@
 // reader is not sure of (a wrong type, a duplicate id, an error of any kind) makes it read the text
 // again through the tree path (the records' own fromJson over the codec's value tree), whose
 // results and error texts are the reference. Strings are copies, not slices of the text.
-import { JsonScanner, jsonPasses, MAX_DEPTH, parseJson, type JsonValue } from '../../../common/utils/json';
+import { JsonScanner, jsonPasses, MAX_DEPTH, parseJson, type JsonValue } from '../../../common/json/json';
 import { intKey } from '../recordJson';
 import { SampleAnswer } from '../SampleAnswer';
 import { Survey } from '../Survey';

@@ -13,7 +13,7 @@ import {
   stringifyJson,
   stringifyJsonPart,
   type JsonValue,
-} from '../../../common/utils/json';
+} from '../../../common/json/json';
 import type { SampleAnswer } from '../SampleAnswer';
 import type { Survey } from '../Survey';
 import { K, sampleAnswerSpec, surveySpec, treePathTakeovers, UNSURE, type Field, type Spec } from './records';

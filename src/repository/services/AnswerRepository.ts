@@ -1,9 +1,9 @@
 // Everything answered on the phone: each sample's SampleAnswer in memory and in its answer file.
 // Hands out the live answers; callers change them in place and then ask for a save.
 import { Log } from '../../common/utils/Log';
-import { FileUtils } from '../../common/utils/FileUtils';
-import { reportErrorQuietly, reportInfo } from '../../common/utils/errorReport';
-import { isJsonObject, parseJson, stringifyJson } from '../../common/utils/json';
+import { FileUtils } from '../../common/services/FileUtils';
+import { reportErrorQuietly, reportInfo } from '../../common/services/errorReport';
+import { isJsonObject, parseJson, stringifyJson } from '../../common/json/json';
 import { Network } from '../../network/Network';
 import { ERROR_OTHER, Result, RESULT_NO_REPLY, RESULT_OK } from '../../network/Result';
 import { platform } from '../../platform/platform';
@@ -54,7 +54,7 @@ export class AnswerRepository {
     return AnswerRepository._instance;
   }
 
-  /** Test-only: a fresh repository (its sign-in listener registers again). */
+  /** Test-only: a fresh repository (`init` registers its sign-in listener again). */
   static resetForTests(): void {
     AnswerRepository._instance = null;
   }
@@ -64,9 +64,16 @@ export class AnswerRepository {
   /** Answer files that failed to load and could not be moved aside: never written over. */
   private readonly _protectedFiles = new Set<string>();
 
-  private constructor() {
+  private constructor() {}
+
+  /**
+   * Registers the repository's sign-in listener, once, in the start-up chain's sign-in step, so its
+   * place among the listeners is the chain's and not whichever code touched `instance` first.
+   */
+  static init(): void {
+    const repository = AnswerRepository.instance;
     AccountModel.instance.observeAccount((viewer) => {
-      if (!viewer) this._answers.clear();
+      if (!viewer) repository._answers.clear();
     });
   }
 

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { answersState } from '../../../server/routes/answers';
-import { DeviceInfoUtil } from '../../common/utils/DeviceInfoUtil';
-import { FileUtils } from '../../common/utils/FileUtils';
-import { parseJson, stringifyJson, type JsonObject } from '../../common/utils/json';
+import { DeviceInfoUtil } from '../../common/services/DeviceInfoUtil';
+import { FileUtils } from '../../common/services/FileUtils';
+import { parseJson, stringifyJson, type JsonObject } from '../../common/json/json';
 import { Network } from '../../network/Network';
 import { quoteRequestsInFailures } from '../../network/testbed';
 import { UpdateAnswerManager } from '../../updateAnswer/UpdateAnswerManager';

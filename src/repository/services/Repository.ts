@@ -1,17 +1,17 @@
 // The signed-in interviewer's surveys with their questionnaires and samples, kept in the survey file.
-// Hands out the live records; sample changes go through SampleRepository, which also saves.
+// Hands out the live records; sample changes go through SampleRepository (its own file), which also saves.
 import { Log } from '../../common/utils/Log';
-import { FileUtils } from '../../common/utils/FileUtils';
-import { reportErrorQuietly } from '../../common/utils/errorReport';
-import { isJsonObject, parseJson, type JsonValue } from '../../common/utils/json';
+import { FileUtils } from '../../common/services/FileUtils';
+import { reportErrorQuietly } from '../../common/services/errorReport';
+import { isJsonObject, parseJson, type JsonValue } from '../../common/json/json';
 import { Network, ReplyData } from '../../network/Network';
 import { Result, RESULT_NO_REPLY, RESULT_OK } from '../../network/Result';
 import { platform } from '../../platform/platform';
-import type { Questionnaire } from '../bean/Questionnaire';
 import type { Sample } from '../bean/Sample';
 import { SampleState, STATE_COMPLETED, STATE_SENT_BACK } from '../bean/SampleState';
 import { readSurveyReply, readSurveys, SurveyReplyData, writeSurveys } from '../bean/recordCodec';
 import { Survey } from '../bean/Survey';
+import type { Viewer } from '../bean/Viewer';
 import { AccountModel } from './AccountModel';
 import { Persistence } from './Persistence';
 
@@ -37,7 +37,7 @@ export class Repository {
     return Repository._instance;
   }
 
-  /** Test-only: a fresh repository (its sign-in listener registers again). */
+  /** Test-only: a fresh repository (`init` registers its sign-in listener again). */
   static resetForTests(): void {
     Repository._instance = null;
   }
@@ -55,15 +55,24 @@ export class Repository {
   /** Counts sign-outs: a server load that outlives one belongs to nobody signed in now. */
   private _signOuts = 0;
 
-  private constructor() {
-    AccountModel.instance.observeAccount((viewer) => {
-      this._fileUnreadable = false;
-      if (viewer) return;
-      this._signOuts += 1;
-      // That save writes into the leaving interviewer's file: it must hold their list, not none.
-      if (this._queuedSave) this._listAtSignOut = [...this._surveys];
-      this._surveys.length = 0;
-    });
+  private constructor() {}
+
+  /**
+   * Registers the repository's sign-in listener, once, in the start-up chain's sign-in step, so its
+   * place among the listeners is the chain's and not whichever code touched `instance` first.
+   */
+  static init(): void {
+    const repository = Repository.instance;
+    AccountModel.instance.observeAccount((viewer) => repository._accountChanged(viewer));
+  }
+
+  private _accountChanged(viewer: Viewer | null): void {
+    this._fileUnreadable = false;
+    if (viewer) return;
+    this._signOuts += 1;
+    // That save writes into the leaving interviewer's file: it must hold their list, not none.
+    if (this._queuedSave) this._listAtSignOut = [...this._surveys];
+    this._surveys.length = 0;
   }
 
   get data(): Survey[] {
@@ -297,97 +306,9 @@ function keepGroup(sample: Sample, old: Sample | null): void {
 }
 
 /** The state a sample reports: sent back 5, finished by link 3, else its stored state, else 1 (or none). */
-function effectiveState(sample: Sample | null, needDefault: boolean): SampleState | null {
+export function effectiveState(sample: Sample | null, needDefault: boolean): SampleState | null {
   if (sample?.isSendBack === true) return SampleState.sendBack();
   if (sample?.linkFinished === true) return new SampleState({ id: STATE_COMPLETED, desc: '问卷星完成' });
   if (sample?.state) return sample.state;
   return needDefault ? SampleState.defaultState() : null;
-}
-
-export class SampleRepository {
-  private static _instance: SampleRepository | null = null;
-
-  static get instance(): SampleRepository {
-    if (!SampleRepository._instance) SampleRepository._instance = new SampleRepository();
-    return SampleRepository._instance;
-  }
-
-  private constructor() {}
-
-  getSampleById(surveyId: number | null | undefined, sampleId: number | null | undefined): Sample | null {
-    const samples = Repository.instance.getSurveyById(surveyId)?.samples;
-    return samples?.find((s) => s !== null && s.id === sampleId) ?? null;
-  }
-
-  getSamples(surveyId: number | null | undefined): (Sample | null)[] | null {
-    return Repository.instance.getSurveyById(surveyId)?.samples ?? null;
-  }
-
-  getAllSamples(): Map<number | null, (Sample | null)[] | null> {
-    const all = new Map<number | null, (Sample | null)[] | null>();
-    for (const survey of Repository.instance.data) all.set(survey.id, survey.samples);
-    return all;
-  }
-
-  /** The state a sample reports (see `effectiveState`). */
-  getSampleState(
-    surveyId: number | null | undefined,
-    sampleId: number | null | undefined,
-    options?: { needDefault?: true },
-  ): SampleState;
-  getSampleState(
-    surveyId: number | null | undefined,
-    sampleId: number | null | undefined,
-    options: { needDefault: boolean },
-  ): SampleState | null;
-  getSampleState(
-    surveyId: number | null | undefined,
-    sampleId: number | null | undefined,
-    options: { needDefault?: boolean } = {},
-  ): SampleState | null {
-    return effectiveState(this.getSampleById(surveyId, sampleId), options.needDefault ?? true);
-  }
-
-  updateSampleState(
-    surveyId: number | null | undefined,
-    sampleId: number | null | undefined,
-    state: SampleState,
-  ): void {
-    const sample = this.getSampleById(surveyId, sampleId);
-    if (!sample) return;
-    if (sample.updateState(state)) void Repository.instance._persistence();
-  }
-
-  updateSampleGroup(
-    surveyId: number | null | undefined,
-    sampleId: number | null | undefined,
-    groupName: string | null,
-  ): void {
-    const sample = this.getSampleById(surveyId, sampleId);
-    if (!sample || sample.groupName === groupName) return;
-    sample.groupName = groupName;
-    void Repository.instance._persistence();
-  }
-
-  markSampleSendBack(surveyId: number | null | undefined, sampleId: number | null | undefined): void {
-    const sample = this.getSampleById(surveyId, sampleId);
-    if (!sample) return;
-    sample.isSendBack = true;
-    void Repository.instance._persistence();
-  }
-}
-
-export class QuestionnaireRepository {
-  private static _instance: QuestionnaireRepository | null = null;
-
-  static get instance(): QuestionnaireRepository {
-    if (!QuestionnaireRepository._instance) QuestionnaireRepository._instance = new QuestionnaireRepository();
-    return QuestionnaireRepository._instance;
-  }
-
-  private constructor() {}
-
-  getQuestionnaire(surveyId: number | null | undefined): Questionnaire | null {
-    return Repository.instance.getSurveyById(surveyId)?.questionnaire ?? null;
-  }
 }

@@ -1,8 +1,8 @@
 // Sends the answers marked for upload: for each, its attachment files first, then the answer.
 // The first failure ends the run; busy marks keep overlapping runs apart.
-import { DeviceInfoUtil } from '../../common/utils/DeviceInfoUtil';
-import { reportErrorQuietly } from '../../common/utils/errorReport';
-import { fromPlain, isJsonObject, parseJson, type JsonObject } from '../../common/utils/json';
+import { DeviceInfoUtil } from '../../common/services/DeviceInfoUtil';
+import { reportErrorQuietly } from '../../common/services/errorReport';
+import { fromPlain, isJsonObject, parseJson, type JsonObject } from '../../common/json/json';
 import { Network } from '../../network/Network';
 import { ERROR_SIGN_IN_INVALID, Result, RESULT_ERROR_STATUS, RESULT_NO_REPLY, RESULT_OK } from '../../network/Result';
 import type { SampleAnswer } from '../bean/SampleAnswer';

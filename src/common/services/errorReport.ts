@@ -3,12 +3,12 @@ import { config } from '../config';
 import { platform } from '../../platform/platform';
 import type { ErrorEvent, ReportLevel } from '../../platform/ports';
 import { DeviceInfoUtil } from './DeviceInfoUtil';
-import { redactSecrets, redactValue } from './redaction';
+import { redactSecrets, redactValue } from '../utils/redaction';
 
 /** True in every build that is not a release build. */
 export const isInDebugMode: boolean = !config.isRelease;
 
-export { redactSecrets } from './redaction';
+export { redactSecrets } from '../utils/redaction';
 
 function errorText(error: unknown): string {
   if (error instanceof Error) return String(error);

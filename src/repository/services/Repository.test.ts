@@ -1,13 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { surveysState } from '../../../server/routes/surveys';
 import { DEMO_SAMPLE_COUNT } from '../../../server/fixtures/demoSurvey';
-import { handleUncaughtError } from '../../common/utils/errorHooks';
-import { parseJson, stringifyJson } from '../../common/utils/json';
+import { handleUncaughtError } from '../../common/services/errorHooks';
+import { parseJson, stringifyJson } from '../../common/json/json';
 import { SurveyReplyData, treePathTakeovers } from '../bean/recordCodec';
 import { SampleState, STATE_COMPLETED, STATE_IN_PROGRESS } from '../bean/SampleState';
 import { AccountModel } from './AccountModel';
 import { Persistence } from './Persistence';
-import { ERROR_SURVEYS_UNPROCESSABLE, QuestionnaireRepository, Repository, SampleRepository } from './Repository';
+import { QuestionnaireRepository } from './QuestionnaireRepository';
+import { ERROR_SURVEYS_UNPROCESSABLE, Repository } from './Repository';
+import { SampleRepository } from './SampleRepository';
 import { startStorageBed, type StorageBed } from './testing/storageBed';
 
 interface SampleInit {

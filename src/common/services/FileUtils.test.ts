@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { readFileSync, statSync } from 'node:fs';
 import { installTestPlatform, type TestPlatform } from '../../platform/testing';
-import { AccountModel, type ViewerLike } from '../../repository/model/AccountModel';
+import { AccountModel, type ViewerLike } from '../../repository/services/AccountModel';
 import { FileUtils } from './FileUtils';
 
 // Stands in for the sign-in of the account model: tells its listeners of an interviewer.

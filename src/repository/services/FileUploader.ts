@@ -1,9 +1,9 @@
 // The attachment files of one answer (interview recordings, record asks, photos), sent one at a
 // time before the answer; the server's file ids replace the local names inside the answer.
 import { Log } from '../../common/utils/Log';
-import { FileUtils } from '../../common/utils/FileUtils';
-import { reportErrorQuietly } from '../../common/utils/errorReport';
-import { isJsonObject, parseJson } from '../../common/utils/json';
+import { FileUtils } from '../../common/services/FileUtils';
+import { reportErrorQuietly } from '../../common/services/errorReport';
+import { isJsonObject, parseJson } from '../../common/json/json';
 import { Network } from '../../network/Network';
 import { NetworkUtils } from '../../network/NetworkUtils';
 import { ERROR_SIGN_IN_INVALID, Result, RESULT_ERROR_STATUS, RESULT_OK } from '../../network/Result';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { answersState } from '../../../server/routes/answers';
-import { JsonError, parseJson, stringifyJson } from '../../common/utils/json';
+import { JsonError, parseJson, stringifyJson } from '../../common/json/json';
 import { Remark } from '../bean/Remark';
 import { SampleAnswer } from '../bean/SampleAnswer';
 import { AccountModel } from './AccountModel';

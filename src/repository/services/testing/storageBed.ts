@@ -3,15 +3,12 @@
 import { vi } from 'vitest';
 import type { StandInServer } from '../../../../server/app';
 import { DEMO_ACCOUNT, DEMO_PASSWORD } from '../../../../server/routes/account';
-import { FileUtils } from '../../../common/utils/FileUtils';
+import { FileUtils } from '../../../common/services/FileUtils';
 import { startTestbed, type Testbed } from '../../../network/testbed';
 import { installPlatform } from '../../../platform/platform';
-import { UpdateAnswerManager } from '../../../updateAnswer/UpdateAnswerManager';
+import { resetServicesForTests, startServicesForTests } from '../../../services';
 import { AccountModel } from '../AccountModel';
-import { AnswerRepository } from '../AnswerRepository';
-import { AnswerUploader } from '../AnswerUploader';
 import { Persistence, type FileContent } from '../Persistence';
-import { Repository } from '../Repository';
 import { ObservedFiles } from './ObservedFiles';
 
 export interface StorageBed extends Testbed {
@@ -35,11 +32,7 @@ export interface StorageBedOptions {
 }
 
 export async function startStorageBed(files: 'memory' | 'node', options: StorageBedOptions = {}): Promise<StorageBed> {
-  Persistence.resetForTests();
-  Repository.resetForTests();
-  AnswerRepository.resetForTests();
-  AnswerUploader.resetForTests();
-  UpdateAnswerManager.resetForTests();
+  resetServicesForTests(['AnswerRepository', 'Repository', 'Persistence', 'AnswerUploader', 'UpdateAnswerManager']);
   const bed = await startTestbed({
     files,
     receiveTimeoutMs: options.receiveTimeoutMs,
@@ -48,9 +41,8 @@ export async function startStorageBed(files: 'memory' | 'node', options: Storage
   });
   const observed = new ObservedFiles(bed.platform.files);
   installPlatform({ ...bed.platform, files: observed });
-  // Created in start-up order, after the directory listener.
-  void AnswerRepository.instance;
-  void Repository.instance;
+  // The sign-in listeners in start-up order, after the directory listener.
+  await startServicesForTests('sign-in listeners');
   if (!(await AccountModel.instance.tryLogin(DEMO_ACCOUNT, DEMO_PASSWORD))) throw new Error('demo sign-in failed');
   const writer = Persistence.instance;
   const handedOver = new Set<string>();

@@ -2,7 +2,7 @@
 // never two writes of one file at a time.
 import { platform } from '../../platform/platform';
 import { Log } from '../../common/utils/Log';
-import { reportErrorQuietly } from '../../common/utils/errorReport';
+import { reportErrorQuietly } from '../../common/services/errorReport';
 import type { AppPort } from '../../platform/ports';
 
 const TAG = 'Persistence';
@@ -19,7 +19,7 @@ const STATE_IDLE = 3;
 
 /**
  * The new text of a file, or what makes it: a producer runs when the write starts, so a caller
- * saving on every tap does not encode a large file on the tap. It must answer the file as it
+ * saving on every tap does not encode a large file on the tap. It must return the file as it
  * stands then, which holds everything handed over before.
  */
 export type FileContent = string | (() => string);

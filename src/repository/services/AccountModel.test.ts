@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DEMO_ACCOUNT, DEMO_PASSWORD } from '../../../server/routes/account';
 import { DigestUtil } from '../../common/utils/DigestUtil';
-import { FileUtils } from '../../common/utils/FileUtils';
-import { parseJson } from '../../common/utils/json';
+import { FileUtils } from '../../common/services/FileUtils';
+import { parseJson } from '../../common/json/json';
 import { Network } from '../../network/Network';
 import { resetServerClientForTests, startTestbed, type Testbed } from '../../network/testbed';
 import type { PrefValue } from '../../platform/ports';

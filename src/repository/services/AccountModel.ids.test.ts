@@ -2,7 +2,7 @@
 import { readdirSync } from 'node:fs';
 import { afterEach, expect, it, vi } from 'vitest';
 import { accountState } from '../../../server/routes/account';
-import { FileUtils } from '../../common/utils/FileUtils';
+import { FileUtils } from '../../common/services/FileUtils';
 import { startTestbed, type Testbed } from '../../network/testbed';
 import type { PrefValue } from '../../platform/ports';
 import { AccountModel, PREF_VIEWER } from './AccountModel';

@@ -1,7 +1,7 @@
 // Typed access to the preference store for the one preference the interview screens keep.
 import { platform } from '../../platform/platform';
 import type { PreferencesPort, PrefValue } from '../../platform/ports';
-import { JsonReal } from './json';
+import { JsonReal } from '../json/json';
 
 export type PreferenceValue = string | number | boolean;
 

@@ -1,7 +1,7 @@
 // A browser's tabs share the preferences and the server session: when another tab signs someone else in
 // (or signs out), this one writes what it holds and starts again from the store, as the stored interviewer.
 import { platform } from '../../platform/platform';
-import { reportErrorQuietly } from '../../common/utils/errorReport';
+import { reportErrorQuietly } from '../../common/services/errorReport';
 import { AccountModel } from './AccountModel';
 import { Persistence } from './Persistence';
 

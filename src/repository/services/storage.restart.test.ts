@@ -5,13 +5,14 @@ import path from 'node:path';
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { StandInServer } from '../../../server/app';
 import { answersState } from '../../../server/routes/answers';
-import { DeviceInfoUtil } from '../../common/utils/DeviceInfoUtil';
+import { DeviceInfoUtil } from '../../common/services/DeviceInfoUtil';
 import { AskAnswer } from '../bean/AskAnswer';
 import { QuestionAnswer } from '../bean/QuestionAnswer';
 import { SampleState, STATE_COMPLETED } from '../bean/SampleState';
 import { AnswerRepository } from './AnswerRepository';
 import { AnswerUploader } from './AnswerUploader';
-import { Repository, SampleRepository } from './Repository';
+import { Repository } from './Repository';
+import { SampleRepository } from './SampleRepository';
 import { startStorageBed, type StorageBed } from './testing/storageBed';
 import { ASK_PHOTO } from '../bean/Ask';
 

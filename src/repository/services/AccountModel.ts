@@ -1,8 +1,8 @@
 // The signed-in interviewer: sign-in against the survey server, the stored copy that restores it at start-up,
 // sign-out, and the sign-in listeners through which the per-user services follow every change.
 import { DigestUtil } from '../../common/utils/DigestUtil';
-import { reportErrorQuietly } from '../../common/utils/errorReport';
-import { isJsonObject, parseJson } from '../../common/utils/json';
+import { reportErrorQuietly } from '../../common/services/errorReport';
+import { isJsonObject, parseJson } from '../../common/json/json';
 import { rememberSecret } from '../../common/utils/redaction';
 import { Network } from '../../network/Network';
 import { platform } from '../../platform/platform';
