@@ -1,7 +1,6 @@
 // The answer-version manager over the real repositories and files, against the stand-in server on
 // loopback. The navigation (the chooser and the confirmation) is the recording port.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { demoSurveys } from '../../server/fixtures/demoSurvey';
 import { accountState } from '../../server/routes/account';
 import type { SeededVersion } from '../../server/routes/answerVersions';
 import type { RouteContext } from '../../server/routing';
@@ -19,6 +18,7 @@ import { Persistence } from '../repository/services/Persistence';
 import { Repository } from '../repository/services/Repository';
 import { SampleRepository } from '../repository/services/SampleRepository';
 import { startStorageBed, type StorageBed } from '../repository/services/testing/storageBed';
+import { SURVEY, T0, surveyWith, version, type SampleInit } from './testing/versionFixtures';
 import type { AnswerInfo } from './AnswerInfo';
 import {
   AUTO_UPDATE_DONE,
@@ -38,69 +38,10 @@ import {
   type AnswerDetailArgs,
 } from './UpdateAnswerManager';
 
-const SURVEY = 7;
-const T0 = new Date(2026, 4, 1, 9, 30, 0, 0).getTime();
-
 let bed: StorageBed;
 let nav: RecordingNavigation;
 const manager = () => UpdateAnswerManager.instance;
 const answers = () => AnswerRepository.instance;
-
-interface SampleInit {
-  id: number;
-  state?: number | null;
-  isSendBack?: boolean | null;
-}
-
-/** The demo survey (its questionnaire: entrances 1 and 2, questions 101… and 201, 202 "B2") with these samples. */
-function surveyWith(samples: (SampleInit | null)[]) {
-  const survey = demoSurveys()[0] as Record<string, unknown>;
-  return [
-    {
-      ...survey,
-      samples: samples.map((s) =>
-        s === null
-          ? null
-          : {
-              id: s.id,
-              state: s.state === null ? null : { id: s.state ?? 2, desc: null },
-              isSendBack: s.isSendBack === undefined ? false : s.isSendBack,
-              linkFinished: false,
-              groupName: null,
-            },
-      ),
-    },
-  ];
-}
-
-/** A server version whose two entrances are both finished (the sample state it gives is 3), marked by a remark. */
-function versionDoc(sampleId: number, marker: string) {
-  const entrance = (id: number, path: number[]) => ({
-    entranceId: id,
-    questionAnswers: {},
-    answerPaths: path,
-    state: { id: 3, desc: null },
-    contactRecords: [],
-    version: 3,
-  });
-  return {
-    branchId: 0,
-    surveyId: SURVEY,
-    sampleId,
-    answers: { '1': entrance(1, [101, 102]), '2': entrance(2, [201, 202]) },
-    sampleRemarks: [{ id: 'srv', type: 1, content: marker, timestamp: 1, creator: '督导', extra: null }],
-    needPersistence: true,
-    needUpload: true,
-    lastEntranceId: 2,
-    state: { id: 2, desc: null },
-    deviceInfo: null,
-    sampleGroup: null,
-  };
-}
-
-function version(sampleId: number, branchId: number, extra: Partial<SeededVersion> = {}): SeededVersion {
-  return { sampleId, branchId, uploadTime: T0, answer: versionDoc(sampleId, `版本${branchId}`), ...extra };
-}
 
 async function serve(samples: (SampleInit | null)[], versions: SeededVersion[] = []): Promise<void> {
   serveFixtures(bed.server, { surveys: surveyWith(samples), answerVersions: versions });
