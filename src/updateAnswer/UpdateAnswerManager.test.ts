@@ -2,23 +2,19 @@
 // loopback. The navigation (the chooser and the confirmation) is the recording port.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { accountState } from '../../server/routes/account';
-import type { SeededVersion } from '../../server/routes/answerVersions';
 import type { RouteContext } from '../../server/routing';
 import { requestLog, serveFixtures } from '../../server/testKit';
 import { DIALOG_ANSWER_DETAIL, DIALOG_CONFIRM } from '../common/navigation/screenNames';
-import { RecordingNavigation } from '../common/navigation/RecordingNavigation';
 import { FileUtils } from '../common/services/FileUtils';
 import { QuestionAnswer } from '../repository/bean/QuestionAnswer';
 import { Remark } from '../repository/bean/Remark';
 import type { SampleAnswer } from '../repository/bean/SampleAnswer';
 import { AccountModel } from '../repository/services/AccountModel';
-import { AnswerRepository, parseAnswerFile } from '../repository/services/AnswerRepository';
 import { AnswerUploader } from '../repository/services/AnswerUploader';
 import { Persistence } from '../repository/services/Persistence';
-import { Repository } from '../repository/services/Repository';
 import { SampleRepository } from '../repository/services/SampleRepository';
-import { startStorageBed, type StorageBed } from '../repository/services/testing/storageBed';
-import { SURVEY, T0, surveyWith, version, type SampleInit } from './testing/versionFixtures';
+import { answerFile, answers, bed, choose, closeManagerBed, manager, nav, offered, remarks, serve, setUpManagerBed, storedAnswer } from './testing/managerBed';
+import { SURVEY, T0, version, type SampleInit } from './testing/versionFixtures';
 import type { AnswerInfo } from './AnswerInfo';
 import {
   AUTO_UPDATE_DONE,
@@ -34,19 +30,8 @@ import {
   UPDATE_FAILED,
   UPDATE_SIGN_IN_INVALID,
   UPDATE_STARTING,
-  UpdateAnswerManager,
   type AnswerDetailArgs,
 } from './UpdateAnswerManager';
-
-let bed: StorageBed;
-let nav: RecordingNavigation;
-const manager = () => UpdateAnswerManager.instance;
-const answers = () => AnswerRepository.instance;
-
-async function serve(samples: (SampleInit | null)[], versions: SeededVersion[] = []): Promise<void> {
-  serveFixtures(bed.server, { surveys: surveyWith(samples), answerVersions: versions });
-  expect((await Repository.instance.loadNetworkData()).result).toBe(0);
-}
 
 /** A local answer of the sample with the interviewer's own remark, saved to its file. */
 async function local(sampleId: number, { branchId = 0, unsent = true } = {}): Promise<SampleAnswer> {
@@ -58,15 +43,6 @@ async function local(sampleId: number, { branchId = 0, unsent = true } = {}): Pr
   await bed.settle(answerFile(sampleId));
   return a;
 }
-
-const answerFile = (sampleId: number) => `${bed.answersDir}/answer_${SURVEY}_${sampleId}`;
-
-async function storedAnswer(sampleId: number): Promise<SampleAnswer> {
-  await bed.settle(answerFile(sampleId));
-  return parseAnswerFile(await bed.platform.files.readText(answerFile(sampleId)))[0];
-}
-
-const remarks = (a: SampleAnswer | null) => (a?.sampleRemarks ?? []).map((r) => r?.content);
 
 async function infoFile(): Promise<string> {
   return `${await FileUtils.getAnswerInfoPath()}/answerInfo`;
@@ -84,29 +60,6 @@ const versionRequests = () =>
   requestLog(bed.server)
     .filter((r) => r.path.startsWith('/branchIds') || r.path.startsWith('/answers'))
     .map((r) => (r.path === '/branchIds' ? `/branchIds?sampleIds=${r.query.sampleIds}` : r.path));
-
-/** Runs `chooseAnswer` and resolves with the callback's codes once it heard a final one (or nothing happened). */
-async function choose(sampleId: number): Promise<number[]> {
-  const codes: number[] = [];
-  let finished!: () => void;
-  const done = new Promise<void>((r) => (finished = r));
-  manager().chooseAnswer(nav, sampleId, (code) => {
-    codes.push(code);
-    if (code !== UPDATE_STARTING) finished();
-  });
-  // Until an update starts the chooser does no I/O (the recording navigation answers at once): its
-  // work is over once the pending promises have run.
-  await new Promise((r) => setImmediate(r));
-  if (codes.length > 0) await done;
-  return codes;
-}
-
-/** The chooser's entries as the dialog was given them. */
-function offered(): { local: boolean; branchId: number | null }[] {
-  const request = nav.requests.find((r) => r.kind === 'dialog' && r.name === DIALOG_ANSWER_DETAIL);
-  if (!request || request.kind !== 'dialog') throw new Error('no chooser shown');
-  return (request.args as AnswerDetailArgs).infos.map((i) => ({ local: i.isLocal === true, branchId: i.branchId }));
-}
 
 function serverForgetsSession(): void {
   accountState(bed.server.state).sessions.clear();
@@ -129,16 +82,8 @@ function holdReply(path: string): () => void {
   return release;
 }
 
-beforeEach(async () => {
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  bed = await startStorageBed('node');
-  nav = new RecordingNavigation();
-});
-
-afterEach(async () => {
-  await bed.close();
-  vi.restoreAllMocks();
-});
+beforeEach(setUpManagerBed);
+afterEach(closeManagerBed);
 
 describe('the automatic install', () => {
   it('downloads the only version of a sample without local answer, saves it for that sample and marks it dealt with', async () => {
