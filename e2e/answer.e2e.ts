@@ -21,11 +21,10 @@ import {
 import { accountState, SESSION_COOKIE } from '../server/routes/account';
 import type { SampleAnswer } from '../src/repository/bean/SampleAnswer';
 import { parseAnswerFile } from '../src/repository/services/AnswerRepository';
-import { DEMO_VIEWER, back, currentDialog, expect, expectScreen, expectToast, screenshot, startApp, storedAnswerOf, storedFiles, test } from './helpers';
+import { DEMO_VIEWER, back, currentDialog, expect, expectScreen, expectToast, screenshot, startApp, startSampleAnswer, storedAnswerOf, storedFiles, test } from './helpers';
 
 test.describe.configure({ mode: 'parallel' });
 
-const panel = (page: Page) => page.locator('.vorq-sample-page [role=tabpanel]:not([hidden])');
 
 /** Signed in, the survey's card, the sample list's first tab, the sample's "开始问卷". */
 async function openAnswer(page: Page, server: StandInServer, groups: J[], { chooser = false } = {}): Promise<void> {
@@ -46,10 +45,7 @@ async function reopen(page: Page, { chooser = false, fromHome = false, tab = '�
     await expectScreen(page, '样本列表');
   }
   await page.getByRole('tab', { name: new RegExp(`^${tab}`) }).click();
-  const row = panel(page).locator('.vorq-sample-row', { hasText: SAMPLE_NAME });
-  if (!(await row.isVisible())) await panel(page).getByRole('button', { name: '默认分组', exact: true }).click();
-  await row.click();
-  await currentDialog(page).getByRole('button', { name: '开始问卷' }).click();
+  await startSampleAnswer(page, SAMPLE_NAME);
   if (chooser) await page.locator('.vorq-entrances-dialog').getByRole('button').click();
 }
 

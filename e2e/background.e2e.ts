@@ -6,11 +6,10 @@ import type { StandInServer } from '../server/app';
 import { ANSWER_SAMPLE_ID, ANSWER_SURVEY_ID, SAMPLE_NAME, answerSurvey, fillQuestion, group } from '../server/fixtures/answerSurveys';
 import { accountState, SESSION_COOKIE } from '../server/routes/account';
 import type { SampleAnswer } from '../src/repository/bean/SampleAnswer';
-import { DEMO_VIEWER, currentDialog, expect, expectScreen, restartApp, startApp, storedAnswerOf, test } from './helpers';
+import { DEMO_VIEWER, expect, expectScreen, restartApp, startApp, startSampleAnswer, storedAnswerOf, test } from './helpers';
 
 test.describe.configure({ mode: 'parallel' });
 
-const panel = (page: Page) => page.locator('.vorq-sample-page [role=tabpanel]:not([hidden])');
 const input = (page: Page) => page.getByRole('textbox', { name: '请输入您的回答' });
 const blank = (a: SampleAnswer, q: number) => a.getAnswer(1, q)?.askAnswers?.get(1)?.blankContent ?? null;
 
@@ -20,10 +19,7 @@ async function openSample(page: Page, tab: string): Promise<void> {
   await page.getByTestId('survey-card').first().click();
   await expectScreen(page, '样本列表');
   await page.getByRole('tab', { name: new RegExp(`^${tab}`) }).click();
-  const row = panel(page).locator('.vorq-sample-row', { hasText: SAMPLE_NAME });
-  if (!(await row.isVisible())) await panel(page).getByRole('button', { name: '默认分组', exact: true }).click();
-  await row.click();
-  await currentDialog(page).getByRole('button', { name: '开始问卷' }).click();
+  await startSampleAnswer(page, SAMPLE_NAME);
 }
 
 async function openAnswer(page: Page, server: StandInServer): Promise<void> {

@@ -24,6 +24,7 @@ import {
   expectToast,
   screenshot,
   startApp,
+  startSampleAnswer,
   storedAnswerOf,
   storedFiles,
   test,
@@ -46,7 +47,6 @@ function mediaQuestionnaire({ optional = false } = {}): J[] {
   return [group(1, '多媒体', [q(1, '录音题', ASK_RECORD, 2), q(2, '拍照题', ASK_PHOTO, 3, 1), q(3, '定位题', ASK_LOCATION, null)])];
 }
 
-const panel = (page: Page) => page.locator('.vorq-sample-page [role=tabpanel]:not([hidden])');
 const next = (page: Page) => page.getByRole('button', { name: '下一题' }).click();
 const last = (page: Page) => page.getByRole('button', { name: '上一题' }).click();
 const questionShown = (page: Page, name: string) => expect(page.locator('.vorq-question-content')).toHaveText(`${name}的题目`);
@@ -61,10 +61,7 @@ async function openAnswer(page: Page, server: StandInServer, groups: J[]): Promi
   await expect(page.getByText('正在初始化数据')).toHaveCount(0);
   await page.getByTestId('survey-card').first().click();
   await expectScreen(page, '样本列表');
-  const row = panel(page).locator('.vorq-sample-row', { hasText: SAMPLE_NAME });
-  if (!(await row.isVisible())) await panel(page).getByRole('button', { name: '默认分组', exact: true }).click();
-  await row.click();
-  await currentDialog(page).getByRole('button', { name: '开始问卷' }).click();
+  await startSampleAnswer(page, SAMPLE_NAME);
   await questionShown(page, '录音题');
 }
 

@@ -16,11 +16,11 @@ import { accountState, SESSION_COOKIE } from '../server/routes/account';
 import type { StandInServer } from '../server/app';
 import {
   DEMO_VIEWER,
-  currentDialog,
   expect,
   expectScreen,
   expectToast,
   startApp,
+  startSampleAnswer,
   storedAnswerOf,
   test,
 } from './helpers';
@@ -30,7 +30,6 @@ test.describe.configure({ mode: 'parallel' });
 
 const ASK_LOCATION = 4;
 const cards = (page: Page) => page.getByTestId('survey-card');
-const panel = (page: Page) => page.locator('.vorq-sample-page [role=tabpanel]:not([hidden])');
 const locationAsk = (page: Page) => page.locator('.vorq-location-ask');
 
 async function homeWithPrompt(page: Page, server: StandInServer): Promise<LocationPrompt> {
@@ -52,10 +51,7 @@ async function homeWithPrompt(page: Page, server: StandInServer): Promise<Locati
 }
 
 async function openLocationQuestion(page: Page): Promise<void> {
-  const row = panel(page).locator('.vorq-sample-row', { hasText: SAMPLE_NAME });
-  if (!(await row.isVisible())) await panel(page).getByRole('button', { name: '默认分组', exact: true }).click();
-  await row.click();
-  await currentDialog(page).getByRole('button', { name: '开始问卷' }).click();
+  await startSampleAnswer(page, SAMPLE_NAME);
   await expect(page.locator('.vorq-question-content')).toHaveText('定位题的题目');
 }
 

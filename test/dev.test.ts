@@ -1,58 +1,22 @@
 // `npm run dev` prints its address without warnings and ends, with everything it started, on a signal.
 import { afterEach, expect, it } from 'vitest';
-import { spawn, type ChildProcess } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
 import { once } from 'node:events';
-import net from 'node:net';
-import path from 'node:path';
+import { killStartedNpm, refused, startNpm } from './npmProcess';
 
-const root = path.resolve(import.meta.dirname, '..');
-let npm: ChildProcess | null = null;
 // Colours are on where CI is set (picocolors): the text is read without its escape codes.
 // eslint-disable-next-line no-control-regex
 const ANSI_COLOUR = /\x1b\[[0-9;]*m/g;
 
-afterEach(() => {
-  if (npm?.pid) {
-    try {
-      process.kill(-npm.pid, 'SIGKILL');
-    } catch {
-      // Already gone.
-    }
-  }
-  npm = null;
-});
+afterEach(killStartedNpm);
 
-async function startDev(): Promise<{ child: ChildProcess; url: string; port: number; printed: string }> {
-  const child = spawn('npm', ['run', 'dev', '--', '--port', '0', '--host', '127.0.0.1'], {
-    cwd: root,
-    env: { ...process.env, VITE_CONFIG_NATIVE_IGNORE_WARNING: '' },
-    detached: true,
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  npm = child;
-  let out = '';
-  child.stderr!.on('data', (d: Buffer) => (out += d.toString().replace(ANSI_COLOUR, '')));
-  const url = await new Promise<string>((resolve, reject) => {
-    child.stdout!.on('data', (d: Buffer) => {
-      out += d.toString().replace(ANSI_COLOUR, '');
-      const m = /Local:\s+(http:\/\/127\.0\.0\.1:\d+)\//.exec(out);
-      if (m) resolve(m[1]);
-    });
-    child.once('exit', (code) => reject(new Error(`npm run dev ended (${code}) before serving:\n${out}`)));
-  });
-  return { child, url, port: Number(new URL(url).port), printed: out };
-}
-
-function refused(port: number): Promise<boolean> {
-  return new Promise((resolve) => {
-    const s = net.connect(port, '127.0.0.1');
-    s.once('connect', () => {
-      s.destroy();
-      resolve(false);
-    });
-    s.once('error', (e: NodeJS.ErrnoException) => resolve(e.code === 'ECONNREFUSED'));
-  });
-}
+const startDev = () =>
+  startNpm(
+    ['run', 'dev', '--', '--port', '0', '--host', '127.0.0.1'],
+    { VITE_CONFIG_NATIVE_IGNORE_WARNING: '' },
+    /Local:\s+(http:\/\/127\.0\.0\.1:\d+)\//,
+    (text) => text.replace(ANSI_COLOUR, ''),
+  );
 
 it.each([
   ['a SIGTERM to npm', (child: ChildProcess) => child.kill('SIGTERM')],

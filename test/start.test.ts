@@ -1,58 +1,14 @@
 // `npm start` is one process tree that ends with its parent: nothing keeps listening afterwards.
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { spawn, type ChildProcess } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
 import { once } from 'node:events';
-import net from 'node:net';
-import path from 'node:path';
+import { killStartedNpm, refused, startNpm } from './npmProcess';
 
-const root = path.resolve(import.meta.dirname, '..');
-let npm: ChildProcess | null = null;
-
-afterEach(() => {
-  // Whatever a failed case left behind: the process group this test started.
-  if (npm?.pid) {
-    try {
-      process.kill(-npm.pid, 'SIGKILL');
-    } catch {
-      // Already gone.
-    }
-  }
-  npm = null;
-});
+afterEach(killStartedNpm);
 
 /** Starts `npm start` (serving the last build) on a free port; returns the address it prints. */
-async function start(): Promise<{ child: ChildProcess; url: string; port: number }> {
-  // Its own process group, so a Ctrl-C can be sent to the whole group as a terminal does.
-  const child = spawn('npm', ['start', '--', '--no-build'], {
-    cwd: root,
-    env: { ...process.env, PORT: '0', HOST: '127.0.0.1' },
-    detached: true,
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  npm = child;
-  let out = '';
-  child.stderr!.on('data', (d: Buffer) => (out += d.toString()));
-  const url = await new Promise<string>((resolve, reject) => {
-    child.stdout!.on('data', (d: Buffer) => {
-      out += d.toString();
-      const m = /open (http:\/\/127\.0\.0\.1:\d+)\//.exec(out);
-      if (m) resolve(m[1]);
-    });
-    child.once('exit', (code) => reject(new Error(`npm start ended (${code}) before serving:\n${out}`)));
-  });
-  return { child, url, port: Number(new URL(url).port) };
-}
-
-function refused(port: number): Promise<boolean> {
-  return new Promise((resolve) => {
-    const s = net.connect(port, '127.0.0.1');
-    s.once('connect', () => {
-      s.destroy();
-      resolve(false);
-    });
-    s.once('error', (e: NodeJS.ErrnoException) => resolve(e.code === 'ECONNREFUSED'));
-  });
-}
+const start = () =>
+  startNpm(['start', '--', '--no-build'], { PORT: '0', HOST: '127.0.0.1' }, /open (http:\/\/127\.0\.0\.1:\d+)\//);
 
 describe('npm start', () => {
   it.each([

@@ -5,3 +5,4 @@ export * from './app';
 export * from './login';
 export * from './storage';
 export { serveFixtures, scriptReplies, fault, holdNextReply, requestLog, reportsReceived, placedCalls, holdCalls, type Fixtures, type ScriptedReply, type LoggedRequest } from '../../server/testKit';
+export * from './samples';

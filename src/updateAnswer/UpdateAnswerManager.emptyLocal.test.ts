@@ -1,133 +1,19 @@
 // The confirmation before a server version replaces the local answer: asked only when the local answer
 // holds work, not for one a look-up made empty.
-import { afterEach, beforeEach, expect, it, vi } from 'vitest';
-import { demoSurveys } from '../../server/fixtures/demoSurvey';
-import type { SeededVersion } from '../../server/routes/answerVersions';
-import { serveFixtures } from '../../server/testKit';
+import { afterEach, beforeEach, expect, it } from 'vitest';
 import { DIALOG_ANSWER_DETAIL, DIALOG_CONFIRM } from '../common/navigation/screenNames';
-import { RecordingNavigation } from '../common/navigation/RecordingNavigation';
 import { Answer } from '../repository/bean/Answer';
 import { ContactRecord } from '../repository/bean/ContactRecord';
 import { QuestionAnswer } from '../repository/bean/QuestionAnswer';
 import { Remark } from '../repository/bean/Remark';
 import type { SampleAnswer } from '../repository/bean/SampleAnswer';
-import { AnswerRepository, parseAnswerFile } from '../repository/services/AnswerRepository';
-import { Repository } from '../repository/services/Repository';
-import { startStorageBed, type StorageBed } from '../repository/services/testing/storageBed';
-import { REPLACE_UNSENT_CONFIRM, UPDATE_DONE, UPDATE_STARTING, UpdateAnswerManager, type AnswerDetailArgs } from './UpdateAnswerManager';
-
-const SURVEY = 7;
-const T0 = new Date(2026, 4, 1, 9, 30, 0, 0).getTime();
-
-let bed: StorageBed;
-let nav: RecordingNavigation;
-const manager = () => UpdateAnswerManager.instance;
-const answers = () => AnswerRepository.instance;
-
-interface SampleInit {
-  id: number;
-  state?: number | null;
-  isSendBack?: boolean | null;
-}
-
-/** The demo survey (its questionnaire: entrances 1 and 2, questions 101… and 201, 202 "B2") with these samples. */
-function surveyWith(samples: (SampleInit | null)[]) {
-  const survey = demoSurveys()[0] as Record<string, unknown>;
-  return [
-    {
-      ...survey,
-      samples: samples.map((s) =>
-        s === null
-          ? null
-          : {
-              id: s.id,
-              state: s.state === null ? null : { id: s.state ?? 2, desc: null },
-              isSendBack: s.isSendBack === undefined ? false : s.isSendBack,
-              linkFinished: false,
-              groupName: null,
-            },
-      ),
-    },
-  ];
-}
-
-/** A server version whose two entrances are both finished (the sample state it gives is 3), marked by a remark. */
-function versionDoc(sampleId: number, marker: string) {
-  const entrance = (id: number, path: number[]) => ({
-    entranceId: id,
-    questionAnswers: {},
-    answerPaths: path,
-    state: { id: 3, desc: null },
-    contactRecords: [],
-    version: 3,
-  });
-  return {
-    branchId: 0,
-    surveyId: SURVEY,
-    sampleId,
-    answers: { '1': entrance(1, [101, 102]), '2': entrance(2, [201, 202]) },
-    sampleRemarks: [{ id: 'srv', type: 1, content: marker, timestamp: 1, creator: '督导', extra: null }],
-    needPersistence: true,
-    needUpload: true,
-    lastEntranceId: 2,
-    state: { id: 2, desc: null },
-    deviceInfo: null,
-    sampleGroup: null,
-  };
-}
-
-function version(sampleId: number, branchId: number, extra: Partial<SeededVersion> = {}): SeededVersion {
-  return { sampleId, branchId, uploadTime: T0, answer: versionDoc(sampleId, `版本${branchId}`), ...extra };
-}
-
-async function serve(samples: (SampleInit | null)[], versions: SeededVersion[] = []): Promise<void> {
-  serveFixtures(bed.server, { surveys: surveyWith(samples), answerVersions: versions });
-  expect((await Repository.instance.loadNetworkData()).result).toBe(0);
-}
-
-const answerFile = (sampleId: number) => `${bed.answersDir}/answer_${SURVEY}_${sampleId}`;
-
-async function storedAnswer(sampleId: number): Promise<SampleAnswer> {
-  await bed.settle(answerFile(sampleId));
-  return parseAnswerFile(await bed.platform.files.readText(answerFile(sampleId)))[0];
-}
-
-const remarks = (a: SampleAnswer | null) => (a?.sampleRemarks ?? []).map((r) => r?.content);
-
-/** Runs `chooseAnswer` and resolves with the callback's codes once it heard a final one (or nothing happened). */
-async function choose(sampleId: number): Promise<number[]> {
-  const codes: number[] = [];
-  let finished!: () => void;
-  const done = new Promise<void>((r) => (finished = r));
-  manager().chooseAnswer(nav, sampleId, (code) => {
-    codes.push(code);
-    if (code !== UPDATE_STARTING) finished();
-  });
-  // Until an update starts the chooser does no I/O (the recording navigation answers at once): its
-  // work is over once the pending promises have run.
-  await new Promise((r) => setImmediate(r));
-  if (codes.length > 0) await done;
-  return codes;
-}
-
-/** The chooser's entries as the dialog was given them. */
-function offered(): { local: boolean; branchId: number | null }[] {
-  const request = nav.requests.find((r) => r.kind === 'dialog' && r.name === DIALOG_ANSWER_DETAIL);
-  if (!request || request.kind !== 'dialog') throw new Error('no chooser shown');
-  return (request.args as AnswerDetailArgs).infos.map((i) => ({ local: i.isLocal === true, branchId: i.branchId }));
-}
+import { answers, choose, closeManagerBed, manager, nav, offered, remarks, serve, setUpManagerBed, storedAnswer } from './testing/managerBed';
+import { SURVEY, version } from './testing/versionFixtures';
+import { REPLACE_UNSENT_CONFIRM, UPDATE_DONE, UPDATE_STARTING } from './UpdateAnswerManager';
 
 
-beforeEach(async () => {
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  bed = await startStorageBed('node');
-  nav = new RecordingNavigation();
-});
-
-afterEach(async () => {
-  await bed.close();
-  vi.restoreAllMocks();
-});
+beforeEach(setUpManagerBed);
+afterEach(closeManagerBed);
 
 it.each<[string, (a: SampleAnswer) => void, boolean]>([
   ['made empty by a look-up', () => undefined, false],

@@ -1,24 +1,20 @@
 // The answer-version manager over the real repositories and files, against the stand-in server on
 // loopback. The navigation (the chooser and the confirmation) is the recording port.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { demoSurveys } from '../../server/fixtures/demoSurvey';
 import { accountState } from '../../server/routes/account';
-import type { SeededVersion } from '../../server/routes/answerVersions';
 import type { RouteContext } from '../../server/routing';
 import { requestLog, serveFixtures } from '../../server/testKit';
 import { DIALOG_ANSWER_DETAIL, DIALOG_CONFIRM } from '../common/navigation/screenNames';
-import { RecordingNavigation } from '../common/navigation/RecordingNavigation';
 import { FileUtils } from '../common/services/FileUtils';
 import { QuestionAnswer } from '../repository/bean/QuestionAnswer';
 import { Remark } from '../repository/bean/Remark';
 import type { SampleAnswer } from '../repository/bean/SampleAnswer';
 import { AccountModel } from '../repository/services/AccountModel';
-import { AnswerRepository, parseAnswerFile } from '../repository/services/AnswerRepository';
 import { AnswerUploader } from '../repository/services/AnswerUploader';
 import { Persistence } from '../repository/services/Persistence';
-import { Repository } from '../repository/services/Repository';
 import { SampleRepository } from '../repository/services/SampleRepository';
-import { startStorageBed, type StorageBed } from '../repository/services/testing/storageBed';
+import { answerFile, answers, bed, choose, closeManagerBed, manager, nav, offered, remarks, serve, setUpManagerBed, storedAnswer } from './testing/managerBed';
+import { SURVEY, T0, version, type SampleInit } from './testing/versionFixtures';
 import type { AnswerInfo } from './AnswerInfo';
 import {
   AUTO_UPDATE_DONE,
@@ -34,78 +30,8 @@ import {
   UPDATE_FAILED,
   UPDATE_SIGN_IN_INVALID,
   UPDATE_STARTING,
-  UpdateAnswerManager,
   type AnswerDetailArgs,
 } from './UpdateAnswerManager';
-
-const SURVEY = 7;
-const T0 = new Date(2026, 4, 1, 9, 30, 0, 0).getTime();
-
-let bed: StorageBed;
-let nav: RecordingNavigation;
-const manager = () => UpdateAnswerManager.instance;
-const answers = () => AnswerRepository.instance;
-
-interface SampleInit {
-  id: number;
-  state?: number | null;
-  isSendBack?: boolean | null;
-}
-
-/** The demo survey (its questionnaire: entrances 1 and 2, questions 101… and 201, 202 "B2") with these samples. */
-function surveyWith(samples: (SampleInit | null)[]) {
-  const survey = demoSurveys()[0] as Record<string, unknown>;
-  return [
-    {
-      ...survey,
-      samples: samples.map((s) =>
-        s === null
-          ? null
-          : {
-              id: s.id,
-              state: s.state === null ? null : { id: s.state ?? 2, desc: null },
-              isSendBack: s.isSendBack === undefined ? false : s.isSendBack,
-              linkFinished: false,
-              groupName: null,
-            },
-      ),
-    },
-  ];
-}
-
-/** A server version whose two entrances are both finished (the sample state it gives is 3), marked by a remark. */
-function versionDoc(sampleId: number, marker: string) {
-  const entrance = (id: number, path: number[]) => ({
-    entranceId: id,
-    questionAnswers: {},
-    answerPaths: path,
-    state: { id: 3, desc: null },
-    contactRecords: [],
-    version: 3,
-  });
-  return {
-    branchId: 0,
-    surveyId: SURVEY,
-    sampleId,
-    answers: { '1': entrance(1, [101, 102]), '2': entrance(2, [201, 202]) },
-    sampleRemarks: [{ id: 'srv', type: 1, content: marker, timestamp: 1, creator: '督导', extra: null }],
-    needPersistence: true,
-    needUpload: true,
-    lastEntranceId: 2,
-    state: { id: 2, desc: null },
-    deviceInfo: null,
-    sampleGroup: null,
-  };
-}
-
-function version(sampleId: number, branchId: number, extra: Partial<SeededVersion> = {}): SeededVersion {
-  return { sampleId, branchId, uploadTime: T0, answer: versionDoc(sampleId, `版本${branchId}`), ...extra };
-}
-
-async function serve(samples: (SampleInit | null)[], versions: SeededVersion[] = []): Promise<void> {
-  serveFixtures(bed.server, { surveys: surveyWith(samples), answerVersions: versions });
-  expect((await Repository.instance.loadNetworkData()).result).toBe(0);
-}
 
 /** A local answer of the sample with the interviewer's own remark, saved to its file. */
 async function local(sampleId: number, { branchId = 0, unsent = true } = {}): Promise<SampleAnswer> {
@@ -117,15 +43,6 @@ async function local(sampleId: number, { branchId = 0, unsent = true } = {}): Pr
   await bed.settle(answerFile(sampleId));
   return a;
 }
-
-const answerFile = (sampleId: number) => `${bed.answersDir}/answer_${SURVEY}_${sampleId}`;
-
-async function storedAnswer(sampleId: number): Promise<SampleAnswer> {
-  await bed.settle(answerFile(sampleId));
-  return parseAnswerFile(await bed.platform.files.readText(answerFile(sampleId)))[0];
-}
-
-const remarks = (a: SampleAnswer | null) => (a?.sampleRemarks ?? []).map((r) => r?.content);
 
 async function infoFile(): Promise<string> {
   return `${await FileUtils.getAnswerInfoPath()}/answerInfo`;
@@ -143,29 +60,6 @@ const versionRequests = () =>
   requestLog(bed.server)
     .filter((r) => r.path.startsWith('/branchIds') || r.path.startsWith('/answers'))
     .map((r) => (r.path === '/branchIds' ? `/branchIds?sampleIds=${r.query.sampleIds}` : r.path));
-
-/** Runs `chooseAnswer` and resolves with the callback's codes once it heard a final one (or nothing happened). */
-async function choose(sampleId: number): Promise<number[]> {
-  const codes: number[] = [];
-  let finished!: () => void;
-  const done = new Promise<void>((r) => (finished = r));
-  manager().chooseAnswer(nav, sampleId, (code) => {
-    codes.push(code);
-    if (code !== UPDATE_STARTING) finished();
-  });
-  // Until an update starts the chooser does no I/O (the recording navigation answers at once): its
-  // work is over once the pending promises have run.
-  await new Promise((r) => setImmediate(r));
-  if (codes.length > 0) await done;
-  return codes;
-}
-
-/** The chooser's entries as the dialog was given them. */
-function offered(): { local: boolean; branchId: number | null }[] {
-  const request = nav.requests.find((r) => r.kind === 'dialog' && r.name === DIALOG_ANSWER_DETAIL);
-  if (!request || request.kind !== 'dialog') throw new Error('no chooser shown');
-  return (request.args as AnswerDetailArgs).infos.map((i) => ({ local: i.isLocal === true, branchId: i.branchId }));
-}
 
 function serverForgetsSession(): void {
   accountState(bed.server.state).sessions.clear();
@@ -188,16 +82,8 @@ function holdReply(path: string): () => void {
   return release;
 }
 
-beforeEach(async () => {
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  bed = await startStorageBed('node');
-  nav = new RecordingNavigation();
-});
-
-afterEach(async () => {
-  await bed.close();
-  vi.restoreAllMocks();
-});
+beforeEach(setUpManagerBed);
+afterEach(closeManagerBed);
 
 describe('the automatic install', () => {
   it('downloads the only version of a sample without local answer, saves it for that sample and marks it dealt with', async () => {

@@ -1,67 +1,20 @@
 // Pictures left behind by photo asks whose views went before the walker stored or dropped their answer.
 import { mkdirSync, readdirSync, writeFileSync } from 'node:fs';
-import { afterEach, beforeEach, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, expect, it } from 'vitest';
 import { SCREEN_CAMERA } from '../../common/navigation/screenNames';
-import { RecordingNavigation } from '../../common/navigation/RecordingNavigation';
-import { setAppNavigation } from '../../common/navigation/AppNavigation';
-import { installTestPlatform, type TestPlatform } from '../../platform/testing';
-import { ASK_PHOTO } from '../../repository/bean/Ask';
-import { AskAnswer } from '../../repository/bean/AskAnswer';
-import { QuestionAnswer } from '../../repository/bean/QuestionAnswer';
-import { AccountModel, type ViewerLike } from '../../repository/services/AccountModel';
-import { AnswerRepository } from '../../repository/services/AnswerRepository';
-import { resetServicesForTests, startServicesForTests } from '../../services';
 import { PhotoAskModel } from './PhotoAskModel';
+import { answer, gone, host, nav, p, pics, setUpPhotoAsk, shoot, signIn, store, tearDownPhotoAsk } from './testing/photoAskBed';
 import { resetPhotoLeftoversForTests, sweepPhotoLeftovers } from '../../camera/photoFiles';
 
-function signIn(viewer: ViewerLike | null): void {
-  (AccountModel.instance as unknown as { _notify(v: ViewerLike | null): void })._notify(viewer);
-}
-
-let p: TestPlatform;
-let nav: RecordingNavigation;
-let picDir: string;
-let answer: AskAnswer;
-let reports: string[][];
-const host = { report: () => reports.push([...(answer.photos ?? [])] as string[]), rebuild: () => {} };
-
 beforeEach(async () => {
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  resetServicesForTests(['FileUtils', 'AccountModel', 'AnswerRepository']);
-  p = installTestPlatform({ files: 'node' });
-  await startServicesForTests('FileUtils.init');
-  signIn({ id: 7 });
-  picDir = `${p.root}/7/pic`;
-  mkdirSync(picDir, { recursive: true });
-  nav = new RecordingNavigation();
-  setAppNavigation(nav);
-  answer = AskAnswer.empty(9, ASK_PHOTO, null);
-  reports = [];
+  await setUpPhotoAsk();
   resetPhotoLeftoversForTests();
   shoot('a.jpeg');
   store(['a.jpeg']);
   answer.addPhoto('a.jpeg');
 });
 
-afterEach(() => {
-  setAppNavigation(null);
-  vi.restoreAllMocks();
-  p.cleanup();
-});
-
-const shoot = (name: string) => writeFileSync(`${picDir}/${name}`, 'jpeg');
-const pics = () => readdirSync(picDir).sort();
-
-/** Stores the ask's answer as the walker does when the question is stored. */
-function store(photos: string[]): void {
-  const qa = QuestionAnswer.empty(5, 1);
-  qa.askAnswers!.set(9, new AskAnswer({ ...AskAnswer.empty(9, ASK_PHOTO, null), photos }));
-  const sample = AnswerRepository.instance.getSampleAnswer(1, 2)!;
-  if (sample.getAnswer(1, 5)) sample.updateAnswer(1, 5, qa);
-  else sample.addAnswer(1, qa);
-}
-
-const gone = (m: PhotoAskModel) => m.dispose();
+afterEach(tearDownPhotoAsk);
 
 
 async function replaceWith(name: string): Promise<PhotoAskModel> {

@@ -1,64 +1,16 @@
 import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { SCREEN_CAMERA } from '../../common/navigation/screenNames';
-import { RecordingNavigation } from '../../common/navigation/RecordingNavigation';
-import { setAppNavigation } from '../../common/navigation/AppNavigation';
 import { installPlatform } from '../../platform/platform';
-import { installTestPlatform, type TestPlatform } from '../../platform/testing';
-import { ASK_PHOTO } from '../../repository/bean/Ask';
-import { AskAnswer } from '../../repository/bean/AskAnswer';
-import { QuestionAnswer } from '../../repository/bean/QuestionAnswer';
-import { AccountModel, type ViewerLike } from '../../repository/services/AccountModel';
 import { AnswerRepository } from '../../repository/services/AnswerRepository';
 import { Persistence } from '../../repository/services/Persistence';
 import { ObservedFiles } from '../../repository/services/testing/ObservedFiles';
 import { PhotoAskModel } from './PhotoAskModel';
-import { resetServicesForTests, startServicesForTests } from '../../services';
+import { answer, gone, host, nav, p, pics, picDir, reports, setUpPhotoAsk, shoot, store, tearDownPhotoAsk } from './testing/photoAskBed';
 
-function signIn(viewer: ViewerLike | null): void {
-  (AccountModel.instance as unknown as { _notify(v: ViewerLike | null): void })._notify(viewer);
-}
+beforeEach(setUpPhotoAsk);
 
-let p: TestPlatform;
-let nav: RecordingNavigation;
-let picDir: string;
-let answer: AskAnswer;
-let reports: string[][];
-const host = { report: () => reports.push([...(answer.photos ?? [])] as string[]), rebuild: () => {} };
-
-beforeEach(async () => {
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  resetServicesForTests(['FileUtils', 'AccountModel', 'AnswerRepository']);
-  p = installTestPlatform({ files: 'node' });
-  await startServicesForTests('FileUtils.init');
-  signIn({ id: 7 });
-  picDir = `${p.root}/7/pic`;
-  mkdirSync(picDir, { recursive: true });
-  nav = new RecordingNavigation();
-  setAppNavigation(nav);
-  answer = AskAnswer.empty(9, ASK_PHOTO, null);
-  reports = [];
-});
-
-afterEach(() => {
-  setAppNavigation(null);
-  vi.restoreAllMocks();
-  p.cleanup();
-});
-
-const shoot = (name: string) => writeFileSync(`${picDir}/${name}`, 'jpeg');
-const pics = () => readdirSync(picDir).sort();
-
-/** Stores the ask's answer as the walker does when the question is stored. */
-function store(photos: string[]): void {
-  const qa = QuestionAnswer.empty(5, 1);
-  qa.askAnswers!.set(9, new AskAnswer({ ...AskAnswer.empty(9, ASK_PHOTO, null), photos }));
-  const sample = AnswerRepository.instance.getSampleAnswer(1, 2)!;
-  if (sample.getAnswer(1, 5)) sample.updateAnswer(1, 5, qa);
-  else sample.addAnswer(1, qa);
-}
-
-const gone = (m: PhotoAskModel) => m.dispose();
+afterEach(tearDownPhotoAsk);
 
 describe('taking a photo', () => {
   it('opens the camera screen and keeps the returned picture as the only photo', async () => {

@@ -1,24 +1,14 @@
 import { render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
-import { installTestPlatform, type TestPlatform } from '../../platform/testing';
 import { Ask, ASK_FILL, ASK_PHOTO } from '../../repository/bean/Ask';
 import { AskAnswer } from '../../repository/bean/AskAnswer';
 import { Question } from '../../repository/bean/Question';
 import { QuestionAnswer } from '../../repository/bean/QuestionAnswer';
-import { AccountModel, type ViewerLike } from '../../repository/services/AccountModel';
 import { ReviewAnswerDialogBody } from './ReviewAnswerDialogView';
-import { resetServicesForTests, startServicesForTests } from '../../services';
+import { setUpReview, tearDownReview } from './testing/reviewBed';
 
-let p: TestPlatform;
-
-beforeEach(async () => {
-  resetServicesForTests(['FileUtils', 'AccountModel']);
-  p = installTestPlatform();
-  await startServicesForTests('FileUtils.init');
-  (AccountModel.instance as unknown as { _notify(v: ViewerLike | null): void })._notify({ id: 7 });
-});
-
-afterEach(() => p.cleanup());
+beforeEach(setUpReview);
+afterEach(tearDownReview);
 
 const photoAnswer = (id: number, photos: string[]) => new AskAnswer({ ...AskAnswer.empty(id, ASK_PHOTO, null), photos });
 

@@ -2,23 +2,13 @@
 import { render, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, expect, it } from 'vitest';
 import { FileUtils } from '../../common/services/FileUtils';
-import { installTestPlatform, type TestPlatform } from '../../platform/testing';
 import { ASK_PHOTO } from '../../repository/bean/Ask';
 import { AskAnswer } from '../../repository/bean/AskAnswer';
-import { AccountModel, type ViewerLike } from '../../repository/services/AccountModel';
-import { resetServicesForTests, startServicesForTests } from '../../services';
 import { REVIEW_NO_PHOTO, ReviewPhotoAnswerWidget } from './ReviewPhotoAnswerWidget';
+import { p, setUpReview, tearDownReview } from './testing/reviewBed';
 
-let p: TestPlatform;
-
-beforeEach(async () => {
-  resetServicesForTests(['FileUtils', 'AccountModel']);
-  p = installTestPlatform();
-  await startServicesForTests('FileUtils.init');
-  (AccountModel.instance as unknown as { _notify(v: ViewerLike | null): void })._notify({ id: 7 });
-});
-
-afterEach(() => p.cleanup());
+beforeEach(setUpReview);
+afterEach(tearDownReview);
 
 const photoAnswer = (photos: string[]) => new AskAnswer({ ...AskAnswer.empty(1, ASK_PHOTO, null), photos });
 

@@ -1,5 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installTestPlatform, type TestPlatform } from '../../platform/testing';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { resetPlatformForTests } from '../../platform/platform';
 import { DeviceInfoUtil } from './DeviceInfoUtil';
 import {
@@ -9,32 +8,16 @@ import {
   reportInfo,
   reportMsgWithLevel,
   reportWarn,
-  resetErrorReportForTests,
 } from './errorReport';
+import { lines, p, setUpReports, tearDownReports } from './testing/reportBed';
 
 /** An error whose own trace names a function the report's caller is not. */
 function madeElsewhere(): Error {
   return new Error('made elsewhere');
 }
 
-let p: TestPlatform;
-let lines: string[];
-
-beforeEach(() => {
-  vi.stubEnv('VITE_DIGEST_SALT', 'pepper123');
-  vi.stubEnv('VITE_SENTRY_DSN', 'https://0123456789abcdef0123456789abcdef@reports.example.com/7');
-  DeviceInfoUtil.resetForTests();
-  resetErrorReportForTests();
-  p = installTestPlatform();
-  lines = [];
-  vi.spyOn(console, 'log').mockImplementation((...a: unknown[]) => {
-    lines.push(a.map(String).join(' '));
-  });
-});
-afterEach(() => {
-  vi.restoreAllMocks();
-  vi.unstubAllEnvs();
-});
+beforeEach(() => setUpReports('pepper123'));
+afterEach(tearDownReports);
 
 describe('reportError', () => {
   it('sends the error with release, tags and extra of the device step, and prints the event id', async () => {

@@ -1,29 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installTestPlatform, type TestPlatform } from '../../platform/testing';
-import { DeviceInfoUtil } from '../services/DeviceInfoUtil';
 import { Log } from './Log';
-import { reportError, reportInfo, resetErrorReportForTests } from '../services/errorReport';
+import { reportError, reportInfo } from '../services/errorReport';
+import { lines, p, setUpReports, tearDownReports } from '../services/testing/reportBed';
 import { forgetRememberedSecretsForTests, redactSecrets, rememberSecret, setSecretSource } from './redaction';
 
-let p: TestPlatform;
-let lines: string[];
-
-beforeEach(() => {
-  vi.stubEnv('VITE_DIGEST_SALT', 'pepper/123');
-  vi.stubEnv('VITE_SENTRY_DSN', 'https://0123456789abcdef0123456789abcdef@reports.example.com/7');
-  DeviceInfoUtil.resetForTests();
-  resetErrorReportForTests();
-  p = installTestPlatform();
-  lines = [];
-  vi.spyOn(console, 'log').mockImplementation((...a: unknown[]) => {
-    lines.push(a.map(String).join(' '));
-  });
-});
+beforeEach(() => setUpReports('pepper/123'));
 afterEach(() => {
   setSecretSource('test', null);
   forgetRememberedSecretsForTests();
-  vi.restoreAllMocks();
-  vi.unstubAllEnvs();
+  tearDownReports();
 });
 
 /** Everything that left the app: console lines and every part of every event. */

@@ -26,9 +26,8 @@ function slowRead(pauseMs: number): http.RequestListener {
   };
 }
 
-/** Replies 200 with {"received": <body bytes>}, `pauseMs` after the request's head arrived. */
-export async function startSlowReadServer(pauseMs: number): Promise<SlowReadServer> {
-  const server = http.createServer(slowRead(pauseMs));
+async function listenOnLoopback(listener: http.RequestListener): Promise<SlowReadServer> {
+  const server = http.createServer(listener);
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const { port } = server.address() as AddressInfo;
   return {
@@ -41,12 +40,17 @@ export async function startSlowReadServer(pauseMs: number): Promise<SlowReadServ
   };
 }
 
+/** Replies 200 with {"received": <body bytes>}, `pauseMs` after the request's head arrived. */
+export async function startSlowReadServer(pauseMs: number): Promise<SlowReadServer> {
+  return listenOnLoopback(slowRead(pauseMs));
+}
+
 /**
  * Reads at most `bytesPerTick` of a request's body every `tickMs`, then replies 200 with {"received": <body bytes>}
  * at once: a server on a slow line, whose reading lags far behind what the sender has handed to its socket.
  */
 export async function startSteadyReadServer(bytesPerTick: number, tickMs: number): Promise<SlowReadServer> {
-  const server = http.createServer((req, res) => {
+  return listenOnLoopback((req, res) => {
     let received = 0;
     let quota = 0;
     req.on('data', (chunk: Buffer) => {
@@ -66,16 +70,6 @@ export async function startSteadyReadServer(bytesPerTick: number, tickMs: number
       res.end(JSON.stringify({ received }));
     });
   });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as AddressInfo;
-  return {
-    url: `http://127.0.0.1:${port}`,
-    close: () =>
-      new Promise<void>((resolve) => {
-        server.closeAllConnections();
-        server.close(() => resolve());
-      }),
-  };
 }
 
 /**

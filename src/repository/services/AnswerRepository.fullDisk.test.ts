@@ -1,35 +1,20 @@
 // An answer saved while the disk is full: accepted, waited for, written once space returns, read after a restart.
-import { mkdtempSync, rmSync } from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-import { afterEach, beforeEach, expect, it, vi } from 'vitest';
-import { StandInServer } from '../../../server/app';
+import { afterEach, beforeEach, expect, it } from 'vitest';
 import { installPlatform } from '../../platform/platform';
 import type { MemoryApp } from '../../platform/memory/MemoryApp';
 import { Remark } from '../bean/Remark';
 import { QuestionAnswer } from '../bean/QuestionAnswer';
 import { AnswerRepository, parseAnswerFile } from './AnswerRepository';
 import { Persistence } from './Persistence';
+import { dropRestartFiles, keepAcrossRestarts, root, server } from './testing/restartBed';
 import { startStorageBed, type StorageBed } from './testing/storageBed';
 import { FULL_DISK, TroubledFiles } from './testing/troubledFiles';
 
 const SURVEY = 7;
 const SAMPLE = 1001;
-let root: string;
-let server: StandInServer;
 
-beforeEach(async () => {
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  root = mkdtempSync(path.join(os.tmpdir(), 'vorq-full-'));
-  server = new StandInServer();
-  await server.listen();
-});
-
-afterEach(async () => {
-  await server.close();
-  rmSync(root, { recursive: true, force: true });
-  vi.restoreAllMocks();
-});
+beforeEach(() => keepAcrossRestarts('vorq-full-'));
+afterEach(dropRestartFiles);
 
 it('keeps the newer answer through a full disk: whenSaved waits, the file gets it once space is back, a restart reads it', async () => {
   let bed: StorageBed = await startStorageBed('node', { root, server });

@@ -6,48 +6,22 @@ import { parseJson, stringifyJson, type JsonObject } from '../../common/json/jso
 import { Network } from '../../network/Network';
 import { quoteRequestsInFailures } from '../../network/testbed';
 import { UpdateAnswerManager } from '../../updateAnswer/UpdateAnswerManager';
-import { AskAnswer } from '../bean/AskAnswer';
 import { QuestionAnswer } from '../bean/QuestionAnswer';
 import { Remark } from '../bean/Remark';
 import type { SampleAnswer } from '../bean/SampleAnswer';
 import { AnswerRepository, parseAnswerFile } from './AnswerRepository';
 import { AnswerUploader, ERROR_UPLOAD_RUNNING } from './AnswerUploader';
 import { FileUploader, isLocalFileName, isPlainFileName } from './FileUploader';
+import { answerWith } from './testing/attachmentAnswer';
 import { startStorageBed, type StorageBed } from './testing/storageBed';
-import { ASK_PHOTO, ASK_RECORD } from '../bean/Ask';
 
 const REC = '2026-12-21T09_30_00_100';
 const PHOTO1 = '2026-12-21T09_31_00_200.jpeg';
 const PHOTO2 = '2026-12-21T09_32_00_300.jpeg';
 const ASK_REC = '2026-12-21T09_33_00_400123';
 
-interface Files {
-  recordFilePath?: string;
-  recordFilePaths?: string[];
-  photos?: string[];
-  records?: string[];
-}
-
 let bed: StorageBed;
 const repo = () => AnswerRepository.instance;
-
-/** A sample answer in the repository whose question 107 names the given files. */
-function answerWith(surveyId: number, sampleId: number, files: Files = {}): SampleAnswer {
-  const a = repo().getSampleAnswer(surveyId, sampleId)!;
-  const qa = QuestionAnswer.empty(107, 3);
-  qa.recordFilePath = files.recordFilePath ?? null;
-  qa.recordFilePaths = files.recordFilePaths ?? [];
-  const photo = AskAnswer.empty(1, ASK_PHOTO, 0);
-  photo.photos = files.photos ?? [];
-  const record = AskAnswer.empty(2, ASK_RECORD, 0);
-  record.records = files.records ?? [];
-  qa.askAnswers = new Map([
-    [1, photo],
-    [2, record],
-  ]);
-  a.addAnswer(1, qa);
-  return a;
-}
 
 function question(a: SampleAnswer): QuestionAnswer {
   return a.answers!.get(1)!.questionAnswers!.get(107)!;

@@ -2,11 +2,8 @@
 // no server file id: the answer is not sent, and stays marked for upload.
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { answersState } from '../../../server/routes/answers';
-import { ASK_PHOTO, ASK_RECORD } from '../bean/Ask';
-import { AskAnswer } from '../bean/AskAnswer';
-import { QuestionAnswer } from '../bean/QuestionAnswer';
-import { AnswerRepository } from './AnswerRepository';
 import { AnswerUploader } from './AnswerUploader';
+import { answerWith } from './testing/attachmentAnswer';
 import { startStorageBed, type StorageBed } from './testing/storageBed';
 
 const PHOTO = '2026-12-21T10_00_00_000.jpeg';
@@ -27,17 +24,7 @@ it.each([
   ['a recording with a bell character', { records: ['2026-12-21T10_00_00_000\u0007.caf'] }],
   ['a photo with DEL', { photos: [`${PHOTO}\u007f`] }],
 ])('%s: not sent, the upload fails and the answer stays marked', async (_, files: { photos?: string[]; records?: string[] }) => {
-  const a = AnswerRepository.instance.getSampleAnswer(3, 17)!;
-  const qa = QuestionAnswer.empty(107, 3);
-  const photo = AskAnswer.empty(1, ASK_PHOTO, 0);
-  photo.photos = files.photos ?? [];
-  const record = AskAnswer.empty(2, ASK_RECORD, 0);
-  record.records = files.records ?? [];
-  qa.askAnswers = new Map([
-    [1, photo],
-    [2, record],
-  ]);
-  a.addAnswer(1, qa);
+  const a = answerWith(3, 17, files);
   for (const name of [...(files.photos ?? [])]) await bed.platform.files.writeText(`${bed.picDir}/${name.replace(/\p{Cc}/gu, '')}`, 'jpeg');
 
   expect((await AnswerUploader.uploadAnswer()).result).not.toBe(0);

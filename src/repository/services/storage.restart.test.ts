@@ -1,9 +1,5 @@
 // An interviewer's day across restarts of the app, over the same real files.
-import { mkdtempSync, rmSync } from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-import { afterEach, beforeEach, expect, it, vi } from 'vitest';
-import { StandInServer } from '../../../server/app';
+import { afterEach, beforeEach, expect, it } from 'vitest';
 import { answersState } from '../../../server/routes/answers';
 import { DeviceInfoUtil } from '../../common/services/DeviceInfoUtil';
 import { AskAnswer } from '../bean/AskAnswer';
@@ -13,6 +9,7 @@ import { AnswerRepository } from './AnswerRepository';
 import { AnswerUploader } from './AnswerUploader';
 import { Repository } from './Repository';
 import { SampleRepository } from './SampleRepository';
+import { dropRestartFiles, keepAcrossRestarts, root, server } from './testing/restartBed';
 import { startStorageBed, type StorageBed } from './testing/storageBed';
 import { ASK_PHOTO } from '../bean/Ask';
 
@@ -20,21 +17,9 @@ const PHOTO = '2026-12-21T10_00_00_000.jpeg';
 const SURVEY = 7;
 const SAMPLE = 1001;
 
-let root: string;
-let server: StandInServer;
 
-beforeEach(async () => {
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  root = mkdtempSync(path.join(os.tmpdir(), 'vorq-restart-'));
-  server = new StandInServer();
-  await server.listen();
-});
-
-afterEach(async () => {
-  await server.close();
-  rmSync(root, { recursive: true, force: true });
-  vi.restoreAllMocks();
-});
+beforeEach(() => keepAcrossRestarts('vorq-restart-'));
+afterEach(dropRestartFiles);
 
 async function restart(): Promise<StorageBed> {
   const bed = await startStorageBed('node', { root, server });
