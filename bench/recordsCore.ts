@@ -38,6 +38,8 @@ export interface BenchOptions {
   questions: number;
   /** Reals written like 1.0, number-like names, several slots per ask. */
   harsh: boolean;
+  /** Only the answer file's read and write (a quick look while working on its codec). */
+  answerOnly?: boolean;
 }
 
 const median = (xs: readonly number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
@@ -122,9 +124,9 @@ export function runRecordsBench(host: Host, o: BenchOptions): Aim[] {
     aims.push({ name: `${name}: write / native`, ratio: write1, limit: 1.5 });
   }
 
-  const surveyText = generateSurveyFile(o.samples, o.questions, { harsh: o.harsh });
+  const surveyText = o.answerOnly ? '' : generateSurveyFile(o.samples, o.questions, { harsh: o.harsh });
   const survey = `survey file (${o.samples} samples, ${o.questions} questions)`;
-  codec(survey, surveyText, readSurveys, writeSurveys, Survey.fromJson, 1);
+  if (!o.answerOnly) codec(survey, surveyText, readSurveys, writeSurveys, Survey.fromJson, 1);
   const answerText = generateAnswerFile(1_000, { harsh: o.harsh });
   codec(
     'answer (1,000 questions)',
@@ -134,6 +136,7 @@ export function runRecordsBench(host: Host, o: BenchOptions): Aim[] {
     SampleAnswer.fromJson,
     10,
   );
+  if (o.answerOnly) return aims;
 
   // The download: the reply of GET "/surveys" read into surveys (as the survey load hands it to the
   // client) and the survey file's text made of them, against a read of that file.
