@@ -95,11 +95,21 @@ export function runRecordsBench(host: Host, o: BenchOptions): Aim[] {
     const records = read(text);
     const native = JSON.parse(text) as unknown;
     if (write(records) !== text) throw new Error(`${name}: the records do not write back their text`);
+    // The tree path in a race of its own: a side that follows it pays for sweeping its garbage
+    // where an engine sweeps lazily (JavaScriptCore), so it must not come before one side only.
     const reads = race(
       host,
       [
         ['native JSON.parse', () => JSON.parse(text)],
         ['records read', () => read(text)],
+      ],
+      o.rounds,
+      repeat,
+    );
+    const treeReads = race(
+      host,
+      [
+        ['native JSON.parse', () => JSON.parse(text)],
         ['tree path read', () => (parseJson(text) as JsonValue[]).map(tree)],
       ],
       o.rounds,
@@ -110,6 +120,14 @@ export function runRecordsBench(host: Host, o: BenchOptions): Aim[] {
       [
         ['native JSON.stringify', () => flat(JSON.stringify(native))],
         ['records written', () => flat(write(records))],
+      ],
+      o.rounds,
+      repeat,
+    );
+    const treeWrites = race(
+      host,
+      [
+        ['native JSON.stringify', () => flat(JSON.stringify(native))],
         ['tree path written', () => flat(stringifyJson(records.map((r) => r.toJson())))],
       ],
       o.rounds,
@@ -118,8 +136,9 @@ export function runRecordsBench(host: Host, o: BenchOptions): Aim[] {
     const read1 = reads.ratios.get('records read')!;
     const write1 = writes.ratios.get('records written')!;
     host.print(`${name}: ${(text.length / 1e6).toFixed(2)} M characters, median of ${o.rounds} rounds`);
-    host.print(`  read   ${show(reads)} -> ${read1.toFixed(2)}x native`);
-    host.print(`  write  ${show(writes)} -> ${write1.toFixed(2)}x native`);
+    const also = (r: Raced, side: string) => ` | ${side} ${r.times.get(side)!.toFixed(2)} ms`;
+    host.print(`  read   ${show(reads)}${also(treeReads, 'tree path read')} -> ${read1.toFixed(2)}x native`);
+    host.print(`  write  ${show(writes)}${also(treeWrites, 'tree path written')} -> ${write1.toFixed(2)}x native`);
     aims.push({ name: `${name}: read / native`, ratio: read1, limit: 1.5 });
     aims.push({ name: `${name}: write / native`, ratio: write1, limit: 1.5 });
   }

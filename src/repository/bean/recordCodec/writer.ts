@@ -303,7 +303,7 @@ function quote(s: string): string {
 /**
  * Records written piece by piece into one string: for answer files, whose maps mostly come out
  * of id order, so native objects (which sort integer names) would need every name marked and the
- * marks taken out again. The long records' texts are made flat as they are made. Fine for texts of a few megabytes; the survey file goes through native JSON.
+ * marks taken out again. Fine for texts of a few megabytes; the survey file goes through native JSON.
  */
 class TextWriter {
   record(r: Record<string, unknown>, spec: Spec, edit: Record<string, unknown> | null = null): string {
@@ -387,20 +387,12 @@ class TextWriter {
         out += quote(e);
       } else {
         if (typeof e !== 'object') throw UNSURE;
-        const t = this.record(e as Record<string, unknown>, f.spec!);
-        // a long record's text (a question's answer) made flat while its pieces are fresh: the
-        // text waiting for the rest is then one string, not thousands of pieces that each
-        // collection during the write goes through, and the file write flattens few pieces
-        if (t.length > FLAT_FROM) t.charCodeAt(0);
-        out += t;
+        out += this.record(e as Record<string, unknown>, f.spec!);
       }
     }
     return `${out}}`;
   }
 }
-
-/** Characters from which a record's text in a map is made flat at once. */
-const FLAT_FROM = 400;
 
 function integer(v: unknown): string {
   // NaN and the infinities: the records' writers refuse them
