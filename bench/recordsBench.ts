@@ -4,8 +4,8 @@
 // chromium (the engine of the Android web view) and in Debian's JavaScriptCore shell (the engine of
 // the iOS one). Each engine runs one bundle of bench/recordsCore.ts; the figures are medians of the
 // rounds' ratios, the sides alternating round by round. The data is harsh (reals like 116.0,
-// number-like names, several slots per ask) unless --plain is given.
-// Run: npx tsx bench/recordsBench.ts [rounds=7] [engines=node,chromium,jsc] [--plain]
+// number-like names, several slots per ask) unless --plain is given; --answer runs the answer file alone.
+// Run: npx tsx bench/recordsBench.ts [rounds=7] [engines=node,chromium,jsc] [--plain] [--answer]
 import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
@@ -23,6 +23,7 @@ const options: BenchOptions = {
   samples: 10_000,
   questions: 2_000,
   harsh: !process.argv.includes('--plain'),
+  answerOnly: process.argv.includes('--answer'),
 };
 const engines = (args[1] ?? 'node,chromium,jsc').split(',');
 

@@ -38,6 +38,8 @@ export interface BenchOptions {
   questions: number;
   /** Reals written like 1.0, number-like names, several slots per ask. */
   harsh: boolean;
+  /** Only the answer file's read and write (a quick look while working on its codec). */
+  answerOnly?: boolean;
 }
 
 const median = (xs: readonly number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
@@ -93,11 +95,21 @@ export function runRecordsBench(host: Host, o: BenchOptions): Aim[] {
     const records = read(text);
     const native = JSON.parse(text) as unknown;
     if (write(records) !== text) throw new Error(`${name}: the records do not write back their text`);
+    // The tree path in a race of its own: a side that follows it pays for sweeping its garbage
+    // where an engine sweeps lazily (JavaScriptCore), so it must not come before one side only.
     const reads = race(
       host,
       [
         ['native JSON.parse', () => JSON.parse(text)],
         ['records read', () => read(text)],
+      ],
+      o.rounds,
+      repeat,
+    );
+    const treeReads = race(
+      host,
+      [
+        ['native JSON.parse', () => JSON.parse(text)],
         ['tree path read', () => (parseJson(text) as JsonValue[]).map(tree)],
       ],
       o.rounds,
@@ -108,6 +120,14 @@ export function runRecordsBench(host: Host, o: BenchOptions): Aim[] {
       [
         ['native JSON.stringify', () => flat(JSON.stringify(native))],
         ['records written', () => flat(write(records))],
+      ],
+      o.rounds,
+      repeat,
+    );
+    const treeWrites = race(
+      host,
+      [
+        ['native JSON.stringify', () => flat(JSON.stringify(native))],
         ['tree path written', () => flat(stringifyJson(records.map((r) => r.toJson())))],
       ],
       o.rounds,
@@ -116,15 +136,16 @@ export function runRecordsBench(host: Host, o: BenchOptions): Aim[] {
     const read1 = reads.ratios.get('records read')!;
     const write1 = writes.ratios.get('records written')!;
     host.print(`${name}: ${(text.length / 1e6).toFixed(2)} M characters, median of ${o.rounds} rounds`);
-    host.print(`  read   ${show(reads)} -> ${read1.toFixed(2)}x native`);
-    host.print(`  write  ${show(writes)} -> ${write1.toFixed(2)}x native`);
+    const also = (r: Raced, side: string) => ` | ${side} ${r.times.get(side)!.toFixed(2)} ms`;
+    host.print(`  read   ${show(reads)}${also(treeReads, 'tree path read')} -> ${read1.toFixed(2)}x native`);
+    host.print(`  write  ${show(writes)}${also(treeWrites, 'tree path written')} -> ${write1.toFixed(2)}x native`);
     aims.push({ name: `${name}: read / native`, ratio: read1, limit: 1.5 });
     aims.push({ name: `${name}: write / native`, ratio: write1, limit: 1.5 });
   }
 
-  const surveyText = generateSurveyFile(o.samples, o.questions, { harsh: o.harsh });
+  const surveyText = o.answerOnly ? '' : generateSurveyFile(o.samples, o.questions, { harsh: o.harsh });
   const survey = `survey file (${o.samples} samples, ${o.questions} questions)`;
-  codec(survey, surveyText, readSurveys, writeSurveys, Survey.fromJson, 1);
+  if (!o.answerOnly) codec(survey, surveyText, readSurveys, writeSurveys, Survey.fromJson, 1);
   const answerText = generateAnswerFile(1_000, { harsh: o.harsh });
   codec(
     'answer (1,000 questions)',
@@ -134,6 +155,7 @@ export function runRecordsBench(host: Host, o: BenchOptions): Aim[] {
     SampleAnswer.fromJson,
     10,
   );
+  if (o.answerOnly) return aims;
 
   // The download: the reply of GET "/surveys" read into surveys (as the survey load hands it to the
   // client) and the survey file's text made of them, against a read of that file.
