@@ -248,6 +248,80 @@ describe('fast and tree paths agree', () => {
     expect('error' in outcome(() => writeSavedAnswers([a]))).toBe(true);
   });
 
+  it.each([
+    [
+      'texts to escape',
+      (q: QuestionAnswer, k: AskAnswer) => {
+        k.photos = ['a"b', 'c\\d', 'tab\there', '\u0000', '\ud83d\ude00', 'lone \ud800', '\udc00'];
+        k.blankContents!.set(0, 'line\nbreak').set(3, '\ud83d');
+        q.remarks = 'say "hi"\u001f';
+        q.recordFilePaths = ['\u2028', ''];
+      },
+    ],
+    [
+      'holes and nulls in lists',
+      (q: QuestionAnswer, k: AskAnswer) => {
+        k.checkedList = [true, null as unknown as boolean, false];
+        k.checkedList.length = 5;
+        q.timestamps = [1, undefined as unknown as number, -0, 1e21, 2 ** 60];
+        k.records = [null as unknown as string, 'r'];
+      },
+    ],
+    [
+      'values of the wrong type in lists',
+      (_: QuestionAnswer, k: AskAnswer) => {
+        k.checkedList = [true, 1 as unknown as boolean];
+      },
+    ],
+    [
+      'a number in a text list',
+      (q: QuestionAnswer) => {
+        q.recordFilePaths = ['a', 7 as unknown as string];
+      },
+    ],
+    [
+      'an object in a number list',
+      (q: QuestionAnswer) => {
+        q.durations = [1, {} as unknown as number];
+      },
+    ],
+    [
+      'an infinity in a number list',
+      (q: QuestionAnswer) => {
+        q.durations = [Infinity];
+      },
+    ],
+    [
+      'a slot that is no text',
+      (_: QuestionAnswer, k: AskAnswer) => {
+        k.blankContents!.set(1, 5 as unknown as string);
+      },
+    ],
+    [
+      'a slot id that is no integer',
+      (_: QuestionAnswer, k: AskAnswer) => {
+        k.blankContents!.set(1.5, 'x');
+      },
+    ],
+    [
+      'an empty map and empty lists',
+      (q: QuestionAnswer, k: AskAnswer) => {
+        k.blankContents = new Map();
+        q.askAnswers = new Map([[1, k]]);
+        q.locations = [];
+      },
+    ],
+  ])('writes an answer with %s alike, or fails alike', (_, change) => {
+    const qa = QuestionAnswer.empty(9, 1);
+    const ask = AskAnswer.empty(1, 1, 3);
+    qa.askAnswers!.set(2, AskAnswer.empty(2, 0, 0)).set(1, ask);
+    ask.blankContent = '文字';
+    change(qa, ask);
+    const a = SampleAnswer.empty(1, 2);
+    a.answers!.set(100, new Answer({ entranceId: 100, questionAnswers: new Map([[9, qa]]) }));
+    expect(outcome(() => writeSavedAnswers([a]))).toStrictEqual(outcome(() => treeWriteAnswers([a])));
+  });
+
   describe('the survey list reply', () => {
     /** What the survey load reads from the reply's tree: the surveys of data's "surveys", and "extra". */
     function treeReply(text: string): { surveys: Survey[]; extra: JsonValue | undefined } {
@@ -278,7 +352,7 @@ describe('fast and tree paths agree', () => {
     it.each([
       ['the fixture', wrapped(`[${survey}]`, ',"extra":{"n":1.0,"m":[1,"x"]}')],
       ['a harsh generated list', wrapped(generateSurveyFile(30, 20))],
-      ['the stand-in server\'s list', wrapped(JSON.stringify(demoSurveys()))],
+      ["the stand-in server's list", wrapped(JSON.stringify(demoSurveys()))],
       ['members around the surveys', `{"message":"ok","data":{"n":[1,{"a":2}],"surveys":[${survey}],"t":null},"x":{}}`],
       ['elements that are no objects', wrapped('[1,null,"x",{"id":2},[]]')],
       ['null data', '{"data":null,"extra":"e"}'],

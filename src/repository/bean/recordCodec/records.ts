@@ -65,6 +65,9 @@ export interface Field {
   quoted: string;
   /** What the text writer puts before the value: '{"name":' for the first field, else ',"name":'. */
   lead: string;
+  /** The lead with a null value, and with an empty list: the writer's most common members as one piece. */
+  leadNull: string;
+  leadEmpty: string;
   spec: Spec | null;
   /** Place in the writer's order. */
   index: number;
@@ -90,6 +93,8 @@ function spec(make: () => object, defs: FieldDef[]): Spec {
         kind,
         quoted: `"${name}"`,
         lead: `${s.fields.length === 0 ? '{' : ','}"${name}":`,
+        leadNull: `${s.fields.length === 0 ? '{' : ','}"${name}":null`,
+        leadEmpty: `${s.fields.length === 0 ? '{' : ','}"${name}":[]`,
         spec: sub ? sub() : null,
         index: s.fields.length,
       };

@@ -292,13 +292,6 @@ function plainName(k: string): boolean {
   return !(c >= 48 && c <= 57) && k !== '__proto__';
 }
 
-// A string needs JSON escapes: a quote, a backslash, a control character or a surrogate (lone ones are escaped).
-// eslint-disable-next-line no-control-regex -- finding control characters is the point
-const NEEDS_ESCAPE = /["\\\u0000-\u001f\ud800-\udfff]/;
-
-function quote(s: string): string {
-  return NEEDS_ESCAPE.test(s) ? JSON.stringify(s) : `"${s}"`;
-}
 
 /**
  * Records written piece by piece into one string: for answer files, whose maps mostly come out
@@ -306,6 +299,9 @@ function quote(s: string): string {
  * marks taken out again. Fine for texts of a few megabytes; the survey file goes through native JSON.
  */
 class TextWriter {
+  // Each addition to a long text is one more piece for the file write to walk when it makes the
+  // text flat, which costs more than the writing: so a member is added with its name as one piece
+  // where it can be, and lists of plain values are native JSON's one flat text.
   record(r: Record<string, unknown>, spec: Spec, edit: Record<string, unknown> | null = null): string {
     const fields = spec.fields;
     if (fields.length === 0) return '{}';
@@ -313,85 +309,117 @@ class TextWriter {
     for (let i = 0; i < fields.length; i++) {
       const f = fields[i];
       const v = edit !== null && f.name in edit ? edit[f.name] : r[f.prop];
-      out += f.lead;
-      out += v === null || v === undefined ? 'null' : this.field(f, v);
+      out += v === null || v === undefined ? f.leadNull : this.field(f, v);
     }
     return `${out}}`;
   }
 
+  /** The member's lead and value. */
   private field(f: Field, v: unknown): string {
     switch (f.kind) {
       case K.Int:
-        return integer(v);
+        return f.lead + integer(v);
       case K.Text:
         if (typeof v !== 'string') throw UNSURE;
-        return quote(v);
+        return f.lead + JSON.stringify(v);
       case K.Bool:
-        return bool(v);
+        return f.lead + bool(v);
       case K.Real:
         if (typeof v !== 'number') throw UNSURE;
-        return new JsonReal(v).toString();
+        return f.lead + new JsonReal(v).toString();
       case K.Number:
-        if (v instanceof JsonReal) return v.toString();
-        return integer(v);
+        return f.lead + (v instanceof JsonReal ? v.toString() : integer(v));
       case K.Record:
         if (typeof v !== 'object') throw UNSURE;
-        return this.record(v as Record<string, unknown>, f.spec!);
+        return f.lead + this.record(v as Record<string, unknown>, f.spec!);
       case K.Raw:
-        return stringifyJsonPart(v as JsonValue);
+        return f.lead + stringifyJsonPart(v as JsonValue);
       case K.IntRecordMap:
       case K.IntTextMap:
       case K.TextRecordMap:
-        return this.map(f, v);
+        return f.lead + this.map(f, v);
+      case K.RecordList:
+        return this.records(f, v);
       default:
-        return this.list(f, v);
+        return this.values(f, v);
     }
   }
 
-  private list(f: Field, v: unknown): string {
+  private records(f: Field, v: unknown): string {
     if (!Array.isArray(v)) throw UNSURE;
-    let out = '[';
+    if (v.length === 0) return f.leadEmpty;
+    let out = `${f.lead}[`;
     for (let i = 0; i < v.length; i++) {
       if (i > 0) out += ',';
       const e: unknown = v[i];
       if (e === null || e === undefined) out += 'null';
-      else if (f.kind === K.RecordList) {
+      else {
         if (typeof e !== 'object') throw UNSURE;
         out += this.record(e as Record<string, unknown>, f.spec!);
-      } else if (f.kind === K.TextList) {
-        if (typeof e !== 'string') throw UNSURE;
-        out += quote(e);
-      } else out += f.kind === K.IntList ? integer(e) : bool(e);
+      }
     }
     return `${out}]`;
   }
 
+  /** A list of integers, texts or booleans: checked, then written by native JSON as the records' writers would. */
+  private values(f: Field, v: unknown): string {
+    if (!Array.isArray(v)) throw UNSURE;
+    if (v.length === 0) return f.leadEmpty;
+    const kind = f.kind;
+    for (let i = 0; i < v.length; i++) {
+      const e: unknown = v[i];
+      if (e === null || e === undefined) continue;
+      if (kind === K.TextList ? typeof e !== 'string' : kind === K.BoolList ? typeof e !== 'boolean' : !isFiniteNumber(e))
+        throw UNSURE;
+    }
+    return f.lead + JSON.stringify(v);
+  }
+
   private map(f: Field, v: unknown): string {
     if (!(v instanceof Map)) throw UNSURE;
-    let out = '{';
-    let first = true;
-    for (const [k, e] of v) {
-      if (first) first = false;
-      else out += ',';
-      if (f.kind === K.TextRecordMap) {
-        if (typeof k !== 'string') throw UNSURE;
-        out += quote(k);
-      } else {
-        if (!Number.isSafeInteger(k)) throw UNSURE;
-        out += `"${k as number}"`;
-      }
-      out += ':';
-      if (e === null || e === undefined) out += 'null';
-      else if (f.kind === K.IntTextMap) {
-        if (typeof e !== 'string') throw UNSURE;
-        out += quote(e);
-      } else {
-        if (typeof e !== 'object') throw UNSURE;
-        out += this.record(e as Record<string, unknown>, f.spec!);
-      }
-    }
+    if (v.size === 0) return '{}';
+    this.mapField = f;
+    this.mapText = '{';
+    // forEach: no entry pair made for each member, as a for-of over the entries would
+    v.forEach(this.entry, this);
+    const out = this.mapText;
+    this.mapText = '';
     return `${out}}`;
   }
+
+  /** The map being written and its text so far ('{' before its first member): forEach's callback has no other state. */
+  private mapField: Field | null = null;
+  private mapText = '';
+
+  private entry(this: TextWriter, e: unknown, k: unknown): void {
+    const f = this.mapField!;
+    let name: string;
+    if (f.kind === K.TextRecordMap) {
+      if (typeof k !== 'string') throw UNSURE;
+      name = JSON.stringify(k);
+    } else {
+      if (!Number.isSafeInteger(k)) throw UNSURE;
+      name = `"${k as number}"`;
+    }
+    let value: string;
+    if (e === null || e === undefined) value = 'null';
+    else if (f.kind === K.IntTextMap) {
+      if (typeof e !== 'string') throw UNSURE;
+      value = JSON.stringify(e);
+    } else {
+      if (typeof e !== 'object') throw UNSURE;
+      const text = this.mapText;
+      value = this.record(e as Record<string, unknown>, f.spec!);
+      this.mapField = f;
+      this.mapText = text;
+    }
+    const text = this.mapText;
+    this.mapText = text.length === 1 ? `{${name}:${value}` : `${text},${name}:${value}`;
+  }
+}
+
+function isFiniteNumber(v: unknown): boolean {
+  return typeof v === 'number' && Number.isFinite(v);
 }
 
 function integer(v: unknown): string {
