@@ -366,6 +366,12 @@ class TextWriter {
     if (!Array.isArray(v)) throw UNSURE;
     if (v.length === 0) return f.leadEmpty;
     const kind = f.kind;
+    if (v.length === 1 && kind !== K.TextList) {
+      // one number or flag, as most questions' times and permissions are: no native call for it
+      const e: unknown = v[0];
+      if (e === null || e === undefined) return `${f.lead}[null]`;
+      return `${f.lead}[${kind === K.BoolList ? bool(e) : integer(e)}]`;
+    }
     for (let i = 0; i < v.length; i++) {
       const e: unknown = v[i];
       if (e === null || e === undefined) continue;
