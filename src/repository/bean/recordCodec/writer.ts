@@ -292,7 +292,6 @@ function plainName(k: string): boolean {
   return !(c >= 48 && c <= 57) && k !== '__proto__';
 }
 
-
 /**
  * Records written piece by piece into one string: for answer files, whose maps mostly come out
  * of id order, so native objects (which sort integer names) would need every name marked and the
@@ -375,7 +374,9 @@ class TextWriter {
     for (let i = 0; i < v.length; i++) {
       const e: unknown = v[i];
       if (e === null || e === undefined) continue;
-      if (kind === K.TextList ? typeof e !== 'string' : kind === K.BoolList ? typeof e !== 'boolean' : !isFiniteNumber(e))
+      if (
+        kind === K.TextList ? typeof e !== 'string' : kind === K.BoolList ? typeof e !== 'boolean' : !isFiniteNumber(e)
+      )
         throw UNSURE;
     }
     return f.lead + JSON.stringify(v);
