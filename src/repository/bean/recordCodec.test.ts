@@ -265,12 +265,26 @@ describe('fast and tree paths agree', () => {
         k.checkedList.length = 5;
         q.timestamps = [1, undefined as unknown as number, -0, 1e21, 2 ** 60];
         k.records = [null as unknown as string, 'r'];
+        q.durations = [null as unknown as number];
+        q.recordPermission = [undefined as unknown as boolean];
       },
     ],
     [
       'values of the wrong type in lists',
       (_: QuestionAnswer, k: AskAnswer) => {
         k.checkedList = [true, 1 as unknown as boolean];
+      },
+    ],
+    [
+      'a lone value of the wrong type',
+      (q: QuestionAnswer) => {
+        q.recordPermission = ['yes' as unknown as boolean];
+      },
+    ],
+    [
+      'a lone real',
+      (q: QuestionAnswer) => {
+        q.timestamps = [1.5];
       },
     ],
     [

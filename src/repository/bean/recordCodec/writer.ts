@@ -292,7 +292,6 @@ function plainName(k: string): boolean {
   return !(c >= 48 && c <= 57) && k !== '__proto__';
 }
 
-
 /**
  * Records written piece by piece into one string: for answer files, whose maps mostly come out
  * of id order, so native objects (which sort integer names) would need every name marked and the
@@ -366,10 +365,18 @@ class TextWriter {
     if (!Array.isArray(v)) throw UNSURE;
     if (v.length === 0) return f.leadEmpty;
     const kind = f.kind;
+    if (v.length === 1 && kind !== K.TextList) {
+      // one number or flag, as most questions' times and permissions are: no native call for it
+      const e: unknown = v[0];
+      if (e === null || e === undefined) return `${f.lead}[null]`;
+      return `${f.lead}[${kind === K.BoolList ? bool(e) : integer(e)}]`;
+    }
     for (let i = 0; i < v.length; i++) {
       const e: unknown = v[i];
       if (e === null || e === undefined) continue;
-      if (kind === K.TextList ? typeof e !== 'string' : kind === K.BoolList ? typeof e !== 'boolean' : !isFiniteNumber(e))
+      if (
+        kind === K.TextList ? typeof e !== 'string' : kind === K.BoolList ? typeof e !== 'boolean' : !isFiniteNumber(e)
+      )
         throw UNSURE;
     }
     return f.lead + JSON.stringify(v);
