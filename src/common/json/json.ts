@@ -70,6 +70,40 @@ const COPIES = 65536;
 /** Strings shorter than this are copied character by character, longer ones by native parsing. */
 const SHORT = 13;
 
+/** Whether `s` is in `text` at `at`, compared a character at a time: a builtin call costs more for a short one. */
+function sameAt(text: string, at: number, s: string): boolean {
+  for (let k = s.length - 1; k >= 0; k--) if (text.charCodeAt(at + k) !== s.charCodeAt(k)) return false;
+  return true;
+}
+
+/**
+ * A new string of the `n` (less than `SHORT`) characters of `t` from `i`, made in one piece where
+ * it can: built a character at a time, each step is a string of its own.
+ */
+function shortCopy(t: string, i: number, n: number): string {
+  const c = String.fromCharCode;
+  switch (n) {
+    case 0:
+      return '';
+    case 1:
+      return c(t.charCodeAt(i));
+    case 2:
+      return c(t.charCodeAt(i), t.charCodeAt(i + 1));
+    case 3:
+      return c(t.charCodeAt(i), t.charCodeAt(i + 1), t.charCodeAt(i + 2));
+    case 4:
+      return c(t.charCodeAt(i), t.charCodeAt(i + 1), t.charCodeAt(i + 2), t.charCodeAt(i + 3));
+    default: {
+      let out = c(t.charCodeAt(i), t.charCodeAt(i + 1), t.charCodeAt(i + 2), t.charCodeAt(i + 3));
+      let k = i + 4;
+      for (; k + 4 <= i + n; k += 4)
+        out += c(t.charCodeAt(k), t.charCodeAt(k + 1), t.charCodeAt(k + 2), t.charCodeAt(k + 3));
+      for (; k < i + n; k++) out += c(t.charCodeAt(k));
+      return out;
+    }
+  }
+}
+
 /** The reader of the codec. Exported for the record readers, which read records straight from a text. */
 export class JsonScanner {
   pos = 0;
@@ -101,21 +135,29 @@ export class JsonScanner {
    */
   private copy(from: number, to: number, quoted = true): string {
     const text = this.text;
+    const copies = this.copies!;
+    const n = to - from;
     // One remembered copy a slot, the slot chosen by a hash of the characters (of a long string
     // its ends, where texts mostly differ): a repeated string is compared in place, no slice made.
-    let h = to - from;
-    const head = to - from > 16 ? from + 8 : to;
+    let h = n;
+    const head = n > 16 ? from + 8 : to;
     for (let i = from; i < head; i++) h = (Math.imul(h, 31) + text.charCodeAt(i)) | 0;
     for (let i = head > to - 8 ? head : to - 8; i < to; i++) h = (Math.imul(h, 31) + text.charCodeAt(i)) | 0;
-    const slot = (h ^ (h >>> 13)) & (this.copies!.length - 1);
-    const known = this.copies![slot];
-    if (known !== undefined && known.length === to - from && text.startsWith(known, from)) return known;
+    const slot = (h ^ (h >>> 13)) & (copies.length - 1);
+    const known = copies[slot];
+    if (
+      known !== undefined &&
+      known.length === n &&
+      (n > 16 ? text.startsWith(known, from) : sameAt(text, from, known))
+    )
+      return known;
     // Native parsing builds a fresh string. A short one is built from its characters: a slice of
     // any length shares the text's storage in JavaScriptCore (in V8 only from 13 characters on).
-    let copy = '';
-    if (to - from < SHORT) for (let i = from; i < to; i++) copy += String.fromCharCode(text.charCodeAt(i));
-    else copy = JSON.parse(quoted ? text.slice(from - 1, to + 1) : `"${text.slice(from, to)}"`) as string;
-    this.copies![slot] = copy;
+    const copy =
+      n < SHORT
+        ? shortCopy(text, from, n)
+        : (JSON.parse(quoted ? text.slice(from - 1, to + 1) : `"${text.slice(from, to)}"`) as string);
+    copies[slot] = copy;
     return copy;
   }
 

@@ -68,6 +68,39 @@ function compare(kind: 'surveys' | 'answers', text: string): 'read' | 'refused' 
   return 'read';
 }
 
+/**
+ * JSON texts of 0 to 20 characters, each twice, and beside each one that differs in its first, a
+ * middle or its last character (ASCII, Chinese, a surrogate pair, an escape at either end).
+ */
+function shortTexts(): string[] {
+  const out: string[] = [];
+  for (let n = 0; n <= 20; n++) {
+    const base = 'ab中😀cd'.repeat(4).slice(0, n);
+    const variants = [base, base];
+    for (const at of [0, n >> 1, n - 1])
+      if (at >= 0 && at < n) variants.push(base.slice(0, at) + (base[at] === 'b' ? 'c' : 'b') + base.slice(at + 1));
+    for (const v of variants) out.push(JSON.stringify(v));
+    if (n > 0) out.push(`"\\n${base.slice(1)}"`, `"${base.slice(0, -1)}\\""`);
+  }
+  // texts of one length whose characters hash alike: remembered copies are told apart by their characters
+  for (const t of [
+    'Aa',
+    'BB',
+    'AaX',
+    'BBX',
+    'XAa',
+    'XBB',
+    'AaAa',
+    'BBBB',
+    'AaBB',
+    'BBAa',
+    'Aa'.repeat(8),
+    'BB'.repeat(8),
+  ])
+    out.push(`"${t}"`);
+  return out;
+}
+
 const survey = fixtureText('fullSurvey.json');
 const answer = fixtureText('fullAnswer.json');
 
@@ -142,6 +175,16 @@ describe('fast and tree paths agree', () => {
       '[{"samples":[{"extra":{"1":{"name":"a\ue000b","value":"\\u0001"},"b":{"value":"\ue000"}},"groupName":"x\ue000"}]}]',
     ],
     [
+      'member names that begin or end like the expected one',
+      '[{"i":1,"idd":2,"id":3,"nam":"a","namf":"b","name":"c","Name":"d","desc\\u0020":"e","desc":"f","createTim":4}]',
+    ],
+    [
+      'texts of every short length, repeated and one character apart',
+      `[${shortTexts()
+        .map((t, i) => `{"id":${i},"name":${t}}`)
+        .join(',')}]`,
+    ],
+    [
       'long, repeated and escaped texts',
       `[${Array.from({ length: 40 }, (_, i) => `{"id":${i},"name":"某某市某某区某某路${i % 7}号","desc":"某某市某某区某某路${i % 3}号\\n${'长'.repeat(i)}","samples":[{"originSampleId":"${'x'.repeat(i)}"}]}`).join(',')}]`,
     ],
@@ -189,6 +232,8 @@ describe('fast and tree paths agree', () => {
       `[${survey}]`,
       answer,
       `["${'a'.repeat(20)}","${'a'.repeat(20)}","${'a'.repeat(19)}b","b${'a'.repeat(19)}","é\\u00e9${'x'.repeat(30)}",12345678901234567890123,1.50,-0.0]`,
+      `[${shortTexts().join(',')},${shortTexts().join(',')}]`,
+      '[1.0,1.0,1.5,1.50,-0.0,0.0,1e3,1E3,123456789012345678901,123456789012345678902]',
       ...mutatedTexts(answer, 'text', 300, codec),
       ...mutatedTexts(answer, 'tree', 300, codec),
     ];
@@ -278,7 +323,7 @@ describe('fast and tree paths agree', () => {
     it.each([
       ['the fixture', wrapped(`[${survey}]`, ',"extra":{"n":1.0,"m":[1,"x"]}')],
       ['a harsh generated list', wrapped(generateSurveyFile(30, 20))],
-      ['the stand-in server\'s list', wrapped(JSON.stringify(demoSurveys()))],
+      ["the stand-in server's list", wrapped(JSON.stringify(demoSurveys()))],
       ['members around the surveys', `{"message":"ok","data":{"n":[1,{"a":2}],"surveys":[${survey}],"t":null},"x":{}}`],
       ['elements that are no objects', wrapped('[1,null,"x",{"id":2},[]]')],
       ['null data', '{"data":null,"extra":"e"}'],
