@@ -212,14 +212,18 @@ export class JsonScanner {
   }
 
   literal<T extends JsonValue>(word: string, value: T): T {
-    if (!this.text.startsWith(word, this.pos)) {
+    // compared in place: a builtin call costs more than four characters
+    const text = this.text;
+    const pos = this.pos;
+    const n = word.length;
+    let i = 0;
+    while (i < n && text.charCodeAt(pos + i) === word.charCodeAt(i)) i++;
+    if (i < n) {
       // point at the first character that differs
-      let i = 0;
-      while (i < word.length && this.text.charCodeAt(this.pos + i) === word.charCodeAt(i)) i++;
-      this.pos += i;
+      this.pos = pos + i;
       this.unexpected();
     }
-    this.pos += word.length;
+    this.pos = pos + n;
     return value;
   }
 
