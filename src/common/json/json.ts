@@ -107,6 +107,7 @@ function shortCopy(t: string, i: number, n: number): string {
 /** The reader of the codec. Exported for the record readers, which read records straight from a text. */
 export class JsonScanner {
   pos = 0;
+  /** No control character in the text, or one that `copy` would find (the copying scanner's). */
   private readonly plain: boolean;
   /** Position of the next backslash at or after the last string read (Infinity when none). */
   private escape: number;
@@ -120,7 +121,8 @@ export class JsonScanner {
     readonly text: string,
     detach = false,
   ) {
-    this.plain = !CONTROL.test(text);
+    // a copying scanner finds control characters as it copies: no pass of its own over the text
+    this.plain = detach || !CONTROL.test(text);
     const e = text.indexOf('\\');
     this.escape = e < 0 ? Infinity : e;
     // slots enough for the distinct strings of a long text, few for a short one
@@ -131,9 +133,9 @@ export class JsonScanner {
 
   /**
    * A string of its own equal to the characters of the text between `from` and `to`: those of a
-   * string without escapes (`quoted`) or of a number.
+   * string without escapes (`quoted`) or of a number. None when they hold a control character.
    */
-  private copy(from: number, to: number, quoted = true): string {
+  private copy(from: number, to: number, quoted = true): string | null {
     const text = this.text;
     const copies = this.copies!;
     const n = to - from;
@@ -153,10 +155,17 @@ export class JsonScanner {
       return known;
     // Native parsing builds a fresh string. A short one is built from its characters: a slice of
     // any length shares the text's storage in JavaScriptCore (in V8 only from 13 characters on).
-    const copy =
-      n < SHORT
-        ? shortCopy(text, from, n)
-        : (JSON.parse(quoted ? text.slice(from - 1, to + 1) : `"${text.slice(from, to)}"`) as string);
+    // (the one remembered was checked for control characters when it was made)
+    let copy: string;
+    if (n < SHORT) {
+      for (let i = from; i < to; i++) if (text.charCodeAt(i) < 32) return null;
+      copy = shortCopy(text, from, n);
+    } else
+      try {
+        copy = JSON.parse(quoted ? text.slice(from - 1, to + 1) : `"${text.slice(from, to)}"`) as string;
+      } catch {
+        return null; // a control character: native parsing takes no other fault here
+      }
     copies[slot] = copy;
     return copy;
   }
@@ -301,14 +310,23 @@ export class JsonScanner {
     if (this.plain) {
       // Fast path: the closing quote found natively, no backslash before it.
       const end = text.indexOf('"', start);
-      if (end < 0) this.fail('Unterminated string', start - 1);
+      // (a text with a control character is read by the loop below, as if it had no fast path)
+      if (end < 0 && (this.copies === null || !CONTROL.test(text))) this.fail('Unterminated string', start - 1);
       if (this.escape < start) {
         const e = text.indexOf('\\', start);
         this.escape = e < 0 ? Infinity : e;
       }
-      if (end < this.escape) {
-        this.pos = end + 1;
-        return this.copies === null ? text.slice(start, end) : this.copy(start, end);
+      if (end >= 0 && end < this.escape) {
+        if (this.copies === null) {
+          this.pos = end + 1;
+          return text.slice(start, end);
+        }
+        const copy = this.copy(start, end);
+        if (copy !== null) {
+          this.pos = end + 1;
+          return copy;
+        }
+        // a control character: the loop below tells where
       }
     }
     let i = start;
@@ -316,7 +334,8 @@ export class JsonScanner {
       const c = text.charCodeAt(i);
       if (c === 34) {
         this.pos = i + 1;
-        return this.copies === null ? text.slice(start, i) : this.copy(start, i);
+        // (no control character up to here, so a copy is made)
+        return this.copies === null ? text.slice(start, i) : this.copy(start, i)!;
       }
       if (c === 92) break;
       if (c < 32) this.fail('Control character in a string', i);
@@ -444,7 +463,7 @@ export class JsonScanner {
     this.pos = i;
     if (!real && value <= Number.MAX_SAFE_INTEGER) return negative ? 0 - value : value;
     // A real, or an integer too large to hold exactly: the text is kept so it is written back unchanged.
-    const digits = this.copies === null ? text.slice(start, i) : this.copy(start, i, false);
+    const digits = this.copies === null ? text.slice(start, i) : this.copy(start, i, false)!;
     return new JsonReal(Number(digits), digits);
   }
 }

@@ -101,6 +101,22 @@ function shortTexts(): string[] {
   return out;
 }
 
+/**
+ * Survey files with a raw control character (which JSON refuses) in a text of each length, at its
+ * start, middle or end, after the same text written well, and in a text left open.
+ */
+function controlTexts(): string[] {
+  const out: string[] = [];
+  for (const n of [1, 2, 5, 12, 13, 16, 17, 30])
+    for (const at of [0, n >> 1, n - 1])
+      for (const control of ['\u0001', '\n', '\u001f']) {
+        const bad = 'y'.repeat(at) + control + 'y'.repeat(n - at - 1);
+        out.push(`[{"name":"${'y'.repeat(n)}","desc":"${bad}"}]`);
+      }
+  out.push('[{"name":"ab\u0001', '[{"name":"ab\\', '[{"name":"ab', '[{"name":"a\\q\u0001"}]', '[{"name":"ok"}]\u0001');
+  return out;
+}
+
 const survey = fixtureText('fullSurvey.json');
 const answer = fixtureText('fullAnswer.json');
 
@@ -152,6 +168,16 @@ describe('fast and tree paths agree', () => {
     ['escaped member names and texts', '[{"n\\u0061me":"a\\"b\\n\\u95ee","id":1}]'],
     ['a real where an integer belongs', '[{"id":1.0}]'],
     ['an integer beyond 2^53', '[{"createTime":123456789012345678901}]'],
+    [
+      'integers of every form',
+      '[{"id":0,"createTime":123456789012345,"questionnaire":{"id":-0,"version":-12,"groups":[{"id":1234567890123456,' +
+        '"closeEntrancePositions":[0,-3,15,123456789012345,9007199254740991,-9007199254740991]}]}}]',
+    ],
+    ...['12e3', '1E3', '1e-0', '5.0', '0.5', '-1.5', '0e0', '9007199254740993', '12345678901234567'].map((n) => [
+      `an integer field written ${n}`,
+      `[{"id":1,"createTime":${n}},{"questionnaire":{"groups":[{"closeEntrancePositions":[1,${n}]}]}}]`,
+    ]),
+    ['integers run into text', '[{"id":12x}]'],
     ['trailing text', '[{"id":1}] x'],
     [
       'reals and big numbers kept as written',
@@ -190,6 +216,10 @@ describe('fast and tree paths agree', () => {
     ],
   ])('on a survey file with %s', (_, text) => {
     compare('surveys', text);
+  });
+
+  it('refuses a raw control character in a text alike, wherever it is', () => {
+    for (const text of controlTexts()) expect(compare('surveys', text)).toBe('refused');
   });
 
   it.each([
@@ -233,6 +263,7 @@ describe('fast and tree paths agree', () => {
       answer,
       `["${'a'.repeat(20)}","${'a'.repeat(20)}","${'a'.repeat(19)}b","b${'a'.repeat(19)}","é\\u00e9${'x'.repeat(30)}",12345678901234567890123,1.50,-0.0]`,
       `[${shortTexts().join(',')},${shortTexts().join(',')}]`,
+      ...controlTexts(),
       '[1.0,1.0,1.5,1.50,-0.0,0.0,1e3,1E3,123456789012345678901,123456789012345678902]',
       ...mutatedTexts(answer, 'text', 300, codec),
       ...mutatedTexts(answer, 'tree', 300, codec),
