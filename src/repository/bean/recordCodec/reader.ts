@@ -255,9 +255,7 @@ class Reader extends JsonScanner {
     const kind = f.kind;
     for (;;) {
       if (c !== 34) throw UNSURE;
-      // Two names of one id (or one name twice): the tree path's order rules decide.
       const key = kind === K.TextRecordMap ? this.string() : this.id();
-      if (out.has(key)) throw UNSURE;
       if (this.peek() !== 58) throw UNSURE;
       c = this.step();
       let v: unknown;
@@ -270,7 +268,10 @@ class Reader extends JsonScanner {
         this.value(depth);
         v = null;
       } else throw UNSURE;
+      const size = out.size;
       out.set(key, v);
+      // Two names of one id (or one name twice): the tree path's order rules decide.
+      if (out.size === size) throw UNSURE;
       c = this.peek();
       if (c === 44) c = this.step();
       else if (c === 125) {
