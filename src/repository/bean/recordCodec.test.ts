@@ -20,6 +20,7 @@ import {
   writeSavedAnswers,
   writeSurveys,
 } from './recordCodec';
+import { names } from './recordCodec/reader';
 import { Sample } from './Sample';
 import { SampleAnswer } from './SampleAnswer';
 import { Survey } from './Survey';
@@ -216,6 +217,26 @@ describe('fast and tree paths agree', () => {
     ],
   ])('on a survey file with %s', (_, text) => {
     compare('surveys', text);
+  });
+
+  it.each([true, false])('recognises member names alike, compared code by code (%s) or natively', (byCodes) => {
+    // each engine takes one way: both are run here
+    const was = names.byCodes;
+    names.byCodes = byCodes;
+    try {
+      const texts = [
+        ['surveys', `[${survey}]`],
+        ['answers', answer],
+        ['surveys', generateSurveyFile(20, 20)],
+        ['answers', generateAnswerFile(40)],
+        ['surveys', '[{"i":1,"idd":2,"id":3,"nam":"a","namf":"b","name":"c","Name":"d","desc":"f","createTim":4}]'],
+        ['answers', '[{"branchI":1,"branchId":2,"surveyIdd":3,"surveyId":4,"sampleid":5,"sampleId":6}]'],
+      ] as const;
+      for (const [kind, text] of texts) expect(compare(kind, text)).toBe('read');
+      for (const t of mutatedTexts(answer, 'text', 300, codec)) compare('answers', t);
+    } finally {
+      names.byCodes = was;
+    }
   });
 
   it('refuses a raw control character in a text alike, wherever it is', () => {

@@ -133,7 +133,8 @@ class Reader extends JsonScanner {
       if (c !== 34) throw UNSURE;
       // Mostly the member the writer puts next: recognised in place, no name read.
       let f: Field | undefined = fields[next];
-      if (f !== undefined && nameAt(text, this.pos, f.codes)) this.pos += f.codes.length;
+      if (f !== undefined && (names.byCodes ? nameAt(text, this.pos, f.codes) : text.startsWith(f.quoted, this.pos)))
+        this.pos += f.codes.length;
       else f = spec.byName.get(this.string());
       c = text.charCodeAt(this.pos);
       if (c !== 58 && (c > 32 || this.skipSpace() !== 58)) throw UNSURE;
@@ -282,7 +283,14 @@ class Reader extends JsonScanner {
   }
 }
 
-/** Whether the characters `codes` are in the text at `at`: compared in place, cheaper than a builtin call. */
+/**
+ * How the member the writer puts next is recognised. JavaScriptCore calls `startsWith` at many times
+ * the cost of comparing the codes in place; V8 (Chromium's web view) compiles it in, and there the
+ * loop costs more. V8 is told by its stack lines ("    at …"). Either way gives the same records.
+ */
+export const names = { byCodes: !/^\s+at /m.test(new Error().stack ?? '') };
+
+/** Whether the characters `codes` are in the text at `at`, compared one by one. */
 function nameAt(text: string, at: number, codes: Uint16Array): boolean {
   const n = codes.length;
   for (let k = n - 1; k >= 0; k--) if (text.charCodeAt(at + k) !== codes[k]) return false;
