@@ -80,6 +80,15 @@ const flat = (text: string) => text.charCodeAt(text.length >> 1);
 /** A fresh flat copy of a text, as a file read or a reply gives it. */
 const fresh = (text: string) => text.split('').join('');
 
+/**
+ * A text as the app gets it from a file or a reply: decoded from its UTF-8 bytes. A page's decoder
+ * may give a string of the browser's own, whose characters a script reaches more slowly than those
+ * of one the engine made (as a text joined from pieces is), while native parsing does not; the
+ * shell has no encoder and gives its texts as they are.
+ */
+const asRead = (text: string) =>
+  typeof TextEncoder === 'function' ? new TextDecoder().decode(new TextEncoder().encode(text)) : text;
+
 export function runRecordsBench(host: Host, o: BenchOptions): Aim[] {
   const aims: Aim[] = [];
   const show = (r: Raced) => [...r.times].map(([n, t]) => `${n} ${t.toFixed(2)} ms`).join(' | ');
@@ -143,10 +152,10 @@ export function runRecordsBench(host: Host, o: BenchOptions): Aim[] {
     aims.push({ name: `${name}: write / native`, ratio: write1, limit: 1.5 });
   }
 
-  const surveyText = o.answerOnly ? '' : generateSurveyFile(o.samples, o.questions, { harsh: o.harsh });
+  const surveyText = o.answerOnly ? '' : asRead(generateSurveyFile(o.samples, o.questions, { harsh: o.harsh }));
   const survey = `survey file (${o.samples} samples, ${o.questions} questions)`;
   if (!o.answerOnly) codec(survey, surveyText, readSurveys, writeSurveys, Survey.fromJson, 1);
-  const answerText = generateAnswerFile(1_000, { harsh: o.harsh });
+  const answerText = asRead(generateAnswerFile(1_000, { harsh: o.harsh }));
   codec(
     'answer (1,000 questions)',
     answerText,
@@ -159,7 +168,7 @@ export function runRecordsBench(host: Host, o: BenchOptions): Aim[] {
 
   // The download: the reply of GET "/surveys" read into surveys (as the survey load hands it to the
   // client) and the survey file's text made of them, against a read of that file.
-  const replyText = `{"data":{"surveys":${surveyText}}}`;
+  const replyText = asRead(`{"data":{"surveys":${surveyText}}}`);
   const download = () => {
     const read = readSurveyReply(replyText);
     if (read === null) throw new Error('the survey reply was handed to the tree path');

@@ -1,5 +1,15 @@
 import { describe, expect, it } from 'vitest';
-import { fromPlain, JsonError, JsonReal, MAX_DEPTH, parseJson, stringifyJson, toPlain, type JsonObject } from './json';
+import {
+  fromPlain,
+  JsonError,
+  JsonReal,
+  JsonScanner,
+  MAX_DEPTH,
+  parseJson,
+  stringifyJson,
+  toPlain,
+  type JsonObject,
+} from './json';
 
 describe('parseJson', () => {
   it('keeps the member order of integer-like keys', () => {
@@ -73,6 +83,12 @@ describe('parseJson', () => {
     ['"a\\u12"', 2, 'Invalid \\u escape: four hex digits expected'],
     ['"a\nb"', 2, 'Control character in a string'],
     ['"a\\nb\u0001c"', 5, 'Control character in a string'],
+    ['"ab\\q', 0, 'Unterminated string'],
+    [`"${'x'.repeat(20)}\\q`, 0, 'Unterminated string'],
+    ['["ab","c\\q', 6, 'Unterminated string'],
+    ['"ab\u0001', 3, 'Control character in a string'],
+    [`"a${'x'.repeat(20)}\u0001"`, 22, 'Control character in a string'],
+    [`"a${'x'.repeat(20)}\u0001`, 22, 'Control character in a string'],
     ['01', 1, 'Unexpected text after the JSON value'],
     ['-', 1, 'Unexpected end of input'],
     ['-a', 1, 'A digit expected in a number'],
@@ -90,16 +106,19 @@ describe('parseJson', () => {
     ['\uFEFF{}', 0, "Unexpected character '\\ufeff'"],
     ['[1,\u00a02]', 3, "Unexpected character '\\u00a0'"],
   ])('rejects %j at %i: %s', (text, position, reason) => {
-    let error: unknown;
-    try {
-      parseJson(text);
-    } catch (e) {
-      error = e;
+    // alike when the strings are copies out of the text
+    for (const parse of [parseJson, (t: string) => new JsonScanner(t, true).parse()]) {
+      let error: unknown;
+      try {
+        parse(text);
+      } catch (e) {
+        error = e;
+      }
+      expect(error).toBeInstanceOf(JsonError);
+      expect((error as JsonError).position).toBe(position);
+      expect((error as JsonError).reason).toBe(reason);
+      expect((error as JsonError).message).toContain(`at position ${position}`);
     }
-    expect(error).toBeInstanceOf(JsonError);
-    expect((error as JsonError).position).toBe(position);
-    expect((error as JsonError).reason).toBe(reason);
-    expect((error as JsonError).message).toContain(`at position ${position}`);
   });
 
   it('reports the line and column of a fault', () => {

@@ -70,9 +70,44 @@ const COPIES = 65536;
 /** Strings shorter than this are copied character by character, longer ones by native parsing. */
 const SHORT = 13;
 
+/** Whether `s` is in `text` at `at`, compared a character at a time: a builtin call costs more for a short one. */
+function sameAt(text: string, at: number, s: string): boolean {
+  for (let k = s.length - 1; k >= 0; k--) if (text.charCodeAt(at + k) !== s.charCodeAt(k)) return false;
+  return true;
+}
+
+/**
+ * A new string of the `n` (less than `SHORT`) characters of `t` from `i`, made in one piece where
+ * it can: built a character at a time, each step is a string of its own.
+ */
+function shortCopy(t: string, i: number, n: number): string {
+  const c = String.fromCharCode;
+  switch (n) {
+    case 0:
+      return '';
+    case 1:
+      return c(t.charCodeAt(i));
+    case 2:
+      return c(t.charCodeAt(i), t.charCodeAt(i + 1));
+    case 3:
+      return c(t.charCodeAt(i), t.charCodeAt(i + 1), t.charCodeAt(i + 2));
+    case 4:
+      return c(t.charCodeAt(i), t.charCodeAt(i + 1), t.charCodeAt(i + 2), t.charCodeAt(i + 3));
+    default: {
+      let out = c(t.charCodeAt(i), t.charCodeAt(i + 1), t.charCodeAt(i + 2), t.charCodeAt(i + 3));
+      let k = i + 4;
+      for (; k + 4 <= i + n; k += 4)
+        out += c(t.charCodeAt(k), t.charCodeAt(k + 1), t.charCodeAt(k + 2), t.charCodeAt(k + 3));
+      for (; k < i + n; k++) out += c(t.charCodeAt(k));
+      return out;
+    }
+  }
+}
+
 /** The reader of the codec. Exported for the record readers, which read records straight from a text. */
 export class JsonScanner {
   pos = 0;
+  /** No control character in the text, or one that `copy` would find (the copying scanner's). */
   private readonly plain: boolean;
   /** Position of the next backslash at or after the last string read (Infinity when none). */
   private escape: number;
@@ -86,7 +121,8 @@ export class JsonScanner {
     readonly text: string,
     detach = false,
   ) {
-    this.plain = !CONTROL.test(text);
+    // a copying scanner finds control characters as it copies: no pass of its own over the text
+    this.plain = detach || !CONTROL.test(text);
     const e = text.indexOf('\\');
     this.escape = e < 0 ? Infinity : e;
     // slots enough for the distinct strings of a long text, few for a short one
@@ -97,25 +133,40 @@ export class JsonScanner {
 
   /**
    * A string of its own equal to the characters of the text between `from` and `to`: those of a
-   * string without escapes (`quoted`) or of a number.
+   * string without escapes (`quoted`) or of a number. None when they hold a control character.
    */
-  private copy(from: number, to: number, quoted = true): string {
+  private copy(from: number, to: number, quoted = true): string | null {
     const text = this.text;
+    const copies = this.copies!;
+    const n = to - from;
     // One remembered copy a slot, the slot chosen by a hash of the characters (of a long string
     // its ends, where texts mostly differ): a repeated string is compared in place, no slice made.
-    let h = to - from;
-    const head = to - from > 16 ? from + 8 : to;
+    let h = n;
+    const head = n > 16 ? from + 8 : to;
     for (let i = from; i < head; i++) h = (Math.imul(h, 31) + text.charCodeAt(i)) | 0;
     for (let i = head > to - 8 ? head : to - 8; i < to; i++) h = (Math.imul(h, 31) + text.charCodeAt(i)) | 0;
-    const slot = (h ^ (h >>> 13)) & (this.copies!.length - 1);
-    const known = this.copies![slot];
-    if (known !== undefined && known.length === to - from && text.startsWith(known, from)) return known;
+    const slot = (h ^ (h >>> 13)) & (copies.length - 1);
+    const known = copies[slot];
+    if (
+      known !== undefined &&
+      known.length === n &&
+      (n > 16 ? text.startsWith(known, from) : sameAt(text, from, known))
+    )
+      return known;
     // Native parsing builds a fresh string. A short one is built from its characters: a slice of
     // any length shares the text's storage in JavaScriptCore (in V8 only from 13 characters on).
-    let copy = '';
-    if (to - from < SHORT) for (let i = from; i < to; i++) copy += String.fromCharCode(text.charCodeAt(i));
-    else copy = JSON.parse(quoted ? text.slice(from - 1, to + 1) : `"${text.slice(from, to)}"`) as string;
-    this.copies![slot] = copy;
+    // (the one remembered was checked for control characters when it was made)
+    let copy: string;
+    if (n < SHORT) {
+      for (let i = from; i < to; i++) if (text.charCodeAt(i) < 32) return null;
+      copy = shortCopy(text, from, n);
+    } else
+      try {
+        copy = JSON.parse(quoted ? text.slice(from - 1, to + 1) : `"${text.slice(from, to)}"`) as string;
+      } catch {
+        return null; // a control character: native parsing takes no other fault here
+      }
+    copies[slot] = copy;
     return copy;
   }
 
@@ -170,14 +221,18 @@ export class JsonScanner {
   }
 
   literal<T extends JsonValue>(word: string, value: T): T {
-    if (!this.text.startsWith(word, this.pos)) {
+    // compared in place: a builtin call costs more than four characters
+    const text = this.text;
+    const pos = this.pos;
+    const n = word.length;
+    let i = 0;
+    while (i < n && text.charCodeAt(pos + i) === word.charCodeAt(i)) i++;
+    if (i < n) {
       // point at the first character that differs
-      let i = 0;
-      while (i < word.length && this.text.charCodeAt(this.pos + i) === word.charCodeAt(i)) i++;
-      this.pos += i;
+      this.pos = pos + i;
       this.unexpected();
     }
-    this.pos += word.length;
+    this.pos = pos + n;
     return value;
   }
 
@@ -255,14 +310,23 @@ export class JsonScanner {
     if (this.plain) {
       // Fast path: the closing quote found natively, no backslash before it.
       const end = text.indexOf('"', start);
-      if (end < 0) this.fail('Unterminated string', start - 1);
+      // (a text with a control character is read by the loop below, as if it had no fast path)
+      if (end < 0 && (this.copies === null || !CONTROL.test(text))) this.fail('Unterminated string', start - 1);
       if (this.escape < start) {
         const e = text.indexOf('\\', start);
         this.escape = e < 0 ? Infinity : e;
       }
-      if (end < this.escape) {
-        this.pos = end + 1;
-        return this.copies === null ? text.slice(start, end) : this.copy(start, end);
+      if (end >= 0 && end < this.escape) {
+        if (this.copies === null) {
+          this.pos = end + 1;
+          return text.slice(start, end);
+        }
+        const copy = this.copy(start, end);
+        if (copy !== null) {
+          this.pos = end + 1;
+          return copy;
+        }
+        // a control character: the loop below tells where
       }
     }
     let i = start;
@@ -270,7 +334,8 @@ export class JsonScanner {
       const c = text.charCodeAt(i);
       if (c === 34) {
         this.pos = i + 1;
-        return this.copies === null ? text.slice(start, i) : this.copy(start, i);
+        // (no control character up to here, so a copy is made)
+        return this.copies === null ? text.slice(start, i) : this.copy(start, i)!;
       }
       if (c === 92) break;
       if (c < 32) this.fail('Control character in a string', i);
@@ -398,7 +463,7 @@ export class JsonScanner {
     this.pos = i;
     if (!real && value <= Number.MAX_SAFE_INTEGER) return negative ? 0 - value : value;
     // A real, or an integer too large to hold exactly: the text is kept so it is written back unchanged.
-    const digits = this.copies === null ? text.slice(start, i) : this.copy(start, i, false);
+    const digits = this.copies === null ? text.slice(start, i) : this.copy(start, i, false)!;
     return new JsonReal(Number(digits), digits);
   }
 }

@@ -20,6 +20,7 @@ import {
   writeSavedAnswers,
   writeSurveys,
 } from './recordCodec';
+import { names } from './recordCodec/reader';
 import { Sample } from './Sample';
 import { SampleAnswer } from './SampleAnswer';
 import { Survey } from './Survey';
@@ -66,6 +67,55 @@ function compare(kind: 'surveys' | 'answers', text: string): 'read' | 'refused' 
   );
   expect(written).toStrictEqual(reference);
   return 'read';
+}
+
+/**
+ * JSON texts of 0 to 20 characters, each twice, and beside each one that differs in its first, a
+ * middle or its last character (ASCII, Chinese, a surrogate pair, an escape at either end).
+ */
+function shortTexts(): string[] {
+  const out: string[] = [];
+  for (let n = 0; n <= 20; n++) {
+    const base = 'ab中😀cd'.repeat(4).slice(0, n);
+    const variants = [base, base];
+    for (const at of [0, n >> 1, n - 1])
+      if (at >= 0 && at < n) variants.push(base.slice(0, at) + (base[at] === 'b' ? 'c' : 'b') + base.slice(at + 1));
+    for (const v of variants) out.push(JSON.stringify(v));
+    if (n > 0) out.push(`"\\n${base.slice(1)}"`, `"${base.slice(0, -1)}\\""`);
+  }
+  // texts of one length whose characters hash alike: remembered copies are told apart by their characters
+  for (const t of [
+    'Aa',
+    'BB',
+    'AaX',
+    'BBX',
+    'XAa',
+    'XBB',
+    'AaAa',
+    'BBBB',
+    'AaBB',
+    'BBAa',
+    'Aa'.repeat(8),
+    'BB'.repeat(8),
+  ])
+    out.push(`"${t}"`);
+  return out;
+}
+
+/**
+ * Survey files with a raw control character (which JSON refuses) in a text of each length, at its
+ * start, middle or end, after the same text written well, and in a text left open.
+ */
+function controlTexts(): string[] {
+  const out: string[] = [];
+  for (const n of [1, 2, 5, 12, 13, 16, 17, 30])
+    for (const at of [0, n >> 1, n - 1])
+      for (const control of ['\u0001', '\n', '\u001f']) {
+        const bad = 'y'.repeat(at) + control + 'y'.repeat(n - at - 1);
+        out.push(`[{"name":"${'y'.repeat(n)}","desc":"${bad}"}]`);
+      }
+  out.push('[{"name":"ab\u0001', '[{"name":"ab\\', '[{"name":"ab', '[{"name":"a\\q\u0001"}]', '[{"name":"ok"}]\u0001');
+  return out;
 }
 
 const survey = fixtureText('fullSurvey.json');
@@ -119,6 +169,16 @@ describe('fast and tree paths agree', () => {
     ['escaped member names and texts', '[{"n\\u0061me":"a\\"b\\n\\u95ee","id":1}]'],
     ['a real where an integer belongs', '[{"id":1.0}]'],
     ['an integer beyond 2^53', '[{"createTime":123456789012345678901}]'],
+    [
+      'integers of every form',
+      '[{"id":0,"createTime":123456789012345,"questionnaire":{"id":-0,"version":-12,"groups":[{"id":1234567890123456,' +
+        '"closeEntrancePositions":[0,-3,15,123456789012345,9007199254740991,-9007199254740991]}]}}]',
+    ],
+    ...['12e3', '1E3', '1e-0', '5.0', '0.5', '-1.5', '0e0', '9007199254740993', '12345678901234567'].map((n) => [
+      `an integer field written ${n}`,
+      `[{"id":1,"createTime":${n}},{"questionnaire":{"groups":[{"closeEntrancePositions":[1,${n}]}]}}]`,
+    ]),
+    ['integers run into text', '[{"id":12x}]'],
     ['trailing text', '[{"id":1}] x'],
     [
       'reals and big numbers kept as written',
@@ -142,11 +202,45 @@ describe('fast and tree paths agree', () => {
       '[{"samples":[{"extra":{"1":{"name":"a\ue000b","value":"\\u0001"},"b":{"value":"\ue000"}},"groupName":"x\ue000"}]}]',
     ],
     [
+      'member names that begin or end like the expected one',
+      '[{"i":1,"idd":2,"id":3,"nam":"a","namf":"b","name":"c","Name":"d","desc\\u0020":"e","desc":"f","createTim":4}]',
+    ],
+    [
+      'texts of every short length, repeated and one character apart',
+      `[${shortTexts()
+        .map((t, i) => `{"id":${i},"name":${t}}`)
+        .join(',')}]`,
+    ],
+    [
       'long, repeated and escaped texts',
       `[${Array.from({ length: 40 }, (_, i) => `{"id":${i},"name":"某某市某某区某某路${i % 7}号","desc":"某某市某某区某某路${i % 3}号\\n${'长'.repeat(i)}","samples":[{"originSampleId":"${'x'.repeat(i)}"}]}`).join(',')}]`,
     ],
   ])('on a survey file with %s', (_, text) => {
     compare('surveys', text);
+  });
+
+  it.each([true, false])('recognises member names alike, compared code by code (%s) or natively', (byCodes) => {
+    // each engine takes one way: both are run here
+    const was = names.byCodes;
+    names.byCodes = byCodes;
+    try {
+      const texts = [
+        ['surveys', `[${survey}]`],
+        ['answers', answer],
+        ['surveys', generateSurveyFile(20, 20)],
+        ['answers', generateAnswerFile(40)],
+        ['surveys', '[{"i":1,"idd":2,"id":3,"nam":"a","namf":"b","name":"c","Name":"d","desc":"f","createTim":4}]'],
+        ['answers', '[{"branchI":1,"branchId":2,"surveyIdd":3,"surveyId":4,"sampleid":5,"sampleId":6}]'],
+      ] as const;
+      for (const [kind, text] of texts) expect(compare(kind, text)).toBe('read');
+      for (const t of mutatedTexts(answer, 'text', 300, codec)) compare('answers', t);
+    } finally {
+      names.byCodes = was;
+    }
+  });
+
+  it('refuses a raw control character in a text alike, wherever it is', () => {
+    for (const text of controlTexts()) expect(compare('surveys', text)).toBe('refused');
   });
 
   it.each([
@@ -189,6 +283,9 @@ describe('fast and tree paths agree', () => {
       `[${survey}]`,
       answer,
       `["${'a'.repeat(20)}","${'a'.repeat(20)}","${'a'.repeat(19)}b","b${'a'.repeat(19)}","é\\u00e9${'x'.repeat(30)}",12345678901234567890123,1.50,-0.0]`,
+      `[${shortTexts().join(',')},${shortTexts().join(',')}]`,
+      ...controlTexts(),
+      '[1.0,1.0,1.5,1.50,-0.0,0.0,1e3,1E3,123456789012345678901,123456789012345678902]',
       ...mutatedTexts(answer, 'text', 300, codec),
       ...mutatedTexts(answer, 'tree', 300, codec),
     ];

@@ -8,30 +8,29 @@ import { SampleAnswer } from '../SampleAnswer';
 import { Survey } from '../Survey';
 import { K, sampleAnswerSpec, surveySpec, treePathTakeovers, UNSURE, type Field, type Spec } from './records';
 
-class Reader {
-  readonly s: JsonScanner;
-  readonly text: string;
-
+// The reader is the scanner itself: the position is its own field, not one behind another object,
+// and the white space between members (none in the files the app writes) is checked for in place.
+class Reader extends JsonScanner {
   constructor(text: string) {
-    this.text = text;
-    this.s = new JsonScanner(text, true);
+    super(text, true);
   }
 
-  /** The character code after white space. */
+  /** The character code after white space (NaN at the end). */
   private peek(): number {
-    const c = this.text.charCodeAt(this.s.pos);
-    return c <= 32 ? this.s.skipSpace() : c;
+    const c = this.text.charCodeAt(this.pos);
+    return c <= 32 ? this.skipSpace() : c;
   }
 
-  private expect(code: number): void {
-    if (this.peek() !== code) throw UNSURE;
-    this.s.pos++;
+  /** Past the character at the position (a comma, a bracket), at the first character after white space. */
+  private step(): number {
+    const c = this.text.charCodeAt(++this.pos);
+    return c <= 32 ? this.skipSpace() : c;
   }
 
   /** At a value: true (and past it) when it is null. */
   private isNull(): boolean {
     if (this.peek() !== 110) return false;
-    this.s.literal('null', null);
+    this.literal('null', null);
     return true;
   }
 
@@ -53,13 +52,13 @@ class Reader {
     this.members((name) => {
       if (name === 'extra') {
         if (extra !== undefined) throw UNSURE;
-        extra = this.s.value(1);
-      } else if (name !== 'data') this.s.value(1);
+        extra = this.value(1);
+      } else if (name !== 'data') this.value(1);
       else if (surveys !== undefined) throw UNSURE;
       else if (this.isNull()) surveys = [];
       else
         this.members((inner) => {
-          if (inner !== 'surveys') this.s.value(2);
+          if (inner !== 'surveys') this.value(2);
           else if (surveys !== undefined) throw UNSURE;
           else surveys = this.isNull() ? [] : (this.elements(surveySpec, 3) as Survey[]);
         });
@@ -72,206 +71,230 @@ class Reader {
 
   /** The members of an object at '{', each name handed to `member` at its value. */
   private members(member: (name: string) => void): void {
-    const s = this.s;
-    this.expect(123);
+    if (this.peek() !== 123) throw UNSURE;
+    this.pos++;
     let c = this.peek();
     if (c === 125) {
-      s.pos++;
+      this.pos++;
       return;
     }
     for (;;) {
       if (c !== 34) throw UNSURE;
-      const name = s.string();
-      this.expect(58);
+      const name = this.string();
+      if (this.peek() !== 58) throw UNSURE;
+      this.pos++;
       member(name);
       c = this.peek();
-      s.pos++;
-      if (c === 125) return;
+      if (c === 125) {
+        this.pos++;
+        return;
+      }
       if (c !== 44) throw UNSURE;
-      c = this.peek();
+      c = this.step();
     }
   }
 
   /** The elements of an array at '[' (`depth` its depth) that are objects, each read as a record. */
   private elements(spec: Spec, depth: number): object[] {
     const out: object[] = [];
-    this.expect(91);
-    if (this.peek() === 93) this.s.pos++;
-    else
-      for (;;) {
-        if (this.peek() === 123) out.push(this.record(spec, depth + 1));
-        else this.s.value(depth);
-        const c = this.peek();
-        this.s.pos++;
-        if (c === 93) break;
-        if (c !== 44) throw UNSURE;
+    if (this.peek() !== 91) throw UNSURE;
+    this.pos++;
+    let c = this.peek();
+    if (c === 93) {
+      this.pos++;
+      return out;
+    }
+    for (;;) {
+      if (c === 123) out.push(this.record(spec, depth + 1));
+      else this.value(depth);
+      c = this.peek();
+      if (c === 93) {
+        this.pos++;
+        return out;
       }
-    return out;
+      if (c !== 44) throw UNSURE;
+      c = this.step();
+    }
   }
 
   /** A record at '{'; `depth` counts it as the tree reader would. */
   record(spec: Spec, depth: number): object {
     if (depth > MAX_DEPTH) throw UNSURE;
     const text = this.text;
-    const s = this.s;
     const r = spec.make() as Record<string, unknown>;
     const fields = spec.fields;
-    s.pos++;
-    let c = this.peek();
+    let c = this.step();
     if (c === 125) {
-      s.pos++;
+      this.pos++;
       return r;
     }
     let next = 0;
     for (;;) {
       if (c !== 34) throw UNSURE;
+      // Mostly the member the writer puts next: recognised in place, no name read.
       let f: Field | undefined = fields[next];
-      if (f !== undefined && text.startsWith(f.quoted, s.pos)) s.pos += f.quoted.length;
-      else f = spec.byName.get(s.string());
-      this.expect(58);
-      if (f === undefined) s.value(depth);
+      if (f !== undefined && (names.byCodes ? nameAt(text, this.pos, f.codes) : text.startsWith(f.quoted, this.pos)))
+        this.pos += f.codes.length;
+      else f = spec.byName.get(this.string());
+      c = text.charCodeAt(this.pos);
+      if (c !== 58 && (c > 32 || this.skipSpace() !== 58)) throw UNSURE;
+      c = this.step();
+      if (f === undefined) this.value(depth);
       else {
-        r[f.prop] = this.field(f, depth);
+        r[f.prop] = this.field(f, c, depth);
         next = f.index + 1;
       }
-      c = this.peek();
-      s.pos++;
-      if (c === 125) return r;
-      if (c !== 44) throw UNSURE;
-      c = this.peek();
+      c = text.charCodeAt(this.pos);
+      if (c <= 32) c = this.skipSpace();
+      if (c === 44) c = this.step();
+      else if (c === 125) {
+        this.pos++;
+        return r;
+      } else throw UNSURE;
     }
   }
 
-  private field(f: Field, depth: number): unknown {
-    if (this.isNull()) return null;
-    const s = this.s;
-    const c = this.peek();
+  /** The value of field `f`, whose first character `c` is. */
+  private field(f: Field, c: number, depth: number): unknown {
     switch (f.kind) {
-      case K.Int: {
-        const v = c === 45 || (c >= 48 && c <= 57) ? s.number() : null;
-        if (typeof v !== 'number') throw UNSURE;
-        return v;
-      }
+      case K.Int:
+        if (c === 45 || (c >= 48 && c <= 57)) {
+          const v = this.number();
+          if (typeof v === 'number') return v;
+          throw UNSURE;
+        }
+        break;
       case K.Text:
-        if (c !== 34) throw UNSURE;
-        return s.string();
+        if (c === 34) return this.string();
+        break;
       case K.Bool:
-        if (c === 116) return s.literal('true', true);
-        if (c === 102) return s.literal('false', false);
-        throw UNSURE;
+        if (c === 116) return this.literal('true', true);
+        if (c === 102) return this.literal('false', false);
+        break;
       case K.Real:
-      case K.Number: {
-        if (!(c === 45 || (c >= 48 && c <= 57))) throw UNSURE;
-        const v = s.number();
-        if (typeof v === 'number') return v;
-        if (f.kind === K.Number) return v;
-        if (!Number.isFinite(v.value)) throw UNSURE;
-        return v.value;
-      }
+      case K.Number:
+        if (c === 45 || (c >= 48 && c <= 57)) {
+          const v = this.number();
+          if (typeof v === 'number' || f.kind === K.Number) return v;
+          if (!Number.isFinite(v.value)) throw UNSURE;
+          return v.value;
+        }
+        break;
       case K.Record:
-        if (c !== 123) throw UNSURE;
-        return this.record(f.spec!, depth + 1);
+        if (c === 123) return this.record(f.spec!, depth + 1);
+        break;
       case K.Raw:
-        if (c !== 123) throw UNSURE;
-        return s.value(depth);
+        if (c === 123) return this.value(depth);
+        break;
       case K.RecordList:
       case K.IntList:
       case K.TextList:
       case K.BoolList:
-        if (c !== 91) throw UNSURE;
-        return this.array(f, depth + 1);
+        if (c === 91) return this.items(f, depth + 1);
+        break;
       default:
-        if (c !== 123) throw UNSURE;
-        return this.map(f, depth + 1);
+        if (c === 123) return this.idMap(f, depth + 1);
     }
+    if (c === 110) return this.literal('null', null);
+    throw UNSURE;
   }
 
-  private array(f: Field, depth: number): unknown[] {
+  private items(f: Field, depth: number): unknown[] {
     if (depth > MAX_DEPTH) throw UNSURE;
-    const s = this.s;
+    const text = this.text;
     const out: unknown[] = [];
-    s.pos++;
-    if (this.peek() === 93) {
-      s.pos++;
+    let c = this.step();
+    if (c === 93) {
+      this.pos++;
       return out;
     }
     const kind = f.kind;
     for (;;) {
-      if (this.isNull()) out.push(null);
-      else {
-        const c = this.peek();
-        if (kind === K.RecordList) {
-          if (c !== 123) throw UNSURE;
-          out.push(this.record(f.spec!, depth + 1));
-        } else if (kind === K.TextList) {
-          if (c !== 34) throw UNSURE;
-          out.push(s.string());
-        } else if (kind === K.IntList) {
-          const v = c === 45 || (c >= 48 && c <= 57) ? s.number() : null;
-          if (typeof v !== 'number') throw UNSURE;
-          out.push(v);
-        } else if (c === 116) out.push(s.literal('true', true));
-        else if (c === 102) out.push(s.literal('false', false));
-        else throw UNSURE;
-      }
-      const c = this.peek();
-      s.pos++;
-      if (c === 93) return out;
-      if (c !== 44) throw UNSURE;
+      if (kind === K.RecordList && c === 123) out.push(this.record(f.spec!, depth + 1));
+      else if (kind === K.TextList && c === 34) out.push(this.string());
+      else if (kind === K.IntList && (c === 45 || (c >= 48 && c <= 57))) {
+        const v = this.number();
+        if (typeof v !== 'number') throw UNSURE;
+        out.push(v);
+      } else if (kind === K.BoolList && c === 116) out.push(this.literal('true', true));
+      else if (kind === K.BoolList && c === 102) out.push(this.literal('false', false));
+      else if (c === 110) out.push(this.literal('null', null));
+      else throw UNSURE;
+      c = text.charCodeAt(this.pos);
+      if (c <= 32) c = this.skipSpace();
+      if (c === 44) c = this.step();
+      else if (c === 93) {
+        this.pos++;
+        return out;
+      } else throw UNSURE;
     }
   }
 
   /** The id of a member name at '"': its digits read in place, any other name as `intKey` reads it. */
   private id(): number {
     const text = this.text;
-    const start = this.s.pos + 1;
+    const start = this.pos + 1;
     let value = 0;
     let i = start;
     for (let d = text.charCodeAt(i) - 48; d >= 0 && d <= 9; d = text.charCodeAt(++i) - 48) value = value * 10 + d;
     if (text.charCodeAt(i) === 34 && i > start && i - start <= 15) {
-      this.s.pos = i + 1;
+      this.pos = i + 1;
       return value;
     }
-    return intKey(this.s.string());
+    return intKey(this.string());
   }
 
   /** The integer-keyed maps (in text order) and the attribute map of a sample. */
-  private map(f: Field, depth: number): Map<unknown, unknown> {
+  private idMap(f: Field, depth: number): Map<unknown, unknown> {
     if (depth > MAX_DEPTH) throw UNSURE;
-    const s = this.s;
     const out = new Map<unknown, unknown>();
-    s.pos++;
-    let c = this.peek();
+    let c = this.step();
     if (c === 125) {
-      s.pos++;
+      this.pos++;
       return out;
     }
     const kind = f.kind;
     for (;;) {
       if (c !== 34) throw UNSURE;
-      // Two names of one id (or one name twice): the tree path's order rules decide.
-      const key = kind === K.TextRecordMap ? s.string() : this.id();
-      if (out.has(key)) throw UNSURE;
-      this.expect(58);
+      const key = kind === K.TextRecordMap ? this.string() : this.id();
+      if (this.peek() !== 58) throw UNSURE;
+      c = this.step();
       let v: unknown;
-      c = this.peek();
-      if (c === 110) v = this.isNull() && null;
+      if (c === 110) v = this.literal('null', null);
       else if (kind === K.IntTextMap) {
         if (c !== 34) throw UNSURE;
-        v = s.string();
+        v = this.string();
       } else if (c === 123) v = this.record(f.spec!, depth + 1);
       else if (kind === K.IntRecordMap) {
-        s.value(depth);
+        this.value(depth);
         v = null;
       } else throw UNSURE;
+      const size = out.size;
       out.set(key, v);
+      // Two names of one id (or one name twice): the tree path's order rules decide.
+      if (out.size === size) throw UNSURE;
       c = this.peek();
-      s.pos++;
-      if (c === 125) return out;
-      if (c !== 44) throw UNSURE;
-      c = this.peek();
+      if (c === 44) c = this.step();
+      else if (c === 125) {
+        this.pos++;
+        return out;
+      } else throw UNSURE;
     }
   }
+}
+
+/**
+ * How the member the writer puts next is recognised. JavaScriptCore calls `startsWith` at many times
+ * the cost of comparing the codes in place; V8 (Chromium's web view) compiles it in, and there the
+ * loop costs more. V8 is told by its stack lines ("    at …"). Either way gives the same records.
+ */
+export const names = { byCodes: !/^\s+at /m.test(new Error().stack ?? '') };
+
+/** Whether the characters `codes` are in the text at `at`, compared one by one. */
+function nameAt(text: string, at: number, codes: Uint16Array): boolean {
+  const n = codes.length;
+  for (let k = n - 1; k >= 0; k--) if (text.charCodeAt(at + k) !== codes[k]) return false;
+  return true;
 }
 
 function readFile<T>(text: string, spec: Spec, tree: (element: JsonValue) => T): T[] {

@@ -63,6 +63,8 @@ export interface Field {
   kind: K;
   /** '"name"', to recognise the expected member in place. */
   quoted: string;
+  /** The character codes of `quoted`. */
+  codes: Uint16Array;
   /** What the text writer puts before the value: '{"name":' for the first field, else ',"name":'. */
   lead: string;
   /** The lead with a null value, and with an empty list: the writer's most common members as one piece. */
@@ -92,6 +94,7 @@ function spec(make: () => object, defs: FieldDef[]): Spec {
         prop: prop ?? name,
         kind,
         quoted: `"${name}"`,
+        codes: Uint16Array.from(`"${name}"`, (ch) => ch.charCodeAt(0)),
         lead: `${s.fields.length === 0 ? '{' : ','}"${name}":`,
         leadNull: `${s.fields.length === 0 ? '{' : ','}"${name}":null`,
         leadEmpty: `${s.fields.length === 0 ? '{' : ','}"${name}":[]`,
