@@ -21,6 +21,7 @@ import {
   writeSurveys,
 } from './recordCodec';
 import { names } from './recordCodec/reader';
+import { writerWays } from './recordCodec/writer';
 import { Sample } from './Sample';
 import { SampleAnswer } from './SampleAnswer';
 import { Survey } from './Survey';
@@ -195,11 +196,15 @@ describe('fast and tree paths agree', () => {
     ],
     [
       'texts that look like a name prefix, beside names that natives reorder',
-      '[{"name":"\ue000","samples":[{"extra":{"1":{"name":"\ue000x"},"b":{"value":"a\\"\ue000"}},"groupName":"\\"\ue000"}]}]',
+      '[{"name":"\u00ff","samples":[{"extra":{"1":{"name":"\u00ffx"},"b":{"value":"a\\"\u00ff"}},"groupName":"\\"\u00ff"}]}]',
     ],
     [
       'texts holding a name prefix, in a sample whose names natives reorder',
-      '[{"samples":[{"extra":{"1":{"name":"a\ue000b","value":"\\u0001"},"b":{"value":"\ue000"}},"groupName":"x\ue000"}]}]',
+      '[{"samples":[{"extra":{"1":{"name":"a\u00ffb","value":"\\u0001"},"b":{"value":"\u00ff"}},"groupName":"x\u00ff"}]}]',
+    ],
+    [
+      'attribute names that begin with a name prefix, in maps whose names natives reorder or keep',
+      '[{"samples":[{"extra":{"\u00ff1":{"index":1},"2":{"name":"\u00ff"}}},{"extra":{"\u00ffa":{"index":2},"b":null}}]}]',
     ],
     [
       'member names that begin or end like the expected one',
@@ -238,6 +243,24 @@ describe('fast and tree paths agree', () => {
       names.byCodes = was;
     }
   });
+
+  it.each([true, false])(
+    'writes survey files alike, with the samples made plain (%s) or handed over as records',
+    (plain) => {
+      // each engine takes one way: both are run here
+      const was = writerWays.plainSamples;
+      writerWays.plainSamples = plain;
+      try {
+        const before = { ...treePathTakeovers };
+        for (const text of [`[${survey}]`, generateSurveyFile(30, 10), generateSurveyFile(30, 10, { harsh: false })])
+          expect(compare('surveys', text)).toBe('read');
+        expect(treePathTakeovers).toEqual(before);
+        for (const t of mutatedTexts(`[${survey}]`, 'tree', 300, codec)) compare('surveys', t);
+      } finally {
+        writerWays.plainSamples = was;
+      }
+    },
+  );
 
   it('refuses a raw control character in a text alike, wherever it is', () => {
     for (const text of controlTexts()) expect(compare('surveys', text)).toBe('refused');

@@ -6,7 +6,7 @@ import { JsonScanner, jsonPasses, MAX_DEPTH, parseJson, type JsonValue } from '.
 import { intKey } from '../recordJson';
 import { SampleAnswer } from '../SampleAnswer';
 import { Survey } from '../Survey';
-import { K, sampleAnswerSpec, surveySpec, treePathTakeovers, UNSURE, type Field, type Spec } from './records';
+import { K, sampleAnswerSpec, surveySpec, treePathTakeovers, UNSURE, v8, type Field, type Spec } from './records';
 
 // The reader is the scanner itself: the position is its own field, not one behind another object,
 // and the white space between members (none in the files the app writes) is checked for in place.
@@ -286,9 +286,9 @@ class Reader extends JsonScanner {
 /**
  * How the member the writer puts next is recognised. JavaScriptCore calls `startsWith` at many times
  * the cost of comparing the codes in place; V8 (Chromium's web view) compiles it in, and there the
- * loop costs more. V8 is told by its stack lines ("    at …"). Either way gives the same records.
+ * loop costs more. Either way gives the same records.
  */
-export const names = { byCodes: !/^\s+at /m.test(new Error().stack ?? '') };
+export const names = { byCodes: !v8 };
 
 /** Whether the characters `codes` are in the text at `at`, compared one by one. */
 function nameAt(text: string, at: number, codes: Uint16Array): boolean {

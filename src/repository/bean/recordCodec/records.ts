@@ -35,6 +35,12 @@ import { Survey } from '../Survey';
 class Unsure {}
 export const UNSURE = new Unsure();
 
+/**
+ * Whether this is V8 (Chromium's web view), told by its stack lines ("    at …"): where the fast
+ * paths' costs differ between engines, each takes its cheaper way; both ways give the same result.
+ */
+export const v8 = /^\s+at /m.test(new Error().stack ?? '');
+
 /** How often the tree path took over: a well-formed file that makes it do so has lost the fast path. */
 export const treePathTakeovers = { reads: 0, writes: 0 };
 

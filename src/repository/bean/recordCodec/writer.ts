@@ -16,7 +16,7 @@ import {
 } from '../../../common/json/json';
 import type { SampleAnswer } from '../SampleAnswer';
 import type { Survey } from '../Survey';
-import { K, sampleAnswerSpec, surveySpec, treePathTakeovers, UNSURE, type Field, type Spec } from './records';
+import { K, sampleAnswerSpec, surveySpec, treePathTakeovers, UNSURE, v8, type Field, type Spec } from './records';
 
 /**
  * Whether native JSON writes a record of this spec, and everything under it, as the file has it:
@@ -48,7 +48,9 @@ function writesNatively(s: Spec, seen: Map<Spec, boolean>): boolean {
   return native;
 }
 
+/** The records handed to native JSON as they are, in each of the writer's ways. */
 const nativeSpecs = new Set<Spec>();
+const nativeOutsideSamples = new Set<Spec>();
 {
   const all = new Set<Spec>();
   const visit = (s: Spec) => {
@@ -60,7 +62,23 @@ const nativeSpecs = new Set<Spec>();
   visit(surveySpec);
   const seen = new Map<Spec, boolean>();
   for (const s of all) if (writesNatively(s, seen)) nativeSpecs.add(s);
+  const inSample = new Set<Spec>();
+  const under = (s: Spec) => {
+    if (inSample.has(s)) return;
+    inSample.add(s);
+    for (const f of s.fields) if (f.spec !== null) under(f.spec);
+  };
+  under(surveySpec.byName.get('samples')!.spec!);
+  for (const s of nativeSpecs) if (!inSample.has(s)) nativeOutsideSamples.add(s);
 }
+
+/**
+ * Whether everything in a sample is made a plain object. JavaScriptCore's JSON.stringify takes its
+ * fast path only over plain objects: one record with a prototype of its own in a run of samples
+ * sends the whole run down its slow path (about 15 % of the survey write there). V8 writes records
+ * as fast as plain objects, and making them costs it about 5 %. Either way gives the same text.
+ */
+export const writerWays = { plainSamples: !v8 };
 
 /** A marker in the native text, for a member whose text native JSON cannot make (such as 1.0). */
 const MARK = '\\u0001';
@@ -68,13 +86,15 @@ const MARK_CLOSE = '\\u0001"';
 /**
  * Put before every name of a map whose names native objects would reorder (integer-like ones
  * first, ascending): no JSON escape is needed for it, and it is taken out of the text afterwards.
+ * A Latin-1 character: JavaScriptCore's fast JSON.stringify writes no name with a wider one.
  */
-const PREFIX = '\ue000';
+const PREFIX = '\u00ff';
 
 /** Records of a list written by one native call. */
 const RUN = 64;
 
 class Writer {
+  private readonly native = writerWays.plainSamples ? nativeOutsideSamples : nativeSpecs;
   private readonly texts: string[] = [];
   private prefixed = 0;
 
@@ -140,7 +160,7 @@ class Writer {
    */
   pieces(r: Record<string, unknown>, spec: Spec, out: string[]): void {
     const fields = spec.fields;
-    if (fields.length === 0 || nativeSpecs.has(spec)) {
+    if (fields.length === 0 || this.native.has(spec)) {
       this.text(this.child(r, spec), out);
       return;
     }
@@ -153,7 +173,7 @@ class Writer {
       else if (f.kind === K.Record) {
         if (typeof v !== 'object') throw UNSURE;
         this.pieces(v as Record<string, unknown>, f.spec!, out);
-      } else if (f.kind === K.RecordList && !nativeSpecs.has(f.spec!)) {
+      } else if (f.kind === K.RecordList && !this.native.has(f.spec!)) {
         if (!Array.isArray(v)) throw UNSURE;
         // In runs of records: a run's text is long enough to be made outside the young heap, so the
         // texts waiting for the join are not copied by each collection.
@@ -184,7 +204,7 @@ class Writer {
   }
 
   private child(v: unknown, spec: Spec): unknown {
-    return v === null || v === undefined || nativeSpecs.has(spec) ? v : this.record(v as Record<string, unknown>, spec);
+    return v === null || v === undefined || this.native.has(spec) ? v : this.record(v as Record<string, unknown>, spec);
   }
 
   private field(f: Field, v: unknown): unknown {
@@ -212,7 +232,7 @@ class Writer {
       case K.RecordList: {
         if (!Array.isArray(v)) throw UNSURE;
         const spec = f.spec!;
-        if (nativeSpecs.has(spec)) return v;
+        if (this.native.has(spec)) return v;
         const out = new Array<unknown>(v.length);
         for (let i = 0; i < v.length; i++) out[i] = this.child(v[i], spec);
         return out;
