@@ -188,6 +188,14 @@ describe('fast and tree paths agree', () => {
     ['raw names that natives reorder', '[{"questionnaire":{"dropdown":{"b":1,"2":2,"1":3,"__proto__":4,"-1":5}}}]'],
     ['attribute names that natives reorder', '[{"samples":[{"extra":{"b":{"index":1},"2":null,"1":{"type":2}}}]}]'],
     ['a duplicate attribute', '[{"samples":[{"extra":{"a":{"index":1},"a":null}}]}]'],
+    [
+      'numbered attribute names, ascending or not, before other names or after them',
+      '[{"samples":[{"extra":{"1":{"index":1},"2":null,"10":{"index":3},"a":{"type":2},"b":null}},' +
+        '{"extra":{"a":null,"1":{"index":1}}},{"extra":{"10":null,"2":null}},{"extra":{"0":null,"01":null,"1.0":null}},' +
+        '{"extra":{"4294967294":null,"4294967295":null}},{"extra":{"4294967295":null,"4294967294":null}},' +
+        '{"extra":{"7":null,"7e0":null,"":null}},{"extra":{"01":null,"2":null}},{"extra":{"1.0":null,"3":null}}]}]',
+    ],
+    ['raw numbered names in ascending order', '[{"questionnaire":{"dropdown":{"1":[1],"3":{"2":0,"1":1},"b":3}}}]'],
     ['coordinates', '[{"samples":[{"locations":[{"longitude":116,"latitude":39.5},{"longitude":1e400}]}]}]'],
     ['a text that looks like a marker', '[{"name":"\\u00010\\u0001","desc":"\\u0001"}]'],
     [

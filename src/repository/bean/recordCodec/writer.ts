@@ -73,10 +73,11 @@ const nativeOutsideSamples = new Set<Spec>();
 }
 
 /**
- * Whether everything in a sample is made a plain object. JavaScriptCore's JSON.stringify takes its
- * fast path only over plain objects: one record with a prototype of its own in a run of samples
- * sends the whole run down its slow path (about 15 % of the survey write there). V8 writes records
- * as fast as plain objects, and making them costs it about 5 %. Either way gives the same text.
+ * Whether everything in a sample is made a plain object, with no numbered member names.
+ * JavaScriptCore's JSON.stringify takes its fast path only over plain objects without numbered
+ * members: one record with a prototype of its own in a run of samples sends the whole run down its
+ * slow path (about 15 % of the survey write there). V8 writes records as fast as plain objects, and
+ * making them costs it about 5 %. Either way gives the same text.
  */
 export const writerWays = { plainSamples: !v8 };
 
@@ -94,7 +95,8 @@ const PREFIX = '\u00ff';
 const RUN = 64;
 
 class Writer {
-  private readonly native = writerWays.plainSamples ? nativeOutsideSamples : nativeSpecs;
+  private readonly plainSamples = writerWays.plainSamples;
+  private readonly native = this.plainSamples ? nativeOutsideSamples : nativeSpecs;
   private readonly texts: string[] = [];
   private prefixed = 0;
 
@@ -273,17 +275,31 @@ class Writer {
    */
   private prefix(v: Map<unknown, unknown>, int: boolean): string {
     let last = -1;
+    // a name that is no index seen: an index after it would be put before it
+    let named = false;
     for (const k of v.keys()) {
       // a name that is no text: the records' writers refuse it
       if (!int && typeof k !== 'string') throw UNSURE;
-      const inPlace = int
-        ? Number.isInteger(k) && (k as number) > last && (k as number) < 0xffffffff
-        : plainName(k as string);
+      let inPlace: boolean;
+      if (int) {
+        inPlace = Number.isInteger(k) && (k as number) > last && (k as number) < 0xffffffff;
+        last = k as number;
+      } else {
+        const index = indexName(k as string);
+        if (index === NOT_A_NUMBER) {
+          inPlace = k !== '__proto__';
+          named = true;
+        } else {
+          // numbered names in ascending order, before all others (as codes often are), keep their
+          // order; but JavaScriptCore writes an object with numbered members on its slow path
+          inPlace = !this.plainSamples && index >= 0 && !named && index > last;
+          last = index;
+        }
+      }
       if (!inPlace) {
         this.prefixed += v.size;
         return PREFIX;
       }
-      if (int) last = k as number;
     }
     return '';
   }
@@ -306,10 +322,20 @@ class Writer {
   }
 }
 
-/** A member name a native object keeps in place: not integer-like, not the prototype. */
-function plainName(k: string): boolean {
+const NOT_A_NUMBER = -1;
+
+/**
+ * What place a native object gives a member name: an array index (a canonical integer below
+ * 2^32 - 1, put before all other names, ascending) as that number; NOT_A_NUMBER for a name that does
+ * not begin with a digit (kept in the order it was added); -2 for the other names beginning with a
+ * digit, whose place is not worth relying on.
+ */
+function indexName(k: string): number {
   const c = k.charCodeAt(0);
-  return !(c >= 48 && c <= 57) && k !== '__proto__';
+  if (!(c >= 48 && c <= 57)) return NOT_A_NUMBER;
+  if (k.length > 10) return -2;
+  const n = Number(k);
+  return n < 0xffffffff && String(n) === k ? n : -2;
 }
 
 /**
