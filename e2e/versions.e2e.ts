@@ -4,6 +4,7 @@ import type { Page } from '@playwright/test';
 import { accountState } from '../server/routes/account';
 import type { SeededVersion } from '../server/routes/answerVersions';
 import { surveyJson } from '../src/samplepage/testing/sampleJson';
+import { finishedEntrances } from '../src/updateAnswer/testing/versionFixtures';
 import {
   currentDialog,
   expect,
@@ -23,14 +24,6 @@ const UPLOADED = Date.UTC(2026, 4, 1, 1, 30, 0, 0);
 
 /** A version of the sample in which both entrances were finished elsewhere (the sample becomes completed). */
 function finishedVersion(sampleId: number, branchId: number, uploadTime: number): SeededVersion {
-  const entrance = (id: number, path: number[]) => ({
-    entranceId: id,
-    questionAnswers: {},
-    answerPaths: path,
-    state: { id: 3, desc: null },
-    contactRecords: [],
-    version: 3,
-  });
   return {
     sampleId,
     branchId,
@@ -39,7 +32,7 @@ function finishedVersion(sampleId: number, branchId: number, uploadTime: number)
       branchId,
       surveyId: 7,
       sampleId,
-      answers: { '1': entrance(1, [101, 102]), '2': entrance(2, [201, 202]) },
+      answers: finishedEntrances(),
       sampleRemarks: [],
       needPersistence: false,
       needUpload: false,

@@ -32,8 +32,8 @@ export function surveyWith(samples: (SampleInit | null)[]) {
   ];
 }
 
-/** A server version whose two entrances are both finished (the sample state it gives is 3), marked by a remark. */
-export function versionDoc(sampleId: number, marker: string) {
+/** Two finished entrances (1 and 2, two questions each), as a version's answers. */
+export function finishedEntrances() {
   const entrance = (id: number, path: number[]) => ({
     entranceId: id,
     questionAnswers: {},
@@ -42,11 +42,16 @@ export function versionDoc(sampleId: number, marker: string) {
     contactRecords: [],
     version: 3,
   });
+  return { '1': entrance(1, [101, 102]), '2': entrance(2, [201, 202]) };
+}
+
+/** A server version whose two entrances are both finished (the sample state it gives is 3), marked by a remark. */
+export function versionDoc(sampleId: number, marker: string) {
   return {
     branchId: 0,
     surveyId: SURVEY,
     sampleId,
-    answers: { '1': entrance(1, [101, 102]), '2': entrance(2, [201, 202]) },
+    answers: finishedEntrances(),
     sampleRemarks: [{ id: 'srv', type: 1, content: marker, timestamp: 1, creator: '督导', extra: null }],
     needPersistence: true,
     needUpload: true,

@@ -1,11 +1,12 @@
 // Writing the survey and answer files, exactly as the records' own toJson over the codec's value
 // tree writes them; on any doubt that tree path writes the file. The survey file is written by
 // native JSON.stringify over the records themselves, plain objects made only for the records
-// native JSON would write otherwise, in pieces (the survey's own members, runs of samples) joined
-// once, so what native JSON cannot write is mended in each piece's short text; answer files, whose maps mostly come out of id order, are
+// native JSON would write otherwise (and, in JavaScriptCore, for everything in a sample), in pieces
+// (the survey's own members, runs of samples) joined once, so what native JSON cannot write is
+// mended in each piece's short text; answer files, whose maps mostly come out of id order, are
 // written piece by piece. One exception: the records handed to native JSON as they are (the
-// questionnaire's, a sample's attributes, remarks, states) are not looked through, so a NaN or an
-// undefined there is written as null or left out where the tree writer would refuse the file.
+// questionnaire's, and in V8 a sample's attributes, remarks, states) are not looked through, so a
+// NaN or an undefined there is written as null or left out where the tree writer would refuse the file.
 import {
   JsonReal,
   jsonPasses,
