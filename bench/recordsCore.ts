@@ -89,6 +89,31 @@ const fresh = (text: string) => text.split('').join('');
 const asRead = (text: string) =>
   typeof TextEncoder === 'function' ? new TextDecoder().decode(new TextEncoder().encode(text)) : text;
 
+/** A known cost, added to every answer write in a race of its own: the figures must show it. */
+const SELF_CHECK_MS = 1;
+
+function selfCheck(host: Host, answerText: string, rounds: number): void {
+  const records = readSampleAnswers(answerText)!;
+  const spin = (ms: number) => {
+    const end = host.now() + ms;
+    while (host.now() < end);
+  };
+  const raced = race(
+    host,
+    [
+      ['answer write', () => flat(writeSavedAnswers(records))],
+      ['answer write + known cost', () => (flat(writeSavedAnswers(records)), spin(SELF_CHECK_MS))],
+    ],
+    rounds,
+    10,
+  );
+  const shift = raced.times.get('answer write + known cost')! - raced.times.get('answer write')!;
+  host.print(
+    `self-check: ${SELF_CHECK_MS} ms added to each answer write moved it by ${shift.toFixed(2)} ms ` +
+      `(${Math.abs(shift - SELF_CHECK_MS) <= SELF_CHECK_MS / 2 ? 'seen' : 'NOT seen'})`,
+  );
+}
+
 export function runRecordsBench(host: Host, o: BenchOptions): Aim[] {
   const aims: Aim[] = [];
   const show = (r: Raced) => [...r.times].map(([n, t]) => `${n} ${t.toFixed(2)} ms`).join(' | ');
@@ -164,6 +189,7 @@ export function runRecordsBench(host: Host, o: BenchOptions): Aim[] {
     SampleAnswer.fromJson,
     10,
   );
+  selfCheck(host, answerText, o.rounds);
   if (o.answerOnly) return aims;
 
   // The download: the reply of GET "/surveys" read into surveys (as the survey load hands it to the
